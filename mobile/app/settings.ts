@@ -1,0 +1,24 @@
+import Constants from "expo-constants";
+
+import { defaultServerAddress } from "../platform/serverAddress";
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith("/") ? address : `${address}/`;
+}
+
+function isOn(value: string | undefined): boolean {
+  return value === "1" || value?.toLowerCase() === "true";
+}
+
+// The bundler inlines EXPO_PUBLIC_* values at build time.
+const configuredApiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? "";
+
+export const API_BASE_URL: string =
+  configuredApiBaseUrl !== "" ? withTrailingSlash(configuredApiBaseUrl) : defaultServerAddress();
+
+export const SUPPORT_EMAIL: string =
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL || "support@yumbrix.app";
+
+export const IS_DEBUG_MODE: boolean = isOn(process.env.EXPO_PUBLIC_IS_DEBUG_MODE);
+
+export const APP_VERSION: string = Constants.expoConfig?.version ?? "2.6.0";
