@@ -1,0 +1,160 @@
+import type { Generated } from "kysely";
+
+// Tables of checkout, coupons, orders, reviews, problems, staff and notifications.
+// Times are epoch milliseconds, money integer halalas, flags 0 or 1.
+
+export interface CouponsTable {
+  id: Generated<number>;
+  /** Upper-cased code: what check_coupon matches against. */
+  code: string;
+  kind: "percent" | "fixed";
+  /** Whole percent (1–99) for "percent", halalas (≥ 100) for "fixed". */
+  value: number;
+  /** Null: valid at every restaurant. */
+  restaurant_id: number | null;
+  expires_at: number | null;
+  created_at: number;
+}
+
+/** The coupon a device session's cart carries until an order uses it. */
+export interface CartCouponsTable {
+  session_key: string;
+  coupon_id: number;
+  checked_at: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  /** Null once the customer's account is deleted: the order stays for the restaurant. */
+  user_id: number | null;
+  restaurant_id: number;
+  status: string;
+  order_type: "pickup" | "delivery";
+  /** The chosen slot's start; null for "as soon as possible". */
+  scheduled_for: number | null;
+  delivery_location: string;
+  payment_method: string;
+  comment: string;
+  reduce_waste: number;
+  coupon_id: number | null;
+  subtotal: number;
+  savings: number;
+  delivery_fee: number;
+  total: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  item_id: number;
+  variant_id: number | null;
+  /** JSON array of add-on option ids. */
+  addon_ids: string;
+  name: string;
+  /** JSON array of the variant and add-on names and the comment, as the cart showed them. */
+  extra: string;
+  comment: string;
+  quantity: number;
+  line_total: number;
+  position: number;
+}
+
+/** Checkouts we asked the payment gateway for; `order_id` links the one order each paid. */
+export interface CheckoutsTable {
+  checkout_id: string;
+  user_id: number | null;
+  restaurant_id: number;
+  order_type: "pickup" | "delivery";
+  payment_method: string;
+  amount: number;
+  order_id: number | null;
+  created_at: number;
+}
+
+/** The development gateway's own record of its checkouts (stands in for the remote host). */
+export interface DevPaymentsTable {
+  checkout_id: string;
+  amount: number;
+  currency: string;
+  brand: string;
+  status: "pending" | "paid" | "declined";
+  /** Last four digits only; the card itself is never kept. */
+  card_last4: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ReviewsTable {
+  order_id: number;
+  user_id: number | null;
+  rating: number;
+  comment: string;
+  created_at: number;
+}
+
+export interface OrderProblemsTable {
+  order_id: number;
+  user_id: number | null;
+  kind: number;
+  description: string;
+  created_at: number;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  email_key: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface StaffTokensTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface FcmTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  updated_at: number;
+}
+
+export interface NotificationPreferencesTable {
+  user_id: number;
+  order_notifications: number;
+  promo_notifications: number;
+  promo_notifications_whatsapp: number;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON object of texts. */
+  data: string;
+  sent_at: number;
+}
+
+export interface OrderTables {
+  coupons: CouponsTable;
+  cart_coupons: CartCouponsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  checkouts: CheckoutsTable;
+  dev_payments: DevPaymentsTable;
+  reviews: ReviewsTable;
+  order_problems: OrderProblemsTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  fcm_tokens: FcmTokensTable;
+  notification_preferences: NotificationPreferencesTable;
+  push_outbox: PushOutboxTable;
+}

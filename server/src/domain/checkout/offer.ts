@@ -1,0 +1,78 @@
+// What a restaurant offers a cart right now: order types, payment methods, slots, fee, minimum.
+import type { Hours, Slot } from "./slots.js";
+import { timeSlots } from "./slots.js";
+
+/** The restaurant columns checkout reads. */
+export interface RestaurantTerms {
+  id: number;
+  name: string;
+  pickup_from: number;
+  pickup_until: number;
+  delivery_from: number;
+  delivery_until: number;
+  pickup_enabled: number;
+  delivery_enabled: number;
+  external_delivery: number;
+  delivery_fee: number;
+  min_delivery_value: number;
+  reduce_waste_enabled: number;
+  accepts_cash: number;
+  accepts_card_on_delivery: number;
+  accepts_mada: number;
+  accepts_credit_card: number;
+  accepts_apple_pay: number;
+}
+
+export const PAYMENT = { cash: "0", cardOnDelivery: "1", mada: "2", creditCard: "3", applePay: "4" } as const;
+export const IN_APP_PAYMENTS: readonly string[] = [PAYMENT.mada, PAYMENT.creditCard, PAYMENT.applePay];
+/** The gateway's brand for each in-app payment code. */
+export const BRANDS: Readonly<Record<string, string>> = { "2": "MADA", "3": "VISA MASTER", "4": "APPLEPAY" };
+
+export interface Offer {
+  pickupEnabled: boolean;
+  deliveryEnabled: boolean;
+  reduceWasteEnabled: boolean;
+  /** Payment codes "0"–"4" the restaurant takes. */
+  payments: string[];
+  pickupSlots: Slot[];
+  deliverySlots: Slot[];
+  deliveryFee: number;
+  minDeliveryValue: number;
+  minReached: boolean;
+}
+
+export function pickupHours(r: RestaurantTerms): Hours {
+  return { from: r.pickup_from, until: r.pickup_until };
+}
+
+export function deliveryHours(r: RestaurantTerms): Hours {
+  return { from: r.delivery_from, until: r.delivery_until };
+}
+
+/** Delivery through the app: the restaurant's own, not the external partner's. */
+export function deliversInApp(r: RestaurantTerms): boolean {
+  return r.delivery_enabled === 1 && r.external_delivery !== 1;
+}
+
+export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: string): Offer {
+  const pickupSlots = r.pickup_enabled === 1 ? timeSlots(now, pickupHours(r), tz, { asap: true }) : [];
+  const deliverySlots = deliversInApp(r) ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
+  const flags: [string, number][] = [
+    [PAYMENT.cash, r.accepts_cash],
+    [PAYMENT.cardOnDelivery, r.accepts_card_on_delivery],
+    [PAYMENT.mada, r.accepts_mada],
+    [PAYMENT.creditCard, r.accepts_credit_card],
+    [PAYMENT.applePay, r.accepts_apple_pay],
+  ];
+  return {
+    pickupEnabled: pickupSlots.length > 0,
+    deliveryEnabled: deliverySlots.length > 0,
+    reduceWasteEnabled: r.reduce_waste_enabled === 1,
+    payments: flags.filter(([, on]) => on === 1).map(([code]) => code),
+    pickupSlots,
+    deliverySlots,
+    deliveryFee: r.delivery_fee,
+    minDeliveryValue: r.min_delivery_value,
+    minReached: subtotal >= r.min_delivery_value,
+  };
+}

@@ -1,0 +1,69 @@
+// The checks an order submission passes before it is priced, each refusal a text the
+// customer can act on.
+import type { OrderType } from "./pricing.js";
+import type { Hours, Slot } from "./slots.js";
+import { findSlot } from "./slots.js";
+import { IN_APP_PAYMENTS, type Offer } from "./offer.js";
+
+export const MSG = {
+  emptyCart: "Your cart is empty - please add some dishes before ordering!",
+  chooseType: "Please select between pick-up and delivery!",
+  noDelivery: "This restaurant currently doesn't offer delivery services - please check back later, choose pick-up, or order from a different restaurant!",
+  noPickup: "This restaurant currently doesn't offer pickup services - please check back later, it may currently be closed!",
+  choosePayment: "Please select a payment method!",
+  paymentNotAccepted: "This restaurant doesn't accept this payment method right now - please select a different payment method!",
+  pickupTime: "Please select a pickup time!",
+  deliveryTime: "Please select a delivery time!",
+  slotGone: "The time you selected is no longer available - please select another time!",
+  payFirst: "Please complete the in-app payment first!",
+  paidOtherwise: "You've already paid in the app - please keep the payment method you paid with!",
+  notInApp: "This payment method is paid on receipt and needs no in-app payment!",
+  minimum: (sar: string) =>
+    `You haven't yet reached the minimum delivery value (SAR ${sar}) - please go back and add some more items to your cart, or choose pick-up!`,
+} as const;
+
+export interface SubmissionInput {
+  ordertype: string;
+  delivery_time: string;
+  pickup_time: string;
+  card_payment_on_delivery: string;
+  checkout_id: string;
+}
+
+export interface AcceptedSubmission {
+  orderType: OrderType;
+  slot: Slot;
+  paymentMethod: string;
+  inApp: boolean;
+}
+
+export type Verdict<T> = { ok: true; value: T } | { ok: false; msg: string };
+
+/** Order type, minimum and payment method: what a checkout (payment) needs too. */
+export function checkTypeAndPayment(input: { ordertype: string; card_payment_on_delivery: string }, offer: Offer, cartLines: number): Verdict<{ orderType: OrderType; paymentMethod: string }> {
+  if (cartLines === 0) return { ok: false, msg: MSG.emptyCart };
+  const type = input.ordertype;
+  if (type !== "pickup" && type !== "delivery") return { ok: false, msg: MSG.chooseType };
+  if (type === "delivery" && !offer.deliveryEnabled) return { ok: false, msg: MSG.noDelivery };
+  if (type === "pickup" && !offer.pickupEnabled) return { ok: false, msg: MSG.noPickup };
+  if (type === "delivery" && !offer.minReached) return { ok: false, msg: MSG.minimum(String(offer.minDeliveryValue / 100)) };
+  const pay = input.card_payment_on_delivery;
+  if (!["0", "1", "2", "3", "4"].includes(pay)) return { ok: false, msg: MSG.choosePayment };
+  if (!offer.payments.includes(pay)) return { ok: false, msg: MSG.paymentNotAccepted };
+  return { ok: true, value: { orderType: type, paymentMethod: pay } };
+}
+
+export function checkSubmission(input: SubmissionInput, offer: Offer, cartLines: number, hours: { pickup: Hours; delivery: Hours }, now: number, tz: string): Verdict<AcceptedSubmission> {
+  const base = checkTypeAndPayment(input, offer, cartLines);
+  if (!base.ok) return base;
+  const { orderType, paymentMethod } = base.value;
+  const chosen = (orderType === "pickup" ? input.pickup_time : input.delivery_time).trim();
+  if (!chosen) return { ok: false, msg: orderType === "pickup" ? MSG.pickupTime : MSG.deliveryTime };
+  const slot = findSlot(chosen, now, orderType === "pickup" ? hours.pickup : hours.delivery, tz, orderType === "pickup");
+  if (!slot) return { ok: false, msg: MSG.slotGone };
+  const inApp = IN_APP_PAYMENTS.includes(paymentMethod);
+  const checkoutId = input.checkout_id.trim();
+  if (inApp && !checkoutId) return { ok: false, msg: MSG.payFirst };
+  if (!inApp && checkoutId) return { ok: false, msg: MSG.paidOtherwise };
+  return { ok: true, value: { orderType, slot, paymentMethod, inApp } };
+}

@@ -1,0 +1,113 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { priceOrder, couponSavingsAnswer } from "../../src/domain/checkout/pricing.js";
+import { timeSlots, findSlot, isOpenAt } from "../../src/domain/checkout/slots.js";
+import { refuseMove, nextStatuses } from "../../src/domain/orders/status.js";
+import { latenessRefusal } from "../../src/domain/problems/lateness.js";
+import { campusTimestamp } from "../../src/domain/checkout/campus-time.js";
+
+const TZ = "Asia/Riyadh"; // UTC+3 all year
+/** An instant given as campus wall time on 5 March 2026. */
+const at = (hhmm: string, day = 5) => Date.parse(`2026-03-${String(day).padStart(2, "0")}T${hhmm}:00+03:00`);
+const h = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+
+describe("time slots", () => {
+  it("runs in quarter hours from now to closing, led by 'As soon as possible' while open", () => {
+    const slots = timeSlots(at("12:07"), { from: h("11:00"), until: h("14:00") }, TZ, { asap: true });
+    assert.deepEqual(slots[0], { id: "asap", value: "asap", label: "As soon as possible", startMs: null });
+    assert.deepEqual(
+      slots.slice(1).map((s) => s.value),
+      ["12:15", "12:30", "12:45", "13:00", "13:15", "13:30", "13:45"].map((t) => `2026-03-05 ${t}`),
+    );
+    assert.equal(slots[1].label, "12:15 PM - 12:30 PM");
+    assert.equal(slots[1].startMs, at("12:15"));
+  });
+
+  const cases: { name: string; now: number; from: string; until: string; asap: boolean; first: string | null; count: number }[] = [
+    { name: "before opening: from opening, no asap", now: at("09:00"), from: "11:00", until: "12:00", asap: true, first: "2026-03-05 11:00", count: 4 },
+    { name: "after closing: nothing", now: at("14:00"), from: "11:00", until: "14:00", asap: true, first: null, count: 0 },
+    { name: "on the grid: the current quarter is still offered", now: at("12:00"), from: "11:00", until: "12:30", asap: false, first: "2026-03-05 12:00", count: 2 },
+    { name: "open past midnight, evening", now: at("23:50"), from: "18:00", until: "01:00", asap: true, first: "asap", count: 5 },
+    { name: "open past midnight, after midnight: yesterday's session only", now: at("00:20", 6), from: "18:00", until: "01:00", asap: true, first: "asap", count: 3 },
+    { name: "closed for the last quarter: only asap", now: at("13:50"), from: "11:00", until: "14:00", asap: true, first: "asap", count: 1 },
+    { name: "equal hours mean closed", now: at("12:00"), from: "12:00", until: "12:00", asap: true, first: null, count: 0 },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const slots = timeSlots(c.now, { from: h(c.from), until: h(c.until) }, TZ, { asap: c.asap });
+      assert.equal(slots[0]?.value ?? null, c.first);
+      assert.equal(slots.length, c.count);
+    });
+  }
+
+  it("accepts a slot while its quarter runs, and asap only while open", () => {
+    const hours = { from: h("11:00"), until: h("14:00") };
+    assert.equal(findSlot("2026-03-05 12:15", at("12:20"), hours, TZ, false)?.startMs, at("12:15"));
+    assert.equal(findSlot("2026-03-05 12:15", at("12:31"), hours, TZ, false), null);
+    assert.equal(findSlot("2026-03-05 12:10", at("12:00"), hours, TZ, false), null, "off the grid");
+    assert.equal(findSlot("asap", at("12:00"), hours, TZ, true)?.startMs, null);
+    assert.equal(findSlot("asap", at("12:00"), hours, TZ, false), null, "no asap for delivery");
+    assert.equal(findSlot("asap", at("10:00"), hours, TZ, true), null);
+    assert.equal(isOpenAt(at("10:59"), hours, TZ), false);
+    assert.equal(isOpenAt(at("11:00"), hours, TZ), true);
+  });
+
+  it("writes campus-local timestamps, dated by the campus day", () => {
+    assert.equal(campusTimestamp(Date.parse("2026-03-05T21:30:05Z"), TZ), "2026-03-06 00:30:05");
+  });
+});
+
+describe("pricing in halalas", () => {
+  const cases: { name: string; lines: number[]; coupon: Parameters<typeof priceOrder>[1]; type: "pickup" | "delivery"; fee: number; want: ReturnType<typeof priceOrder> }[] = [
+    { name: "pick-up, no coupon", lines: [2500, 1250], coupon: null, type: "pickup", fee: 500, want: { subtotal: 3750, savings: 0, deliveryFee: 0, total: 3750 } },
+    { name: "delivery adds the fee", lines: [3000], coupon: null, type: "delivery", fee: 500, want: { subtotal: 3000, savings: 0, deliveryFee: 500, total: 3500 } },
+    { name: "percent of what is shown, fee included", lines: [7500], coupon: { kind: "percent", value: 10 }, type: "delivery", fee: 500, want: { subtotal: 7500, savings: 800, deliveryFee: 500, total: 7200 } },
+    { name: "percent rounds to the halala", lines: [333], coupon: { kind: "percent", value: 15 }, type: "pickup", fee: 0, want: { subtotal: 333, savings: 50, deliveryFee: 0, total: 283 } },
+    { name: "fixed amount", lines: [2000], coupon: { kind: "fixed", value: 500 }, type: "pickup", fee: 0, want: { subtotal: 2000, savings: 500, deliveryFee: 0, total: 1500 } },
+    { name: "coupon above the subtotal leaves the fee", lines: [300], coupon: { kind: "fixed", value: 500 }, type: "delivery", fee: 700, want: { subtotal: 300, savings: 300, deliveryFee: 700, total: 700 } },
+    { name: "coupon above the subtotal, pick-up: 0", lines: [300], coupon: { kind: "fixed", value: 500 }, type: "pickup", fee: 700, want: { subtotal: 300, savings: 300, deliveryFee: 0, total: 0 } },
+  ];
+  for (const c of cases) it(c.name, () => assert.deepEqual(priceOrder(c.lines, c.coupon, c.type, c.fee), c.want));
+
+  it("answers a percentage as a fraction below 1 and an amount in SAR", () => {
+    assert.equal(couponSavingsAnswer({ kind: "percent", value: 10 }), 0.1);
+    assert.equal(couponSavingsAnswer({ kind: "fixed", value: 500 }), 5);
+  });
+});
+
+describe("order status moves", () => {
+  const allowed: [string, string, string][] = [
+    ["received", "accepted", "pickup"],
+    ["received", "rejected", "delivery"],
+    ["accepted", "in_delivery", "delivery"],
+    ["accepted", "ready_for_pickup", "pickup"],
+    ["accepted", "rejected", "pickup"],
+    ["in_delivery", "delivered", "delivery"],
+    ["ready_for_pickup", "picked_up", "pickup"],
+  ];
+  const refused: [string, string, string][] = [
+    ["received", "delivered", "delivery"],
+    ["accepted", "in_delivery", "pickup"],
+    ["accepted", "ready_for_pickup", "delivery"],
+    ["delivered", "received", "delivery"],
+    ["rejected", "accepted", "pickup"],
+    ["received", "cooking", "pickup"],
+  ];
+  for (const [from, to, type] of allowed) it(`${type}: ${from} → ${to}`, () => assert.equal(refuseMove(from, to, type), null));
+  for (const [from, to, type] of refused) it(`${type}: not ${from} → ${to}`, () => assert.match(refuseMove(from, to, type) ?? "", /./));
+  it("lists next moves by order type", () => {
+    assert.deepEqual(nextStatuses("accepted", "pickup"), ["ready_for_pickup", "rejected"]);
+    assert.deepEqual(nextStatuses("picked_up", "pickup"), []);
+  });
+});
+
+describe("lateness", () => {
+  const placed = at("12:00");
+  const cases: [string, number | null, number, string | null][] = [
+    ["asap, 29 minutes on", null, at("12:29"), "not_late_yet_now"],
+    ["asap, 30 minutes on", null, at("12:30"), null],
+    ["slot not begun", at("13:00"), at("12:59"), "not_late_yet_specific_time"],
+    ["slot begun", at("13:00"), at("13:00"), null],
+  ];
+  for (const [name, slot, now, want] of cases) it(name, () => assert.equal(latenessRefusal(placed, slot, now), want));
+});
