@@ -1,0 +1,121 @@
+import { Alert } from "react-native";
+import { runAction, runRefresh, send } from "..";
+import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+
+const GENERIC = "An error occurred, please try again later!";
+
+let server: FakeServer;
+let alert: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server?.restore();
+  jest.restoreAllMocks();
+});
+
+describe("requests", () => {
+  it("sends the form fields in the table's order, missing ones empty, numbers as text", async () => {
+    server = fakeFetch({ add_to_cart: { status: "ok", cart: [] } });
+    await send("add_to_cart", { quantity: 2, id: 7, addons: "[3,1]" });
+    const [call] = server.calls;
+    expect(call.method).toBe("POST");
+    expect(Object.entries(call.fields)).toEqual([
+      ["id", "7"],
+      ["variant", ""],
+      ["addons", "[3,1]"],
+      ["comment", ""],
+      ["quantity", "2"],
+    ]);
+  });
+
+  it("puts a GET's query field in the address, encoded, with no body", async () => {
+    server = fakeFetch({ get_menu: { status: "ok", menu: [] } });
+    await send("get_menu", { id: 12 });
+    await send("get_menu", { id: "1&x=2" });
+    const fetchMock = global.fetch as jest.Mock;
+    expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/app\/get_menu\?id=12$/);
+    expect(String(fetchMock.mock.calls[1][0])).toMatch(/get_menu\?id=1%26x%3D2$/);
+    expect(fetchMock.mock.calls[0][1]).toEqual({ method: "GET", credentials: "include" });
+  });
+
+  it.each([
+    ["an ok envelope with HTTP 500", { raw: '{"status":"ok","cart":[]}', status: 500 }, "ok"],
+    ["an HTML error page", { raw: "<html><body>Bad gateway</body></html>", status: 502 }, "network"],
+    ["a JSON array", { raw: "[1,2]" }, "network"],
+    ["an unknown status", { status: "maybe" }, "bad_status"],
+    ["no status", { cart: [] }, "bad_status"],
+    ["a refusal", { status: "error", error: "nomixedcarts" }, "refused"],
+    ["a failed connection", { reject: true as const }, "network"],
+  ])("judges %s by its body alone", async (_label, reply, kind) => {
+    server = fakeFetch({ get_cart: reply });
+    expect((await send("get_cart")).kind).toBe(kind);
+  });
+});
+
+describe("action requests", () => {
+  const reasons = { wrong_password: "Wrong password!" };
+
+  async function act(reply: object) {
+    server = fakeFetch({ login: reply });
+    const busy: boolean[] = [];
+    const onOk = jest.fn();
+    await runAction("login", { login_email: "a@b.cd" }, { setBusy: (b) => busy.push(b), onOk, reasons });
+    return { busy, onOk };
+  }
+
+  it("ends the busy state before the success step", async () => {
+    server = fakeFetch({ login: { status: "ok", token: "t" } });
+    const order: string[] = [];
+    await runAction("login", {}, { setBusy: (b) => order.push(`busy ${b}`), onOk: () => order.push("ok") });
+    expect(order).toEqual(["busy true", "busy false", "ok"]);
+  });
+
+  it("alerts the text of a listed code", async () => {
+    const { busy, onOk } = await act({ status: "error", error: "wrong_password" });
+    expect(alert).toHaveBeenCalledWith("Wrong password!");
+    expect(busy).toEqual([true, false]);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it("shows nothing for an unlisted code, and still ends the busy state", async () => {
+    const { busy } = await act({ status: "error", error: "toString" });
+    expect(alert).not.toHaveBeenCalled();
+    expect(busy).toEqual([true, false]);
+  });
+
+  it.each([
+    ["an unknown status", { status: "weird" }],
+    ["an HTML page", { raw: "<!doctype html><p>500</p>" }],
+    ["a network failure", { reject: true as const }],
+  ])("shows the generic failure alert for %s", async (_label, reply) => {
+    const { busy, onOk } = await act(reply);
+    expect(alert).toHaveBeenCalledWith(GENERIC);
+    expect(busy).toEqual([true, false]);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it("shows the server's text when the reasons are msg texts", async () => {
+    server = fakeFetch({ submit_review: { status: "error", msg: "You already rated this order." } });
+    await runAction("submit_review", {}, { onOk: jest.fn(), reasons: "msg" });
+    expect(alert).toHaveBeenCalledWith("You already rated this order.");
+  });
+});
+
+describe("refresh requests", () => {
+  it("returns the ok body without alerting", async () => {
+    server = fakeFetch({ get_cart: { status: "ok", cart: [{ id: 1 }] } });
+    expect(await runRefresh("get_cart")).toEqual({ status: "ok", cart: [{ id: 1 }] });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("logs a refusal with the reply and alerts", async () => {
+    server = fakeFetch({ get_cart: { status: "error", msg: "no" } });
+    expect(await runRefresh("get_cart")).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error getting data from server: {"status":"error","msg":"no"}');
+    expect(alert).toHaveBeenCalledWith(GENERIC);
+  });
+});

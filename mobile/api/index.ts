@@ -1,0 +1,2 @@
+export { send, requestBody, requestUrl, type Reply, type RequestValues } from "./send";
+export { runAction, runRefresh, type ActionOptions } from "./patterns";

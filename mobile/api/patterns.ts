@@ -1,0 +1,62 @@
+import type { EndpointName, Envelope } from "@yumbrix/protocol";
+import { GENERIC_FAILURE, showAlert } from "../platform/alert";
+import { send, type Reply, type RequestValues } from "./send";
+
+export interface ActionOptions {
+  /** Called with true before the request and with false on every outcome. */
+  setBusy?: (busy: boolean) => void;
+  /** The success step, run after the busy state has ended. */
+  onOk: (body: Envelope) => void;
+  /** Alert texts by reason code, or "msg" to show the server's reason text as it is. */
+  reasons?: Readonly<Record<string, string>> | "msg";
+  /** Runs after a refusal, once its alert (if any) has been raised. */
+  onRefused?: (reason: string, body: Envelope) => void;
+  /** Runs after a network failure or an unknown status, once the generic alert has been raised. */
+  onFailed?: (reply: Reply) => void;
+}
+
+function reasonText(reasons: ActionOptions["reasons"], reason: string): string | undefined {
+  if (reasons === "msg") return reason === "" ? undefined : reason;
+  if (reasons && Object.prototype.hasOwnProperty.call(reasons, reason)) return reasons[reason];
+  return undefined;
+}
+
+/** An action request: a button sends data and waits for the outcome. */
+export async function runAction<N extends EndpointName>(
+  name: N,
+  values: RequestValues<N>,
+  options: ActionOptions,
+): Promise<void> {
+  options.setBusy?.(true);
+  const reply = await send(name, values);
+  options.setBusy?.(false);
+  switch (reply.kind) {
+    case "ok":
+      options.onOk(reply.body);
+      return;
+    case "refused": {
+      const text = reasonText(options.reasons, reply.reason);
+      if (text !== undefined) showAlert(text);
+      options.onRefused?.(reply.reason, reply.body);
+      return;
+    }
+    case "bad_status":
+      showAlert(GENERIC_FAILURE);
+      options.onFailed?.(reply);
+      return;
+    case "network":
+      console.log(`Request ${name} failed:`, reply.error);
+      showAlert(GENERIC_FAILURE);
+      options.onFailed?.(reply);
+  }
+}
+
+/** A refresh request: the "ok" body, or null after logging the failure and alerting. */
+export async function runRefresh<N extends EndpointName>(name: N, values?: RequestValues<N>): Promise<Envelope | null> {
+  const reply = await send(name, values);
+  if (reply.kind === "ok") return reply.body;
+  if (reply.kind === "network") console.log(`Request ${name} failed:`, reply.error);
+  else console.log("Error getting data from server: " + JSON.stringify(reply.body));
+  showAlert(GENERIC_FAILURE);
+  return null;
+}

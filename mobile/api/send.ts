@@ -1,0 +1,68 @@
+import { endpoints, type EndpointName, type Envelope } from "@yumbrix/protocol";
+import { API_BASE_URL } from "../app/settings";
+
+/** The outcome of one request, judged by its body alone (the HTTP status is never read). */
+export type Reply =
+  | { kind: "ok"; body: Envelope }
+  | { kind: "refused"; body: Envelope; reason: string }
+  | { kind: "bad_status"; body: Envelope }
+  | { kind: "network"; error: unknown };
+
+type FieldsOf<N extends EndpointName> =
+  | (typeof endpoints)[N]["fields"][number]
+  | ((typeof endpoints)[N] extends { query: infer Q extends string } ? Q : never);
+
+/** Field values of a request: form fields for a POST, the query field for a GET. */
+export type RequestValues<N extends EndpointName> = Partial<Record<FieldsOf<N>, string | number>>;
+
+export function requestUrl(name: EndpointName, values: Record<string, unknown> = {}): string {
+  const def = endpoints[name];
+  const query = "query" in def ? def.query : undefined;
+  if (query === undefined || values[query] === undefined) return API_BASE_URL + name;
+  // Ids are unchanged by the encoding; anything else cannot change the request's shape.
+  return `${API_BASE_URL}${name}?${query}=${encodeURIComponent(String(values[query]))}`;
+}
+
+export function requestBody(name: EndpointName, values: Record<string, unknown> = {}): FormData {
+  const body = new FormData();
+  for (const field of endpoints[name].fields) {
+    const value = values[field];
+    body.append(field, value === undefined || value === null ? "" : String(value));
+  }
+  return body;
+}
+
+function judge(name: EndpointName, body: Envelope): Reply {
+  if (body.status === "ok") return { kind: "ok", body };
+  if (body.status === "error") {
+    const field = endpoints[name].reason;
+    const reason = field ? body[field] : undefined;
+    return { kind: "refused", body, reason: typeof reason === "string" ? reason : "" };
+  }
+  return { kind: "bad_status", body };
+}
+
+/** Sends one request in the app's form and judges the reply. Never throws. */
+export async function send<N extends EndpointName>(name: N, values: RequestValues<N> = {}): Promise<Reply> {
+  const def = endpoints[name];
+  const init: RequestInit =
+    def.method === "GET"
+      ? { method: "GET", credentials: "include" }
+      : { method: "POST", credentials: "include", body: requestBody(name, values) };
+  try {
+    const response = await fetch(requestUrl(name, values), init);
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return { kind: "network", error: new Error(`${name}: the reply is not JSON: ${text.slice(0, 200)}`) };
+    }
+    if (body === null || typeof body !== "object" || Array.isArray(body)) {
+      return { kind: "network", error: new Error(`${name}: the reply is not a JSON object: ${text.slice(0, 200)}`) };
+    }
+    return judge(name, body as Envelope);
+  } catch (error) {
+    return { kind: "network", error };
+  }
+}

@@ -1,0 +1,1 @@
+export const GENERIC_FAILURE = "An error occurred, please try again later!";
