@@ -22,3 +22,6 @@ export const SUPPORT_EMAIL: string =
 export const IS_DEBUG_MODE: boolean = isOn(process.env.EXPO_PUBLIC_IS_DEBUG_MODE);
 
 export const APP_VERSION: string = Constants.expoConfig?.version ?? "2.6.0";
+
+/** The name the root view is registered under. */
+export const APP_NAME = "Yumbrix";

@@ -1,0 +1,73 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import * as SplashScreen from "expo-splash-screen";
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import { AlertHost } from "../platform/alert";
+import { PaymentSheetHost } from "../platform/NativeMethod";
+import { useAppFonts } from "./fonts";
+import { navigationRef } from "./navigationRef";
+import { PhoneFrame } from "./PhoneFrame";
+import { routeOptions, routeOrder, routes, type RootStackParamList } from "./routes";
+import { store } from "./store";
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const registered = [...routes].sort(
+  (a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name),
+);
+
+function RouteStack() {
+  return (
+    <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false }}>
+      {registered.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component as React.ComponentType<object>}
+          options={routeOptions[route.name]}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default function App() {
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch((error: unknown) => {
+      console.log("Could not hide the splash screen:", error);
+    });
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PhoneFrame>
+            {fontsReady ? (
+              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => "Yumbrix" }}>
+                <RouteStack />
+              </NavigationContainer>
+            ) : (
+              <View style={styles.fill} />
+            )}
+            <PaymentSheetHost />
+            <AlertHost />
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import type { StackNavigationOptions, StackScreenProps } from "@react-navigation/stack";
+import type { FoodItem, Order, PlacedOrderItem, Restaurant } from "@yumbrix/protocol";
+import type { ComponentType } from "react";
+
+import type { PaymentCardSample } from "../constants/dummyData";
+import OnBoarding from "../screens/auth/OnBoarding";
+
+export type RootStackParamList = {
+  OnBoarding: undefined;
+  SignIn: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+  Otp: undefined;
+  SuccessSignup: undefined;
+  Home: undefined;
+  FoodDetail: { foodItem: FoodItem };
+  RestaurantMenu: { restaurantItem: Restaurant };
+  MyCart: undefined;
+  MyCard: undefined;
+  AddCard: { selectedCard: PaymentCardSample };
+  Checkout: { selectedCard?: PaymentCardSample } | undefined;
+  Success: { orderItem: PlacedOrderItem };
+  DeliveryStatus: { orderItem: Order; goBackOnDone: boolean };
+  Order: undefined;
+  Review: { orderItem: Order };
+  ReportOrderProblem: { orderItem: Order };
+  Coupon: undefined;
+  MyAccount: undefined;
+  MyAccountEdit: undefined;
+  Settings: undefined;
+  ChangePassword: undefined;
+  NotificationSetting: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The props a route's screen receives: its navigation and its route parameters. */
+export type RouteProps<Name extends RouteName> = StackScreenProps<RootStackParamList, Name>;
+
+export type RouteEntry = {
+  [Name in RouteName]: { name: Name; component: ComponentType<RouteProps<Name>> };
+}[RouteName];
+
+/** Every route, in registration order. */
+export const routeOrder: readonly RouteName[] = [
+  "OnBoarding",
+  "SignIn",
+  "SignUp",
+  "ForgotPassword",
+  "Otp",
+  "SuccessSignup",
+  "Home",
+  "FoodDetail",
+  "RestaurantMenu",
+  "MyCart",
+  "MyCard",
+  "AddCard",
+  "Checkout",
+  "Success",
+  "DeliveryStatus",
+  "Order",
+  "Review",
+  "ReportOrderProblem",
+  "Coupon",
+  "MyAccount",
+  "MyAccountEdit",
+  "Settings",
+  "ChangePassword",
+  "NotificationSetting",
+];
+
+/** The routes whose screens exist, in the order of routeOrder. */
+export const routes: readonly RouteEntry[] = [
+  { name: "OnBoarding", component: OnBoarding },
+];
+
+const noBackGesture: StackNavigationOptions = { gestureEnabled: false };
+
+/** Route options that differ from the stack's defaults. */
+export const routeOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
+  Success: noBackGesture,
+  DeliveryStatus: noBackGesture,
+};

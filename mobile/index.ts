@@ -1,0 +1,17 @@
+import "react-native-gesture-handler";
+
+import { registerRootComponent } from "expo";
+import { AppRegistry } from "react-native";
+
+// Loading the root view's module creates the state store.
+import App from "./App";
+import { APP_NAME } from "./app/settings";
+import { setBackgroundMessageHandler } from "./platform/messaging";
+
+setBackgroundMessageHandler(async (message) => {
+  console.log("Message handled in the background!", message);
+});
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+// Expo's native host and the web page start the component registered as "main".
+registerRootComponent(App);
