@@ -1,0 +1,35 @@
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+import type { RouteProps } from "../../app/routes";
+import { COLORS } from "../../constants";
+import { StackHeader } from "../restaurants/StackHeader";
+import { CartContent } from "./CartContent";
+import { useCart } from "./useCart";
+
+export type MyCartProps = Partial<RouteProps<"MyCart">> & {
+  /** Suppresses the "MY CART" header; the route passes nothing, so the route shows it. */
+  hideHeader?: boolean;
+};
+
+/** The cart as a stacked route, refreshed once when it opens. */
+export default function MyCart({ hideHeader = false }: MyCartProps) {
+  const navigation = useNavigation();
+  const state = useCart();
+  const { refreshCart } = state;
+
+  useEffect(() => {
+    void refreshCart();
+  }, [refreshCart]);
+
+  return (
+    <View style={styles.screen}>
+      {!hideHeader && <StackHeader title="MY CART" onBack={() => navigation.goBack()} />}
+      <CartContent state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+});

@@ -1,0 +1,68 @@
+import { Image, StyleSheet, Text, View } from "react-native";
+import type { Restaurant } from "@yumbrix/protocol";
+import { IconLabel } from "../../components";
+import { COLORS, FONTS, SIZES, icons } from "../../constants";
+import { openLink } from "../../platform/links";
+import { shownText } from "./records";
+
+/** The restaurant block above the menu: picture, name and description, labels and phone. */
+export function RestaurantBlock({ restaurant }: { restaurant: Partial<Restaurant> }) {
+  const tile = shownText(restaurant.tile);
+  const phone = shownText(restaurant.phone);
+  return (
+    <View style={styles.container}>
+      <View style={styles.pictureGround}>
+        {tile !== "" && <Image source={{ uri: tile }} style={styles.picture} resizeMode="cover" />}
+      </View>
+      {/* Name and description are shown as received on this screen. */}
+      <Text style={styles.name}>{shownText(restaurant.name)}</Text>
+      <Text style={styles.description}>{shownText(restaurant.description)}</Text>
+      <View style={styles.row}>
+        <IconLabel
+          icon={icons.star}
+          label={shownText(restaurant.rating)}
+          containerStyle={styles.ratingChip}
+          iconStyle={styles.whiteIcon}
+          labelStyle={styles.whiteLabel}
+        />
+        <IconLabel icon={icons.clock} label="45 Mins" containerStyle={styles.label} iconStyle={styles.icon} />
+        <IconLabel
+          icon={icons.dollar}
+          label={`${shownText(restaurant.delivery_fee)} SAR delivery`}
+          containerStyle={styles.label}
+          iconStyle={styles.icon}
+        />
+      </View>
+      <View style={styles.row}>
+        <IconLabel
+          icon={icons.call}
+          label={phone}
+          containerStyle={styles.phone}
+          iconStyle={styles.icon}
+          onPress={() => openLink(`tel:${phone}`)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: SIZES.padding },
+  pictureGround: { height: 190, borderRadius: SIZES.radius, backgroundColor: COLORS.lightGray2, overflow: "hidden" },
+  picture: { width: "100%", height: 190 },
+  name: { ...FONTS.h2, color: COLORS.black, marginTop: SIZES.base },
+  description: { ...FONTS.body4, color: COLORS.darkGray2, marginTop: 2 },
+  row: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: SIZES.base },
+  ratingChip: {
+    backgroundColor: COLORS.primary,
+    paddingHorizontal: SIZES.base,
+    paddingVertical: 2,
+    borderRadius: SIZES.base,
+    marginRight: SIZES.base,
+  },
+  label: { marginRight: SIZES.base },
+  phone: { marginRight: SIZES.base },
+  icon: { tintColor: COLORS.black },
+  whiteIcon: { tintColor: COLORS.white },
+  whiteLabel: { color: COLORS.white },
+});
