@@ -1,0 +1,203 @@
+// The checkout's decisions, kept apart from the screen so they can be read and tested on their
+// own: what the restaurant offers right now, the totals, the order-type rules, the checks before
+// an order is sent, the coupon arithmetic and the order record handed to the success screen.
+import { inAppPaymentCodes, type CartEntry, type CheckoutInfo, type PickerOption, type PlacedOrderItem } from "@yumbrix/protocol";
+import { localTimestamp, parseAmount } from "../../utils";
+import { recordList } from "../restaurants/records";
+
+export type OrderTypeChoice = "" | "pickup" | "delivery";
+
+/** What the current checkout info record allows; the empty record allows nothing. */
+export interface CheckoutOptions {
+  deliveryOffered: boolean;
+  pickupOffered: boolean;
+  reduceWasteShown: boolean;
+  /** Payment codes "1" to "4" that may be chosen ("0", cash, is always offered). */
+  offeredCodes: ReadonlySet<string>;
+  pickupTimes: PickerOption[];
+  deliveryTimes: PickerOption[];
+  deliveryFee: number;
+  minDeliveryValue: string;
+  minDeliveryReached: boolean;
+  lastDeliveryLocation: string;
+  restaurant: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+function pickerOptions(value: unknown, what: string): PickerOption[] {
+  return recordList<PickerOption>(value, what);
+}
+
+/** Copies a checkout info record into the screen's options, field by field. */
+export function checkoutOptions(info: Partial<CheckoutInfo>, os: string): CheckoutOptions {
+  const offered = new Set<string>();
+  if (info.accepts_cards_on_delivery) offered.add("1");
+  if (info.accepts_online_payment_mada) offered.add("2");
+  if (info.accepts_online_payment_cc) offered.add("3");
+  // Apple Pay exists only on Apple devices, whatever the restaurant accepts.
+  if (info.accepts_online_payment_applepay && os === "ios") offered.add("4");
+  return {
+    deliveryOffered: Boolean(info.delivery_enabled),
+    pickupOffered: Boolean(info.pickup_enabled),
+    reduceWasteShown: Boolean(info.reduce_waste_enabled),
+    offeredCodes: offered,
+    pickupTimes: pickerOptions(info.available_pickup_times, "available_pickup_times"),
+    deliveryTimes: pickerOptions(info.available_delivery_times, "available_delivery_times"),
+    deliveryFee: parseAmount(info.delivery_fee),
+    minDeliveryValue: text(info.min_delivery_value),
+    minDeliveryReached: Boolean(info.min_delivery_value_reached),
+    lastDeliveryLocation: text(info.last_delivery_location),
+    restaurant: text(info.restaurant),
+  };
+}
+
+/** The last delivery location fills an empty field; what the user typed is never replaced. */
+export function proposedDeliveryLocation(current: string, options: CheckoutOptions): string {
+  return current === "" && options.lastDeliveryLocation !== "" ? options.lastDeliveryLocation : current;
+}
+
+export interface PaymentMethod {
+  code: "0" | "1" | "2" | "3" | "4";
+  name: string;
+  icon: "mada" | "mastercard" | "applepay" | "dollar";
+}
+
+/** The payment rows in the order they are listed. */
+export const paymentMethods: readonly PaymentMethod[] = [
+  { code: "2", name: "mada (in-app)", icon: "mada" },
+  { code: "3", name: "Credit card (in-app)", icon: "mastercard" },
+  { code: "4", name: "Apple Pay (in-app)", icon: "applepay" },
+  { code: "1", name: "Credit card on delivery", icon: "mastercard" },
+  { code: "0", name: "Cash", icon: "dollar" },
+];
+
+export function isPaymentOffered(code: string, options: CheckoutOptions): boolean {
+  return code === "0" || options.offeredCodes.has(code);
+}
+
+export interface Totals {
+  subtotal: number;
+  deliveryFee: number;
+  total: number;
+}
+
+// Amounts are added in halalas so that 0.1 + 0.2 stays 0.30.
+function halalas(value: number): number {
+  return Math.round(value * 100);
+}
+
+/** Subtotal, the delivery fee shown (only for delivery) and the amount to pay. */
+export function calculateTotals(
+  cart: readonly CartEntry[],
+  couponSavings: number,
+  orderType: OrderTypeChoice,
+  deliveryFee: number,
+): Totals {
+  const subtotal = cart.reduce((sum, entry) => sum + halalas(parseAmount(entry.price)), 0);
+  const amount = couponSavings > 0 ? Math.max(0, subtotal - halalas(couponSavings)) : subtotal;
+  const fee = orderType === "delivery" ? halalas(deliveryFee) : 0;
+  return { subtotal: subtotal / 100, deliveryFee: fee / 100, total: (amount + fee) / 100 };
+}
+
+export const checkoutTexts = {
+  noDelivery:
+    "This restaurant currently doesn't offer delivery services - please check back later, choose pick-up, or order from a different restaurant!",
+  noPickup: "This restaurant currently doesn't offer pickup services - please check back later, it may currently be closed!",
+  selectOrderType: "Please select between pick-up and delivery!",
+  selectPayment: "Please select a payment method!",
+  selectPickupTime: "Please select a pickup time!",
+  selectDeliveryTime: "Please select a delivery time!",
+  paymentFailed: "An error occurred, please try again or select a different payment method!",
+  enterCoupon: "Please enter a coupon code!",
+} as const;
+
+export function minimumNotReachedText(minDeliveryValue: string): string {
+  return (
+    "You haven't yet reached the minimum delivery value (SAR " +
+    minDeliveryValue +
+    ") - please go back and add some more items to your cart, or choose pick-up!"
+  );
+}
+
+/** Whether a requested order type is taken, or the alert that refuses it. */
+export function deliveryMethodRule(
+  requested: "pickup" | "delivery",
+  options: CheckoutOptions,
+): { accepted: true } | { accepted: false; alert: string } {
+  if (requested === "delivery" && !options.deliveryOffered) return { accepted: false, alert: checkoutTexts.noDelivery };
+  if (requested === "pickup" && !options.pickupOffered) return { accepted: false, alert: checkoutTexts.noPickup };
+  if (requested === "pickup" || options.minDeliveryReached) return { accepted: true };
+  return { accepted: false, alert: minimumNotReachedText(options.minDeliveryValue) };
+}
+
+export function isCheckoutDisabled(orderType: OrderTypeChoice, paymentCode: string, cartLength: number): boolean {
+  return orderType === "" || paymentCode === "" || cartLength === 0;
+}
+
+export interface OrderForm {
+  orderType: OrderTypeChoice;
+  paymentCode: string;
+  pickupTime: string;
+  deliveryTime: string;
+  deliveryLocation: string;
+  comment: string;
+  reduceWaste: boolean;
+}
+
+/** The first check that the form fails, as its alert text; null when the order may be sent. */
+export function orderFormProblem(form: OrderForm): string | null {
+  if (form.orderType === "") return checkoutTexts.selectOrderType;
+  if (form.paymentCode === "") return checkoutTexts.selectPayment;
+  if (form.orderType === "pickup" && form.pickupTime === "") return checkoutTexts.selectPickupTime;
+  if (form.orderType === "delivery" && form.deliveryTime === "") return checkoutTexts.selectDeliveryTime;
+  return null;
+}
+
+/** An in-app method that has not been paid yet needs a payment before the order goes out. */
+export function needsInAppPayment(paymentCode: string, paid: boolean): boolean {
+  return inAppPaymentCodes.includes(paymentCode) && !paid;
+}
+
+/** The `submit_order` fields; the checkout id travels only once a payment has succeeded. */
+export function submitOrderFields(form: OrderForm, paidCheckoutId: string, token: string) {
+  return {
+    ordertype: form.orderType,
+    delivery_time: form.deliveryTime,
+    pickup_time: form.pickupTime,
+    deliverylocation: form.deliveryLocation,
+    card_payment_on_delivery: form.paymentCode,
+    comment: form.comment,
+    reduce_waste: form.reduceWaste ? "1" : "0",
+    checkout_id: paidCheckoutId,
+    token,
+  };
+}
+
+/**
+ * The coupon savings as an amount: a value of 1 or more is an amount in SAR; a smaller value is
+ * a fraction of the order before any coupon (subtotal plus the fee shown), so checking the same
+ * coupon again gives the same savings instead of a fraction of an already reduced total.
+ */
+export function couponSavingsAmount(value: number, subtotal: number, shownDeliveryFee: number): number {
+  if (value >= 1) return value;
+  return halalas(value * (subtotal + shownDeliveryFee)) / 100;
+}
+
+export const couponRefusals: Readonly<Record<string, string>> = {
+  expired: "This coupon is unfortunately already expired!",
+  wrong_restaurant: "This coupon isn't valid for the current restaurant",
+  wrong_code: "This coupon doesn't exist",
+};
+
+export function placedOrderItem(orderId: PlacedOrderItem["id"], orderType: OrderTypeChoice, now: Date): PlacedOrderItem {
+  return {
+    id: orderId,
+    status: "received",
+    order_type: orderType,
+    order_timestamp: localTimestamp(now),
+    has_reported_order_problem: false,
+  };
+}

@@ -1,0 +1,256 @@
+// The checkout's state and operations: the stored and server copies of the checkout info and
+// the cart, the user's choices, the totals, the coupon check and the order submission with its
+// in-app payment. The screen files only draw what this returns.
+import type { CartEntry, CheckoutInfo, Envelope, Id } from "@yumbrix/protocol";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Platform } from "react-native";
+
+import { runAction, runRefresh } from "../../api";
+import { NativeMethod, type HyperPayParams } from "../../platform/NativeMethod";
+import { showAlert } from "../../platform/alert";
+import { useCacheThenRefresh, useLoginToken } from "../../storage";
+import { parseAmount } from "../../utils";
+import { cartList } from "../cart/totals";
+import { isRecord } from "../restaurants/records";
+import {
+  calculateTotals,
+  checkoutOptions,
+  checkoutTexts,
+  couponRefusals,
+  couponSavingsAmount,
+  deliveryMethodRule,
+  isCheckoutDisabled,
+  needsInAppPayment,
+  orderFormProblem,
+  placedOrderItem,
+  proposedDeliveryLocation,
+  submitOrderFields,
+  type OrderForm,
+  type OrderTypeChoice,
+  type Totals,
+} from "./checkoutRules";
+
+/** The payment module's callbacks are handled this long after they arrive, and it opens as late. */
+export const PAYMENT_DELAY_MS = 500;
+
+type PlacedOrderHandler = (orderItem: ReturnType<typeof placedOrderItem>) => void;
+
+function idOf(value: unknown): Id {
+  return typeof value === "number" || typeof value === "string" ? value : "";
+}
+
+export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
+  const { token, reread: readToken } = useLoginToken();
+  const [info, setInfo] = useState<Partial<CheckoutInfo>>({});
+  const options = useMemo(() => checkoutOptions(info, Platform.OS), [info]);
+  const [cart, setCart] = useState<CartEntry[]>([]);
+  const [totals, setTotals] = useState<Totals>({ subtotal: 0, deliveryFee: 0, total: 0 });
+
+  const [orderType, setOrderType] = useState<OrderTypeChoice>("");
+  const [pickupTime, setPickupTime] = useState("");
+  const [pickupTimeLabel, setPickupTimeLabel] = useState("");
+  const [deliveryTime, setDeliveryTime] = useState("");
+  const [deliveryTimeLabel, setDeliveryTimeLabel] = useState("");
+  const [deliveryLocation, setDeliveryLocation] = useState("");
+  const [paymentCode, setPaymentCode] = useState("");
+  const [couponCode, setCouponCode] = useState("");
+  const [couponSavings, setCouponSavings] = useState(0);
+  const [comment, setComment] = useState("");
+  const [reduceWaste, setReduceWaste] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  // The in-app payment outlives the render that started it: its callbacks read the latest state.
+  const form: OrderForm = { orderType, paymentCode, pickupTime, deliveryTime, deliveryLocation, comment, reduceWaste };
+  const latest = useRef({ form, options, token, totals, couponCode });
+  latest.current = { form, options, token, totals, couponCode };
+  const paid = useRef(false);
+  const checkoutId = useRef("");
+  /** Set while an order request or the payment runs; further presses of "Submit order" wait. */
+  const ordering = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getCheckoutInfo = useCacheThenRefresh({
+    keys: ["checkout_info"],
+    onStored: (_key, value) => {
+      if (!isRecord(value)) return;
+      console.log("We have stored checkout info");
+      setInfo(value as Partial<CheckoutInfo>);
+    },
+    request: async () => {
+      const stored = await readToken();
+      return stored === "" ? null : runRefresh("get_checkout_info", { token: stored });
+    },
+    store: (body: Envelope) => (isRecord(body.checkout_info) ? { checkout_info: body.checkout_info } : null),
+    onServer: (body: Envelope) => {
+      console.log("Updated checkout info from server");
+      setInfo(body.checkout_info as Partial<CheckoutInfo>);
+    },
+  });
+
+  const refreshCart = useCacheThenRefresh({
+    keys: ["cart"],
+    onStored: (_key, value) => {
+      console.log("We have a stored cart");
+      setCart(cartList(value));
+    },
+    request: () => runRefresh("get_cart"),
+    store: (body: Envelope) => ("cart" in body ? { cart: body.cart } : null),
+    onServer: (body: Envelope) => {
+      console.log("Updated cart from server");
+      setCart(cartList(body.cart));
+    },
+  });
+
+  useEffect(() => {
+    void getCheckoutInfo();
+    void refreshCart();
+  }, [getCheckoutInfo, refreshCart]);
+
+  // updateCheckoutOptions: the options themselves follow the record; the location is proposed.
+  useEffect(() => {
+    setDeliveryLocation((current) => proposedDeliveryLocation(current, options));
+  }, [options]);
+
+  // A new delivery fee alone does not recompute: only the cart, the order type and the coupon do.
+  useEffect(() => {
+    console.log("calcTotals");
+    setTotals(calculateTotals(cart, couponSavings, orderType, latest.current.options.deliveryFee));
+  }, [cart, orderType, couponSavings]);
+
+  const setDeliveryMethod = useCallback((requested: "pickup" | "delivery") => {
+    const rule = deliveryMethodRule(requested, latest.current.options);
+    if (rule.accepted) setOrderType(requested);
+    else showAlert(rule.alert);
+  }, []);
+
+  const submitOrderToServer = useCallback(async () => {
+    const { form: current, token: stored } = latest.current;
+    ordering.current = true;
+    const fields = submitOrderFields(current, paid.current ? checkoutId.current : "", stored);
+    await runAction("submit_order", fields, {
+      setBusy,
+      reasons: "msg",
+      onOk: (body) => {
+        if (alive.current) onOrderPlaced(placedOrderItem(idOf(body.order_id), current.orderType, new Date()));
+      },
+    });
+    ordering.current = false;
+  }, [onOrderPlaced]);
+
+  // Assigned below; the payment's success callback submits through the latest version.
+  const submitOrderRef = useRef<() => void>(() => undefined);
+
+  const getHyperpayCheckoutId = useCallback(async () => {
+    const { form: current, token: stored, options: offered } = latest.current;
+    ordering.current = true;
+    let opened = false;
+    await runAction(
+      "get_hyperpay_checkout_id",
+      { ordertype: current.orderType, card_payment_on_delivery: current.paymentCode, token: stored },
+      {
+        setBusy,
+        reasons: "msg",
+        onOk: (body) => {
+          opened = true;
+          const params: HyperPayParams = {
+            checkoutId: typeof body.checkoutid === "string" || typeof body.checkoutid === "number" ? String(body.checkoutid) : "",
+            paymentMethod: current.paymentCode,
+            restaurant: offered.restaurant,
+          };
+          console.log("HyperPay parameters:", params);
+          checkoutId.current = params.checkoutId;
+          setTimeout(() => {
+            NativeMethod.openHyperPay(
+              params,
+              (result) => {
+                setTimeout(() => {
+                  console.log("Payment success!", result);
+                  paid.current = true;
+                  ordering.current = false;
+                  if (alive.current) submitOrderRef.current();
+                }, PAYMENT_DELAY_MS);
+              },
+              (result) => {
+                setTimeout(() => {
+                  console.log("Payment failed:", result);
+                  ordering.current = false;
+                  if (!alive.current) return;
+                  setBusy(false);
+                  showAlert(checkoutTexts.paymentFailed);
+                }, PAYMENT_DELAY_MS);
+              },
+            );
+          }, PAYMENT_DELAY_MS);
+        },
+      },
+    );
+    if (!opened) ordering.current = false;
+  }, []);
+
+  const submitOrder = useCallback(() => {
+    if (ordering.current) return;
+    const current = latest.current.form;
+    const problem = orderFormProblem(current);
+    if (problem !== null) {
+      showAlert(problem);
+      return;
+    }
+    if (needsInAppPayment(current.paymentCode, paid.current)) void getHyperpayCheckoutId();
+    else void submitOrderToServer();
+  }, [getHyperpayCheckoutId, submitOrderToServer]);
+  submitOrderRef.current = submitOrder;
+
+  const checkCouponCode = useCallback(() => {
+    const { couponCode: code, token: stored, totals: shown } = latest.current;
+    if (code === "") {
+      showAlert(checkoutTexts.enterCoupon);
+      return;
+    }
+    void runAction(
+      "check_coupon",
+      { coupon: code, token: stored },
+      {
+        setBusy,
+        reasons: couponRefusals,
+        onOk: (body) => {
+          const value = parseAmount(body.coupon_savings);
+          console.log("Coupon savings: ", value);
+          setCouponSavings(couponSavingsAmount(value, shown.subtotal, shown.deliveryFee));
+        },
+      },
+    );
+  }, []);
+
+  return {
+    options,
+    cart,
+    totals,
+    couponSavings,
+    busy,
+    form,
+    pickupTimeLabel,
+    deliveryTimeLabel,
+    couponCode,
+    setPickupTime,
+    setPickupTimeLabel,
+    setDeliveryTime,
+    setDeliveryTimeLabel,
+    setDeliveryLocation,
+    setPaymentCode,
+    setCouponCode,
+    setComment,
+    setReduceWaste,
+    setDeliveryMethod,
+    submitOrder,
+    checkCouponCode,
+    checkoutDisabled: isCheckoutDisabled(orderType, paymentCode, cart.length),
+  };
+}
+
+export type CheckoutState = ReturnType<typeof useCheckout>;
