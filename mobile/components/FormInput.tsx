@@ -1,0 +1,109 @@
+import type { ReactNode } from "react";
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+import { COLORS, FONTS, SIZES, isTallScreen } from "../constants/theme";
+
+export interface FormInputProps {
+  label?: string;
+  errorMsg?: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCompleteType?: TextInputProps["autoComplete"];
+  autoCapitalize?: TextInputProps["autoCapitalize"];
+  maxLength?: number;
+  prependComponent?: ReactNode;
+  appendComponent?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputContainerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The label-and-error line above every form field; it keeps its height when both are empty. */
+export function FieldTopLine({ label, errorMsg }: { label?: string; errorMsg?: string }) {
+  return (
+    <View style={fieldStyles.topLine}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Text style={fieldStyles.error}>{errorMsg ?? ""}</Text>
+    </View>
+  );
+}
+
+/** A labelled, fully controlled one-line text field. */
+export function FormInput({
+  label,
+  errorMsg = "",
+  value = "",
+  onChange,
+  placeholder,
+  secureTextEntry = false,
+  keyboardType = "default",
+  autoCompleteType = "off",
+  autoCapitalize = "none",
+  maxLength,
+  prependComponent,
+  appendComponent,
+  containerStyle,
+  inputContainerStyle,
+  inputStyle,
+  testID,
+}: FormInputProps) {
+  return (
+    <View style={containerStyle}>
+      <FieldTopLine label={label} errorMsg={errorMsg} />
+      <View style={[fieldStyles.box, inputContainerStyle]}>
+        {prependComponent}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          style={[styles.input, inputStyle]}
+          value={value}
+          onChangeText={(text) => onChange?.(text)}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.gray}
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          autoComplete={autoCompleteType}
+          autoCapitalize={autoCapitalize}
+          maxLength={maxLength}
+        />
+        {appendComponent}
+      </View>
+    </View>
+  );
+}
+
+export default FormInput;
+
+const tall = isTallScreen();
+
+export const fieldStyles = StyleSheet.create({
+  topLine: { flexDirection: "row", justifyContent: "space-between", minHeight: FONTS.body4.lineHeight },
+  label: { color: COLORS.gray, ...FONTS.body4 },
+  error: { color: COLORS.red, ...FONTS.body4 },
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    height: tall ? 55 : 45,
+    marginTop: tall ? SIZES.base : 0,
+    paddingHorizontal: SIZES.padding,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.lightGray2,
+  },
+});
+
+const styles = StyleSheet.create({
+  input: { flex: 1, ...FONTS.body3 },
+});

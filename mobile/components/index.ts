@@ -1,0 +1,17 @@
+export { FormInput } from "./FormInput";
+export { FormInputCheck } from "./FormInputCheck";
+export { FormPicker } from "./FormPicker";
+export { CustomSwitch } from "./CustomSwitch";
+export { RadioButton } from "./RadioButton";
+export { RadioItem } from "./RadioItem";
+export { StepperInput } from "./StepperInput";
+export { Rate } from "./Rate";
+export { TextButton } from "./TextButton";
+export { TextIconButton } from "./TextIconButton";
+export { IconButton } from "./IconButton";
+export { IconLabel } from "./IconLabel";
+export { IconLabelButton } from "./IconLabelButton";
+export { Header } from "./Header";
+export { LineDivider } from "./LineDivider";
+export { InfoItem } from "./InfoItem";
+export { CartQuantityButton } from "./CartQuantityButton";
