@@ -1,0 +1,91 @@
+import js from "@eslint/js";
+import expoConfig from "eslint-config-expo/flat.js";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+// Expo's rules apply to the app only; give every entry of its config a scope
+// under mobile/.
+const forMobile = (config) => {
+  const files = config.files
+    ? config.files.map((pattern) => `mobile/${pattern.replace(/^\*\*\//, "**/")}`)
+    : ["mobile/**/*.{js,jsx,ts,tsx,mjs,cjs}"];
+  return { ...config, files };
+};
+
+const mobileBoundary = {
+  patterns: [
+    {
+      regex: "^(\\.{1,2}/)+(.*/)?server(/|$)",
+      message: "The app talks to the back end over HTTP only; share types through @yumbrix/protocol.",
+    },
+    {
+      regex: "^@yumbrix/server(/|$)",
+      message: "The app talks to the back end over HTTP only; share types through @yumbrix/protocol.",
+    },
+  ],
+};
+
+const domainBoundary = {
+  patterns: [
+    {
+      regex: "^(\\.{1,2}/)+(.*/)?http(/|$)",
+      message: "Business rules do not depend on the HTTP layer; return results and let http/ shape replies.",
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "**/.expo/**",
+      "**/var/**",
+      "**/android/**",
+      "**/ios/**",
+      "e2e/artifacts/**",
+      "bench/results/**",
+      "**/coverage/**",
+      "**/expo-env.d.ts",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{js,cjs,mjs}"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ["server/**/*.ts", "protocol/**/*.ts", "e2e/**/*.ts", "bench/**/*.{ts,js,mjs}"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  ...expoConfig.map(forMobile),
+  {
+    files: ["mobile/**/*.{ts,tsx,js,jsx}"],
+    rules: {
+      "no-restricted-imports": ["error", mobileBoundary],
+      // These check code for the React Compiler, which this app does not use; they
+      // refuse ordinary patterns such as useRef(new Animated.Value(0)).current.
+      "react-hooks/refs": "off",
+      "react-hooks/set-state-in-effect": "off",
+      "react-hooks/immutability": "off",
+      "react-hooks/preserve-manual-memoization": "off",
+    },
+  },
+  {
+    files: ["server/src/domain/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", domainBoundary] },
+  },
+  {
+    files: ["mobile/jest.setup.ts", "mobile/**/*.test.{ts,tsx}", "mobile/**/__tests__/**", "mobile/testing/**"],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    rules: {
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
+    },
+  },
+);
