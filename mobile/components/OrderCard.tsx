@@ -1,0 +1,162 @@
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import type { Order } from "@yumbrix/protocol";
+import { useRef, useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+
+import { runAction } from "../api";
+import type { RootStackParamList } from "../app/routes";
+import { COLORS, FONTS, SIZES } from "../constants/theme";
+import { decodeHtml, formatOrderTimestamp, isTruthy } from "../utils";
+import { OrderStatus } from "./OrderStatus";
+import { orderGroup } from "./OrderStatusTable";
+import { TextButton } from "./TextButton";
+
+export interface OrderCardProps {
+  orderItem: Order;
+}
+
+function countText(count: unknown): string {
+  if (typeof count === "number" && Number.isFinite(count)) return `${count} items`;
+  if (typeof count === "string" && count !== "") return `${count} items`;
+  return "";
+}
+
+/** One order of the history, with the actions that fit its state. */
+export function OrderCard({ orderItem }: OrderCardProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [isReordering, setIsReordering] = useState(false);
+  // The flag in state redraws the button; the ref also stops a tap that lands before the redraw.
+  const reorderRunning = useRef(false);
+
+  const group = orderGroup(orderItem.status);
+  const tile = typeof orderItem.restaurant_tile === "string" && orderItem.restaurant_tile !== "" ? orderItem.restaurant_tile : null;
+  const placedAt = formatOrderTimestamp(orderItem.order_timestamp);
+  const items = countText(orderItem.item_count);
+
+  const prepareReorder = (id: Order["id"]) => {
+    if (reorderRunning.current) return;
+    reorderRunning.current = true;
+    void runAction(
+      "reorder",
+      { id },
+      {
+        setBusy: (busy) => {
+          reorderRunning.current = busy;
+          setIsReordering(busy);
+        },
+        onOk: () => navigation.navigate("MyCart", undefined, { pop: true }),
+        reasons: "msg",
+      },
+    );
+  };
+
+  const renderButtons = () => {
+    if (group === "current") {
+      const showReport = !isTruthy(orderItem.has_reported_order_problem);
+      return (
+        <View style={styles.buttons}>
+          <TextButton
+            label="Track Order"
+            buttonContainerStyle={styles.firstButton}
+            onPress={() =>
+              navigation.navigate("DeliveryStatus", { orderItem, goBackOnDone: true }, { pop: true })
+            }
+          />
+          {showReport ? (
+            <TextButton
+              label="Report problem"
+              buttonContainerStyle={styles.secondButton}
+              labelStyle={styles.secondLabel}
+              onPress={() => navigation.navigate("ReportOrderProblem", { orderItem }, { pop: true })}
+            />
+          ) : null}
+        </View>
+      );
+    }
+    if (group === "past") {
+      const showRate = !isTruthy(orderItem.is_reviewed);
+      return (
+        <View style={styles.buttons}>
+          <TextButton
+            label="Re-Order"
+            disabled={isReordering}
+            isLoading={isReordering}
+            buttonContainerStyle={[
+              styles.firstButton,
+              { backgroundColor: isReordering ? COLORS.transparentPrimary : COLORS.primary },
+            ]}
+            onPress={() => prepareReorder(orderItem.id)}
+          />
+          {showRate ? (
+            <TextButton
+              label="Rate"
+              buttonContainerStyle={styles.secondButton}
+              labelStyle={styles.secondLabel}
+              onPress={() => navigation.navigate("Review", { orderItem }, { pop: true })}
+            />
+          ) : null}
+        </View>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        {tile ? (
+          <Image source={{ uri: tile }} style={styles.tile} />
+        ) : (
+          <View style={[styles.tile, styles.noTile]} />
+        )}
+        <View style={styles.details}>
+          <Text style={styles.name}>{decodeHtml(orderItem.restaurant_name)}</Text>
+          <View style={styles.metaRow}>
+            <Text style={styles.meta}>{placedAt}</Text>
+            {placedAt !== "" && items !== "" ? <View style={styles.metaDot} /> : null}
+            <Text style={styles.meta}>{items}</Text>
+          </View>
+          <OrderStatus status={orderItem.status} />
+        </View>
+        <Text style={styles.number}>#{String(orderItem.id ?? "")}</Text>
+      </View>
+      {renderButtons()}
+    </View>
+  );
+}
+
+export default OrderCard;
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: SIZES.radius,
+    padding: SIZES.radius,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.lightGray2,
+  },
+  row: { flexDirection: "row", alignItems: "center" },
+  tile: { width: 60, height: 60, borderRadius: SIZES.radius },
+  noTile: { backgroundColor: COLORS.lightGray1 },
+  details: { flex: 1, marginLeft: SIZES.radius },
+  name: { ...FONTS.h3, color: COLORS.black },
+  metaRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
+  meta: { ...FONTS.body5, color: COLORS.gray },
+  metaDot: {
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    marginHorizontal: SIZES.base / 2,
+    backgroundColor: COLORS.gray,
+  },
+  number: { ...FONTS.h3, alignSelf: "flex-start", color: COLORS.primary },
+  buttons: { flexDirection: "row", height: 40, marginTop: SIZES.radius },
+  firstButton: { flex: 1, height: 40, borderRadius: SIZES.base },
+  secondButton: {
+    flex: 1,
+    height: 40,
+    marginLeft: SIZES.radius,
+    borderRadius: SIZES.base,
+    backgroundColor: COLORS.transparentPrimary9,
+  },
+  secondLabel: { color: COLORS.primary },
+});

@@ -1,0 +1,156 @@
+import { useFocusEffect } from "@react-navigation/native";
+import type { Order as OrderRecord } from "@yumbrix/protocol";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from "react-native";
+
+import { runRefresh } from "../../api";
+import type { RouteProps } from "../../app/routes";
+import { Header, IconButton, OrderCard, TextButton } from "../../components";
+import { orderGroup } from "../../components/OrderStatusTable";
+import { COLORS, FONTS, SIZES, icons, images } from "../../constants";
+import { useCacheThenRefresh, useLoginToken } from "../../storage";
+
+export type OrderTab = "upcoming" | "history";
+
+const REFRESH_INTERVAL_MS = 10_000;
+
+/** The orders a tab lists, in the order of the full list. */
+export function ordersOfTab(orders: readonly OrderRecord[], tab: OrderTab): OrderRecord[] {
+  const group = tab === "upcoming" ? "current" : "past";
+  return orders.filter((order) => order !== null && typeof order === "object" && orderGroup(order.status) === group);
+}
+
+function orderKey(order: OrderRecord, index: number): string {
+  return order.id === undefined || order.id === null ? `order-${index}` : String(order.id);
+}
+
+export default function Order({ navigation }: RouteProps<"Order">) {
+  const { token } = useLoginToken();
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [selectedTab, setSelectedTab] = useState<OrderTab>("upcoming");
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refreshOrders = useCacheThenRefresh({
+    keys: ["orders"],
+    onStored: (_key, value) => {
+      console.log("We have a stored orders object");
+      if (Array.isArray(value)) setOrders(value as OrderRecord[]);
+    },
+    request: async () => {
+      if (token === "") return null;
+      const body = await runRefresh("get_orders", { token });
+      if (body !== null) console.log("Updated orders from server");
+      return body;
+    },
+    store: (body) => (Array.isArray(body.orders) ? { orders: body.orders } : null),
+    onServer: (body) => setOrders(body.orders as OrderRecord[]),
+  });
+
+  // On creation (token still empty: the stored copy only) and once the token has been read.
+  useEffect(() => {
+    void refreshOrders();
+  }, [token, refreshOrders]);
+
+  useEffect(() => {
+    const timer = setInterval(() => void refreshOrders(), REFRESH_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [refreshOrders]);
+
+  useFocusEffect(
+    useCallback(() => {
+      console.log("onFocus");
+      void refreshOrders();
+    }, [refreshOrders]),
+  );
+
+  const onRefreshList = () => {
+    setRefreshing(true);
+    void refreshOrders();
+    // The list changes when the reply arrives; the indicator does not wait for it.
+    setRefreshing(false);
+  };
+
+  const shownOrders = useMemo(() => ordersOfTab(orders, selectedTab), [orders, selectedTab]);
+
+  const renderEmptyListView = () => (
+    <View style={styles.empty}>
+      <Image source={images.great_food} style={styles.emptyImage} resizeMode="contain" />
+      <Text style={styles.emptyText}>You haven&apos;t placed any orders yet. Go change that :)!</Text>
+    </View>
+  );
+
+  const renderTab = (tab: OrderTab, label: string, style: object) => {
+    const selected = selectedTab === tab;
+    return (
+      <TextButton
+        label={label}
+        onPress={() => setSelectedTab(tab)}
+        buttonContainerStyle={[
+          styles.tab,
+          style,
+          { backgroundColor: selected ? COLORS.primary : COLORS.transparentPrimary9 },
+        ]}
+        labelStyle={{ color: selected ? COLORS.white : COLORS.primary }}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title="MY ORDERS"
+        containerStyle={styles.header}
+        leftComponent={
+          <IconButton
+            icon={icons.back}
+            containerStyle={styles.backButton}
+            iconStyle={styles.backIcon}
+            onPress={() => navigation.goBack()}
+          />
+        }
+        rightComponent={<View style={styles.headerSpacer} />}
+      />
+      <View style={styles.tabs}>
+        {renderTab("upcoming", "Current orders", styles.tabLeft)}
+        {renderTab("history", "Past orders", styles.tabRight)}
+      </View>
+      <FlatList
+        data={shownOrders}
+        keyExtractor={orderKey}
+        renderItem={({ item }) => <OrderCard orderItem={item} />}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefreshList} />}
+        ListEmptyComponent={renderEmptyListView}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+    </View>
+  );
+}
+
+export { Order };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  header: { height: 50, marginHorizontal: SIZES.padding, marginTop: 40 },
+  backButton: {
+    width: 40,
+    height: 40,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1,
+    borderRadius: SIZES.radius,
+    borderColor: COLORS.gray2,
+  },
+  backIcon: { width: 20, height: 20, tintColor: COLORS.gray2 },
+  headerSpacer: { width: 40 },
+  tabs: { flexDirection: "row", height: 50, marginTop: SIZES.radius, paddingHorizontal: SIZES.padding },
+  tab: { flex: 1, borderRadius: SIZES.radius },
+  tabLeft: { marginRight: SIZES.base / 2 },
+  tabRight: { marginLeft: SIZES.base / 2 },
+  list: { paddingHorizontal: SIZES.padding, paddingTop: SIZES.radius },
+  footer: { height: 50 },
+  empty: { alignItems: "center", marginTop: SIZES.padding },
+  emptyImage: { width: 250, height: 250 },
+  emptyText: { ...FONTS.h3, marginTop: SIZES.padding, color: COLORS.primary, textAlign: "center" },
+});

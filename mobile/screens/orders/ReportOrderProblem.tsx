@@ -1,0 +1,127 @@
+import { orderProblems, type Order } from "@yumbrix/protocol";
+import { useRef, useState } from "react";
+import { Text, TextInput } from "react-native";
+
+import { runAction } from "../../api";
+import type { RouteProps } from "../../app/routes";
+import { FormPicker, TextButton } from "../../components";
+import { COLORS, SIZES } from "../../constants";
+import { showAlert } from "../../platform/alert";
+import { useLoginToken } from "../../storage";
+import { OrderFormLayout, formStyles } from "./OrderFormLayout";
+
+const LATE = 1;
+
+export const problemOptions = orderProblems.map((problem) => ({
+  id: problem.code,
+  label: problem.label,
+  value: problem.code,
+}));
+
+export const refusalTexts: Readonly<Record<string, string>> = {
+  already_reported:
+    "You've already reported a problem with this order. Please call the restaurant to let them know of any other problems!",
+  not_late_yet_now:
+    "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!",
+  not_late_yet_specific_time:
+    "You've selected a particular time frame for your order which hasn't been reached yet, so your order isn't late. Please give the restaurant some more time to prepare your order!",
+};
+
+export const MISSING_DESCRIPTION = "Please enter a description of the problem you're facing";
+
+export default function ReportOrderProblem({ navigation, route }: RouteProps<"ReportOrderProblem">) {
+  const { token } = useLoginToken();
+  const [order] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
+  const [problemCode, setProblemCode] = useState(0);
+  const [problemLabel, setProblemLabel] = useState("");
+  const [description, setDescription] = useState("");
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+
+  const chosen = problemCode !== 0;
+  const disabled = !chosen || sending;
+
+  const submitOrderProblem = () => {
+    if (!chosen || sendingNow.current) return;
+    if (problemCode !== LATE && description === "") {
+      showAlert(MISSING_DESCRIPTION);
+      return;
+    }
+    sendingNow.current = true;
+    void runAction(
+      "report_order_problem",
+      {
+        order_id: order.id ?? "",
+        order_problem: String(problemCode),
+        order_problem_description: description,
+        token,
+      },
+      {
+        setBusy: (busy) => {
+          sendingNow.current = busy;
+          setSending(busy);
+        },
+        onOk: () => navigation.goBack(),
+        reasons: refusalTexts,
+      },
+    );
+  };
+
+  const renderRatingForm = () => (
+    <>
+      <Text style={formStyles.prompt}>
+        Uh oh, we&apos;re sorry you&apos;re experiencing a problem with your order. What&apos;s wrong?
+      </Text>
+      <FormPicker
+        label=""
+        placeholder="Select order problem"
+        modalTitle="Select order problem"
+        value={problemCode}
+        valueLabel={problemLabel}
+        setValue={(value: unknown) => setProblemCode(Number(value))}
+        setValueLabel={(label: string) => setProblemLabel(label)}
+        options={problemOptions}
+        containerStyle={{ marginTop: SIZES.radius }}
+      />
+      {chosen ? (
+        <>
+          <Text style={formStyles.heading}>Add a comment</Text>
+          <TextInput
+            multiline
+            numberOfLines={5}
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Your comment (optional)"
+            placeholderTextColor={COLORS.gray}
+            style={formStyles.comment}
+          />
+        </>
+      ) : null}
+    </>
+  );
+
+  return (
+    <OrderFormLayout
+      title="REPORT A PROBLEM"
+      order={order}
+      onBack={() => navigation.goBack()}
+      footer={
+        <TextButton
+          label="Send to restaurant"
+          disabled={disabled}
+          isLoading={sending}
+          buttonContainerStyle={[
+            formStyles.submit,
+            { backgroundColor: disabled ? COLORS.transparentPrimary : COLORS.primary },
+          ]}
+          labelStyle={formStyles.submitLabel}
+          onPress={submitOrderProblem}
+        />
+      }
+    >
+      {renderRatingForm()}
+    </OrderFormLayout>
+  );
+}
+
+export { ReportOrderProblem };
