@@ -15,3 +15,5 @@ export { Header } from "./Header";
 export { LineDivider } from "./LineDivider";
 export { InfoItem } from "./InfoItem";
 export { CartQuantityButton } from "./CartQuantityButton";
+export { OrderCard } from "./OrderCard";
+export { OrderStatus } from "./OrderStatus";
