@@ -1,0 +1,99 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+import type { Restaurant } from "@yumbrix/protocol";
+import { icons } from "../constants/icons";
+import { COLORS, FONTS, SIZES } from "../constants/theme";
+import { decodeHtml, isTruthy } from "../utils";
+import { asShown, remotePicture } from "./cardText";
+
+export interface HorizontalRestaurantCardProps {
+  item: Partial<Restaurant>;
+  onPress?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** Restaurant row: tile, decoded name and description, rating, pick-up and delivery hours, fee. */
+export function HorizontalRestaurantCard({ item, onPress, containerStyle, imageStyle, testID }: HorizontalRestaurantCardProps) {
+  const pickupOpen = isTruthy(item.pickup_status);
+  const deliveryOpen = isTruthy(item.delivery_status);
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      style={[styles.card, containerStyle]}
+      onPress={() => onPress?.()}
+    >
+      <Image source={remotePicture(item.tile)} resizeMode="cover" style={[styles.image, imageStyle]} />
+      <View style={styles.info}>
+        <Text style={styles.name}>{decodeHtml(item.name)}</Text>
+        <Text style={styles.description}>{decodeHtml(item.description)}</Text>
+
+        <View style={styles.line}>
+          <Image
+            testID={pickupOpen ? "pickup-open" : "pickup-closed"}
+            source={pickupOpen ? icons.pickup_open : icons.pickup_closed}
+            resizeMode="contain"
+            style={styles.lineIcon}
+          />
+          <Text style={styles.lineText}>
+            {asShown(item.pickup_from)} - {asShown(item.pickup_until)}
+          </Text>
+          <Image
+            testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
+            source={deliveryOpen ? icons.delivery_open : icons.delivery_closed}
+            resizeMode="contain"
+            style={[styles.lineIcon, styles.secondHalf]}
+          />
+          <Text style={styles.lineText}>
+            {asShown(item.delivery_from)} - {asShown(item.delivery_until)}
+          </Text>
+        </View>
+
+        {deliveryOpen && (
+          <View style={styles.line}>
+            <Image source={icons.dollar} resizeMode="contain" style={[styles.lineIcon, styles.dollar]} />
+            <Text style={styles.lineText}>{`SAR ${asShown(item.delivery_fee)} delivery fee`}</Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.rating}>
+        <Image source={icons.star2} resizeMode="contain" style={styles.star} />
+        <Text style={styles.ratingText}>{asShown(item.rating)}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export default HorizontalRestaurantCard;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.lightGray2,
+  },
+  image: { borderRadius: SIZES.radius },
+  info: { flex: 1, paddingVertical: SIZES.base, paddingLeft: SIZES.base, paddingRight: SIZES.base },
+  name: { ...FONTS.h3, paddingRight: 50 },
+  description: { color: COLORS.darkGray2, ...FONTS.body5 },
+  line: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 4 },
+  lineIcon: { width: 18, height: 18, marginRight: 4 },
+  secondHalf: { marginLeft: SIZES.base },
+  dollar: { tintColor: COLORS.darkGray2 },
+  lineText: { ...FONTS.body5, color: COLORS.darkGray },
+  rating: { position: "absolute", top: SIZES.base, right: SIZES.base, flexDirection: "row", alignItems: "center" },
+  star: { width: 16, height: 16, marginRight: 3 },
+  ratingText: { ...FONTS.h4 },
+});
