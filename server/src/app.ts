@@ -1,0 +1,54 @@
+// The Fastify app: parsers, cookies, compression, error replies, every area's routes, the
+// development pages and the web app.
+import fastifyCompress from "@fastify/compress";
+import fastifyCookie from "@fastify/cookie";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { Config } from "./config";
+import type { DatabaseHandle } from "./db/index";
+import { devRoutes } from "./dev/routes";
+import { createGateways, type Gateways } from "./gateways/index";
+import { BODY_LIMIT, registerFormParsers } from "./http/body";
+import type { AppContext } from "./http/context";
+import { registerErrorReplies } from "./http/errors";
+import { routeModules } from "./http/routes/index";
+import { mediaRoutes } from "./http/routes/media";
+import { routesFor } from "./http/route";
+import { registerWebApp } from "./http/static";
+
+export interface AppOptions {
+  config: Config;
+  database: DatabaseHandle;
+  /** Replace some gateways (tests use fakes for outside services). */
+  gateways?: Partial<Gateways>;
+  now?: () => Date;
+  logger?: FastifyServerOptions["logger"];
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const { config, database } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  });
+  const gateways: Gateways = { ...createGateways(config, database.db, now), ...options.gateways };
+  const ctx: AppContext = { config, db: database.db, dialect: database.dialect, gateways, now };
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
+  registerFormParsers(app);
+  registerErrorReplies(app, await registerWebApp(app, config.webDist));
+
+  const routes = routesFor(app, ctx);
+  for (const register of routeModules) register(routes);
+  mediaRoutes(routes);
+  if (config.devPages) devRoutes(routes);
+  return { app, ctx };
+}

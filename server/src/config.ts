@@ -1,0 +1,96 @@
+// Settings from the environment, each with a default that works on one machine.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export type Environment = "development" | "production" | "test";
+
+export interface Config {
+  env: Environment;
+  isProduction: boolean;
+  host: string;
+  port: number;
+  /** A SQLite file path, or a postgres:// address that selects PostgreSQL. */
+  databaseUrl: string;
+  /** The address used in links of mails; no trailing slash. */
+  publicUrl: string;
+  campusTz: string;
+  demoStudentEmail: string;
+  /** Password of the demo accounts; empty in production unless set. */
+  demoPassword: string;
+  /** Seed the demo campus into an empty database (development only). */
+  seedDemo: boolean;
+  /** The development pages (/dev/...): off in production. */
+  devPages: boolean;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Built web app served at "/". */
+  webDist: string;
+  /** Whether to trust X-Forwarded-For from a proxy in front of the server. */
+  trustProxy: boolean;
+  /** log2 of the scrypt cost parameter N for new password hashes. */
+  scryptLogN: number;
+  rateLimit: {
+    /** Failed sign-ins per e-mail address within the window before sign-in is refused. */
+    failedLoginsPerEmail: number;
+    failedLoginWindowMinutes: number;
+    /** Sign-in, registration and recovery requests per client address per minute. */
+    authRequestsPerClientPerMinute: number;
+  };
+  sessionCookie: string;
+  tokenValidityDays: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  return ["1", "true", "yes", "on"].includes(raw.toLowerCase());
+}
+
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const nodeEnv = env.NODE_ENV === "production" ? "production" : env.NODE_ENV === "test" ? "test" : "development";
+  const isProduction = nodeEnv === "production";
+  const port = int(env, "PORT", 8080);
+  const databaseUrl = env.DATABASE_URL || path.join(serverRoot, "var", "yumbrix.sqlite");
+  const config: Config = {
+    env: nodeEnv,
+    isProduction,
+    host: env.HOST || "0.0.0.0",
+    port,
+    databaseUrl,
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
+    campusTz: env.CAMPUS_TZ || "Asia/Riyadh",
+    demoStudentEmail: env.DEMO_STUDENT_EMAIL || "student@campus.test",
+    demoPassword: env.DEMO_PASSWORD || (isProduction ? "" : "campus-demo"),
+    seedDemo: flag(env, "SEED_DEMO", !isProduction) && !isProduction,
+    devPages: !isProduction,
+    smtpUrl: env.SMTP_URL || "",
+    mailFrom: env.MAIL_FROM || "Yumbrix <no-reply@yumbrix.local>",
+    webDist: env.WEB_DIST || path.resolve(serverRoot, "..", "mobile", "dist"),
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    scryptLogN: int(env, "SCRYPT_LOG_N", 17),
+    rateLimit: {
+      failedLoginsPerEmail: int(env, "LOGIN_FAILURES_PER_EMAIL", 10),
+      failedLoginWindowMinutes: int(env, "LOGIN_FAILURE_WINDOW_MINUTES", 15),
+      authRequestsPerClientPerMinute: int(env, "AUTH_REQUESTS_PER_CLIENT_PER_MINUTE", 120),
+    },
+    sessionCookie: "yumbrix_session",
+    tokenValidityDays: 90,
+  };
+  return { ...config, ...overrides, rateLimit: { ...config.rateLimit, ...overrides.rateLimit } };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}

@@ -1,0 +1,26 @@
+// Every migration, in the order it runs. Names are stored in the database: never rename one.
+import type { Migration, MigrationProvider } from "kysely/migration";
+import { coreMigration } from "./0001_core";
+import { ordersMigration } from "./0002_orders";
+import { type CodeMigration, type Dialect, migrationKit } from "./kit";
+
+const all: Record<string, CodeMigration> = {
+  "0001_core": coreMigration,
+  "0002_orders": ordersMigration,
+};
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  const kit = migrationKit(dialect);
+  return {
+    async getMigrations() {
+      const out: Record<string, Migration> = {};
+      for (const [name, m] of Object.entries(all)) {
+        out[name] = {
+          up: (db) => m.up(db, kit),
+          ...(m.down ? { down: (db) => m.down!(db, kit) } : {}),
+        };
+      }
+      return out;
+    },
+  };
+}

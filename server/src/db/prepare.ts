@@ -1,0 +1,11 @@
+import type { Config } from "../config";
+import { type DatabaseHandle, migrateToLatest } from "./index";
+import { isEmptyDatabase, seedDemoCampus } from "./seed";
+
+/** Migrates the database and, when configured, seeds the demo campus into an empty one. */
+export async function prepareDatabase(handle: DatabaseHandle, config: Config): Promise<{ seeded: boolean }> {
+  await migrateToLatest(handle);
+  if (!config.seedDemo || !(await isEmptyDatabase(handle.db))) return { seeded: false };
+  await seedDemoCampus(handle.db, config);
+  return { seeded: true };
+}

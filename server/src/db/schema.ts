@@ -1,0 +1,12 @@
+import type { Kysely, Transaction } from "kysely";
+import type { AccountTables } from "./tables/accounts";
+import type { CartTables } from "./tables/carts";
+import type { CatalogTables } from "./tables/catalog";
+import type { DevTables } from "./tables/dev";
+import type { OrderTables } from "./tables/orders";
+
+export interface Database extends AccountTables, CatalogTables, CartTables, DevTables, OrderTables {}
+
+export type Db = Kysely<Database>;
+/** A database handle or an open transaction: repositories accept either. */
+export type DbOrTx = Kysely<Database> | Transaction<Database>;

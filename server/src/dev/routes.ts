@@ -1,0 +1,14 @@
+// Development pages; registered only outside production.
+import type { Routes } from "../http/route";
+import { listOutbox, outboxPage } from "./mail";
+
+export function devRoutes({ app, ctx }: Routes): void {
+  app.get("/dev/mail", async (_request, reply) => {
+    reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
+    return outboxPage(await listOutbox(ctx.db));
+  });
+  app.get("/dev/mail.json", async (_request, reply) => {
+    reply.header("Cache-Control", "no-store");
+    return listOutbox(ctx.db);
+  });
+}

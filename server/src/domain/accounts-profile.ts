@@ -1,0 +1,66 @@
+// The signed-in user's own account: password change, profile edit, deletion.
+import { hashPassword, verifyPassword } from "./accounts-passwords";
+import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules";
+import type { UserRow } from "./accounts-sessions";
+import type { DomainDeps } from "./deps";
+import { refusal, type Result, success } from "./result";
+
+export interface PasswordChange {
+  oldpassword: string;
+  password1: string;
+  password2: string;
+}
+
+export async function changePassword(deps: DomainDeps, user: UserRow, input: PasswordChange): Promise<Result<null>> {
+  const { oldpassword, password1, password2 } = input;
+  if (!oldpassword || !password1 || !password2) return refusal("missing_data");
+  if (password1 !== password2) return refusal("not_matching");
+  const matches =
+    (await verifyPassword(oldpassword, user.password_hash)) ||
+    (!!user.temp_password_hash && (await verifyPassword(oldpassword, user.temp_password_hash)));
+  if (!matches) return refusal("wrong_password");
+  if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
+    return refusal("too_short", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  await deps.db
+    .updateTable("users")
+    .set({ password_hash: await hashPassword(password1, deps.config.scryptLogN), temp_password_hash: null })
+    .where("id", "=", user.id)
+    .execute();
+  return success(null);
+}
+
+export interface ProfileEdit {
+  first_name: string;
+  last_name: string;
+  phone: string;
+}
+
+export async function editUser(deps: DomainDeps, user: UserRow, input: ProfileEdit): Promise<Result<null>> {
+  if (!isValidName(input.first_name)) return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
+  if (!isValidName(input.last_name)) return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
+  if (!isValidPhone(input.phone)) {
+    return refusal("invalid_phone", "Please enter a phone number of 4 to 20 digits, optionally starting with +.");
+  }
+  await deps.db
+    .updateTable("users")
+    .set({ first_name: input.first_name.trim(), last_name: input.last_name.trim(), phone: input.phone.trim() })
+    .where("id", "=", user.id)
+    .execute();
+  return success(null);
+}
+
+/**
+ * Deletes the account: its personal data, tokens and session bindings go; its orders stay,
+ * without a link to the person, for the restaurants' records (their user reference is set
+ * to null by the database).
+ */
+export async function deleteUser(deps: DomainDeps, user: UserRow): Promise<Result<null>> {
+  await deps.db.transaction().execute(async (tx) => {
+    await tx.deleteFrom("login_failures").where("email_key", "=", user.email_key).execute();
+    await tx.deleteFrom("tokens").where("user_id", "=", user.id).execute();
+    await tx.updateTable("sessions").set({ user_id: null }).where("user_id", "=", user.id).execute();
+    await tx.deleteFrom("users").where("id", "=", user.id).execute();
+  });
+  return success(null);
+}

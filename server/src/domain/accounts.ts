@@ -1,0 +1,156 @@
+// Registration with a mailed confirmation link, sign-in and password recovery.
+import { randomInt } from "node:crypto";
+import type { UserData } from "@yumbrix/protocol";
+import { bindSession, issueToken, type UserRow } from "./accounts-sessions";
+import { dummyPasswordHash, hashPassword, verifyPassword } from "./accounts-passwords";
+import { emailKey, isValidName, isValidPhone, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules";
+import type { DomainDeps } from "./deps";
+import { refusal, type Result, success } from "./result";
+import { randomSecret, secretHash } from "./secrets";
+
+export interface Registration {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  password: string;
+  password_confirm: string;
+}
+
+export function userData(user: UserRow): UserData {
+  return { first_name: user.first_name, last_name: user.last_name, email: user.email, phone: user.phone };
+}
+
+async function findByEmail(deps: DomainDeps, email: string): Promise<UserRow | undefined> {
+  return deps.db.selectFrom("users").selectAll().where("email_key", "=", emailKey(email)).executeTakeFirst();
+}
+
+export async function register(deps: DomainDeps, input: Registration): Promise<Result<{ userId: number }>> {
+  const { first_name, last_name, email, phone, password, password_confirm } = input;
+  if ([first_name, last_name, email, phone, password].some((v) => v.trim() === "")) return refusal("missing_data");
+  if (password !== password_confirm) return refusal("passwords_dont_match");
+  if (!looksLikeEmail(email) || !isValidName(first_name) || !isValidName(last_name) || !isValidPhone(phone)) {
+    return refusal("missing_data");
+  }
+  if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) return refusal("missing_data");
+  if (await findByEmail(deps, email)) return refusal("exists");
+
+  const link = randomSecret();
+  const row = await deps.db
+    .insertInto("users")
+    .values({
+      email: email.trim(),
+      email_key: emailKey(email),
+      first_name: first_name.trim(),
+      last_name: last_name.trim(),
+      phone: phone.trim(),
+      password_hash: await hashPassword(password, deps.config.scryptLogN),
+      temp_password_hash: null,
+      confirm_token_hash: secretHash(link),
+      confirmed_at: null,
+      created_at: deps.now().getTime(),
+    })
+    .onConflict((oc) => oc.column("email_key").doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  if (!row) return refusal("exists"); // registered by a request that ran at the same time
+
+  try {
+    await deps.gateways.mail.send({
+      to: email.trim(),
+      subject: "Please confirm your Yumbrix account",
+      text:
+        `Hello ${first_name.trim()},\n\nwelcome to Yumbrix! Please confirm your e-mail address by opening this link:\n\n` +
+        `${deps.config.publicUrl}/confirm/${link}\n\nIf you did not sign up, you can ignore this mail.`,
+    });
+  } catch (err) {
+    // Without the mail the account could never be confirmed: let the user register again.
+    await deps.db.deleteFrom("users").where("id", "=", row.id).execute();
+    throw err;
+  }
+  return success({ userId: row.id });
+}
+
+/** Confirms the address of the link's account; a link works once. */
+export async function confirmEmail(deps: DomainDeps, link: string): Promise<boolean> {
+  if (!/^[A-Za-z0-9_-]{43}$/.test(link)) return false;
+  const result = await deps.db
+    .updateTable("users")
+    .set({ confirm_token_hash: null, confirmed_at: deps.now().getTime() })
+    .where("confirm_token_hash", "=", secretHash(link))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface SignedIn {
+  token: string;
+  user_data: UserData;
+}
+
+async function recentFailures(deps: DomainDeps, key: string): Promise<number> {
+  const since = deps.now().getTime() - deps.config.rateLimit.failedLoginWindowMinutes * 60_000;
+  const row = await deps.db
+    .selectFrom("login_failures")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("email_key", "=", key)
+    .where("at", ">", since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function login(deps: DomainDeps, email: string, password: string, sessionKey: string): Promise<Result<SignedIn>> {
+  const key = emailKey(email);
+  if ((await recentFailures(deps, key)) >= deps.config.rateLimit.failedLoginsPerEmail) {
+    return refusal("too_many_attempts", "Too many failed sign-ins, please try again in 15 minutes!");
+  }
+  const user = await findByEmail(deps, email);
+  const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(deps.config.scryptLogN)));
+  const temp = !real && !!user?.temp_password_hash && (await verifyPassword(password, user.temp_password_hash));
+  if (!user || (!real && !temp)) {
+    await deps.db.insertInto("login_failures").values({ email_key: key, at: deps.now().getTime() }).execute();
+    return refusal("wrong_password");
+  }
+  if (user.confirmed_at === null) return refusal("unconfirmed");
+
+  // Whichever password was used, the other stops working: a used temporary password
+  // becomes the password.
+  if (user.temp_password_hash) {
+    await deps.db
+      .updateTable("users")
+      .set(temp ? { password_hash: user.temp_password_hash, temp_password_hash: null } : { temp_password_hash: null })
+      .where("id", "=", user.id)
+      .execute();
+  }
+  const now = deps.now();
+  const token = await issueToken(deps.db, user.id, now, deps.config.tokenValidityDays);
+  await bindSession(deps.db, sessionKey, user.id, now);
+  return success({ token, user_data: userData(user) });
+}
+
+const TEMP_ALPHABET = "abcdefghjkmnpqrstuvwxyzACDEFGHJKLMNPQRTUVWXY34679";
+
+function temporaryPassword(): string {
+  let out = "";
+  for (let i = 0; i < 12; i++) out += TEMP_ALPHABET[randomInt(TEMP_ALPHABET.length)];
+  return out;
+}
+
+export async function forgotPassword(deps: DomainDeps, email: string): Promise<Result<null>> {
+  const user = await findByEmail(deps, email);
+  if (!user) return refusal("unknown");
+  const temp = temporaryPassword();
+  await deps.db
+    .updateTable("users")
+    .set({ temp_password_hash: await hashPassword(temp, deps.config.scryptLogN) })
+    .where("id", "=", user.id)
+    .execute();
+  await deps.gateways.mail.send({
+    to: user.email,
+    subject: "Your temporary Yumbrix password",
+    text:
+      `Hello ${user.first_name},\n\nyou can sign in with this temporary password:\n\n${temp}\n\n` +
+      "Your old password keeps working until you sign in with one of the two. " +
+      "Please choose a new password under Settings after signing in.",
+  });
+  return success(null);
+}

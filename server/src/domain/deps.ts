@@ -1,0 +1,13 @@
+import type { Config } from "../config";
+import type { Db, Dialect } from "../db/index";
+import type { Gateways } from "../gateways/index";
+
+/** What domain operations work with: the database, the settings, the gateways and a clock. */
+export interface DomainDeps {
+  config: Config;
+  db: Db;
+  dialect: Dialect;
+  gateways: Gateways;
+  /** The current time; tests pass a fixed clock. */
+  now(): Date;
+}

@@ -1,0 +1,21 @@
+// The outside services the back end talks to, each behind an interface with a development
+// implementation that needs no account. Add a gateway: a field here and a line in createGateways.
+import type { Config } from "../config";
+import type { Db } from "../db/index";
+import { createMailGateway, type MailGateway } from "./mail/index";
+import { createPaymentGateway, type Payments } from "./payments/index";
+import { createPushGateway, type PushGateway } from "./push/index";
+
+export interface Gateways {
+  mail: MailGateway;
+  payments: Payments;
+  push: PushGateway;
+}
+
+export function createGateways(config: Config, db: Db, now: () => Date): Gateways {
+  return {
+    mail: createMailGateway(config, db, now),
+    payments: createPaymentGateway(config, db, now),
+    push: createPushGateway(config, db, now),
+  };
+}

@@ -1,0 +1,11 @@
+import type { Config } from "../../config";
+import type { Db } from "../../db/index";
+import { outboxMail } from "./outbox";
+import { smtpMail } from "./smtp";
+import type { MailGateway } from "./types";
+
+export type { MailGateway, MailMessage } from "./types";
+
+export function createMailGateway(config: Config, db: Db, now: () => Date): MailGateway {
+  return config.smtpUrl ? smtpMail(config.smtpUrl, config.mailFrom) : outboxMail(db, now);
+}

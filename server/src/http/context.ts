@@ -1,0 +1,14 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { DomainDeps } from "../domain/deps";
+
+/** What every request handler may use; built once per app. */
+export type AppContext = DomainDeps;
+
+export interface RequestContext extends AppContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** SHA-256 of the device session cookie: the cart's owner. */
+  sessionKey: string;
+  /** The client's address (behind a proxy only when TRUST_PROXY is on). */
+  ip: string;
+}

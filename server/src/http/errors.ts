@@ -1,0 +1,39 @@
+// Every failure becomes a JSON envelope with a clear message: malformed requests, unknown
+// endpoints and thrown errors alike. Stack traces go to the log only.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { GENERIC_MSG, refuse } from "./envelope";
+
+const knownFailures: Record<string, [code: string, msg: string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: ["too_large", "The request is too large (at most 64 KiB)"],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: ["bad_request", "Unsupported content type: send a multipart or url-encoded form"],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: ["bad_request", "The request's length does not match its body"],
+  FST_ERR_CTP_EMPTY_JSON_BODY: ["bad_request", "The request body is empty"],
+  FST_ERR_CTP_INVALID_JSON_BODY: ["bad_request", "The request body is not valid JSON"],
+};
+
+/** Answers GET requests that no route serves (the web app's index page); false to decline. */
+export type Fallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
+
+export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    const known = error.code ? knownFailures[error.code] : undefined;
+    let body;
+    if (known) body = refuse(...known);
+    else if (status >= 500) body = refuse("server_error", GENERIC_MSG);
+    else body = refuse((error as { code?: string }).code?.startsWith("FST_") ? "bad_request" : (error.code ?? "bad_request"), error.message || "Malformed request");
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    else request.log.info({ code: body.error, msg: body.msg }, "request refused as malformed");
+    reply.code(200).type("application/json; charset=utf-8").send(body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (path.startsWith("/app/")) {
+      const name = path.slice("/app/".length);
+      return reply.code(200).send(refuse("unknown_endpoint", `Unknown endpoint or method: ${request.method} ${name}`));
+    }
+    if (request.method === "GET" && fallback?.(request, reply)) return reply;
+    return reply.code(404).send(refuse("not_found", "Not found"));
+  });
+}

@@ -1,0 +1,91 @@
+// Registering an endpoint of the protocol table: method, address /app/<name>, the fields
+// read into a typed record, the session, the signed-in user and the rate limits.
+import type { EndpointName, FormOf } from "@yumbrix/protocol";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { hitRateLimit } from "../domain/accounts-limits";
+import { type UserRow, userForToken } from "../domain/accounts-sessions";
+import { BadRequest } from "./body";
+import type { AppContext, RequestContext } from "./context";
+import { type Envelope, refuse } from "./envelope";
+import { endpoints } from "./protocol";
+import { sessionKeyOf } from "./session";
+
+type Def<N extends EndpointName> = (typeof endpoints)[N];
+type QueryInput<N extends EndpointName> = Def<N> extends { readonly query: infer Q extends string }
+  ? { [K in Q]: string }
+  : Record<never, never>;
+
+/** The typed fields of an endpoint: the query field of a GET, the form fields of a POST. */
+export type InputOf<N extends EndpointName> = Def<N>["method"] extends "GET" ? QueryInput<N> : FormOf<N>;
+
+export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Envelope>;
+export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<Envelope>;
+
+export interface EndpointOptions {
+  /** Count the request against the per-client limit of sign-in, registration and recovery. */
+  authLimit?: boolean;
+}
+
+export const NOT_SIGNED_IN = refuse("not_signed_in", "Please sign in again!");
+export const RATE_LIMITED = refuse("rate_limited", "Too many attempts, please try again in a few minutes!");
+
+function readInput(name: EndpointName, request: FastifyRequest): Record<string, string> {
+  const def: (typeof endpoints)[EndpointName] = endpoints[name];
+  if (def.method === "GET") {
+    if (!("query" in def) || !def.query) return {};
+    const raw = (request.query as Record<string, unknown> | undefined)?.[def.query];
+    const value = Array.isArray(raw) ? raw[0] : raw;
+    return { [def.query]: typeof value === "string" ? value : "" };
+  }
+  const body = request.body;
+  if (body === null || typeof body !== "object") {
+    throw new BadRequest("Expected a form body (multipart/form-data or application/x-www-form-urlencoded)");
+  }
+  const input: Record<string, string> = {};
+  for (const field of def.fields) {
+    const value = (body as Record<string, unknown>)[field];
+    if (value === undefined) throw new BadRequest(`Missing field: ${field}`, "missing_field");
+    if (typeof value !== "string") throw new BadRequest(`Field ${field} must be text`);
+    input[field] = value;
+  }
+  return input;
+}
+
+export interface Routes {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** An endpoint anyone may call; the device session identifies the caller. */
+  endpoint<N extends EndpointName>(name: N, handler: Handler<N>, options?: EndpointOptions): void;
+  /** An endpoint for the signed-in user: the `token` field must be a valid login token. */
+  userEndpoint<N extends EndpointName>(name: N, handler: UserHandler<N>, options?: EndpointOptions): void;
+}
+
+export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
+  const endpoint = <N extends EndpointName>(name: N, handler: Handler<N>, options: EndpointOptions = {}) => {
+    app.route({
+      method: endpoints[name].method,
+      url: `/app/${name}`,
+      handler: async (request, reply) => {
+        const input = readInput(name, request) as InputOf<N>;
+        const rc: RequestContext = { ...ctx, request, reply, sessionKey: sessionKeyOf(request, reply, ctx.config), ip: request.ip };
+        if (options.authLimit) {
+          const perMinute = ctx.config.rateLimit.authRequestsPerClientPerMinute;
+          if (!(await hitRateLimit(ctx.db, `auth-ip:${rc.ip}`, perMinute, 60_000, ctx.now()))) return RATE_LIMITED;
+        }
+        return handler(input, rc);
+      },
+    });
+  };
+  const userEndpoint = <N extends EndpointName>(name: N, handler: UserHandler<N>, options: EndpointOptions = {}) => {
+    endpoint<N>(
+      name,
+      async (input, rc) => {
+        const token = (input as Record<string, string>).token ?? "";
+        const user = await userForToken(rc.db, token, rc.now());
+        return user ? handler(input, rc, user) : NOT_SIGNED_IN;
+      },
+      options,
+    );
+  };
+  return { app, ctx, endpoint, userEndpoint };
+}

@@ -1,0 +1,3 @@
+import type { Routes } from "../route";
+
+export function cartRoutes(_routes: Routes): void {}

@@ -1,0 +1,25 @@
+// The device session: an HttpOnly cookie holding a random id, set on the first request.
+// Only the id's SHA-256 (the session key) is used and stored on the server.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Config } from "../config";
+import { randomSecret, secretHash } from "../domain/secrets";
+
+const ONE_YEAR_S = 365 * 24 * 60 * 60;
+const COOKIE_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+export function sessionKeyOf(request: FastifyRequest, reply: FastifyReply, config: Config): string {
+  let id = request.cookies[config.sessionCookie];
+  if (!id || !COOKIE_SHAPE.test(id)) {
+    id = randomSecret();
+    reply.setCookie(config.sessionCookie, id, {
+      path: "/",
+      httpOnly: true,
+      sameSite: "lax",
+      secure: config.isProduction,
+      maxAge: ONE_YEAR_S,
+    });
+    // Later reads in the same request (e.g. by a second helper) see the new id.
+    request.cookies[config.sessionCookie] = id;
+  }
+  return secretHash(id);
+}

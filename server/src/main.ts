@@ -1,0 +1,41 @@
+// Starts the server; stops it gracefully on SIGTERM or SIGINT.
+import { buildApp } from "./app";
+import { isPostgresUrl, loadConfig } from "./config";
+import { openDatabase } from "./db/index";
+import { prepareDatabase } from "./db/prepare";
+
+const config = loadConfig();
+const database = openDatabase(config.databaseUrl);
+const { seeded } = await prepareDatabase(database, config);
+const { app, ctx } = await buildApp({
+  config,
+  database,
+  logger: { level: config.isProduction ? "info" : "warn" },
+});
+
+await app.listen({ port: config.port, host: config.host });
+const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
+console.log(`Yumbrix server listening on ${config.publicUrl} (port ${config.port}, ${config.env}, database ${where})`);
+if (!config.isProduction) {
+  if (seeded) console.log("Seeded the demo campus into the empty database.");
+  console.log(`Demo account: ${config.demoStudentEmail} / ${config.demoPassword}`);
+  console.log(`Development mail: ${config.publicUrl}/dev/mail`);
+}
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: finishing requests in flight, then stopping`);
+  try {
+    await app.close();
+    await ctx.gateways.mail.close?.();
+    await database.close();
+    process.exit(0);
+  } catch (err) {
+    console.error("Shutdown failed", err);
+    process.exit(1);
+  }
+}
+process.on("SIGTERM", () => void stop("SIGTERM"));
+process.on("SIGINT", () => void stop("SIGINT"));
