@@ -4,6 +4,12 @@ import type { ComponentType } from "react";
 
 import type { PaymentCardSample } from "../constants/dummyData";
 import OnBoarding from "../screens/auth/OnBoarding";
+import SignIn from "../screens/auth/SignIn";
+import SignUp from "../screens/auth/SignUp";
+import ForgotPassword from "../screens/auth/ForgotPassword";
+import Otp from "../screens/auth/Otp";
+import SuccessSignup from "../screens/auth/SuccessSignup";
+import CustomDrawer from "./CustomDrawer";
 
 export type RootStackParamList = {
   OnBoarding: undefined;
@@ -72,6 +78,12 @@ export const routeOrder: readonly RouteName[] = [
 /** The routes whose screens exist, in the order of routeOrder. */
 export const routes: readonly RouteEntry[] = [
   { name: "OnBoarding", component: OnBoarding },
+  { name: "SignIn", component: SignIn },
+  { name: "SignUp", component: SignUp },
+  { name: "ForgotPassword", component: ForgotPassword },
+  { name: "Otp", component: Otp },
+  { name: "SuccessSignup", component: SuccessSignup },
+  { name: "Home", component: CustomDrawer },
 ];
 
 const noBackGesture: StackNavigationOptions = { gestureEnabled: false };

@@ -1,0 +1,88 @@
+import React from "react";
+import { StyleSheet, View } from "react-native";
+import {
+  createDrawerNavigator,
+  useDrawerProgress,
+  type DrawerContentComponentProps,
+  type DrawerScreenProps,
+} from "@react-navigation/drawer";
+import { useAnimatedStyle } from "react-native-reanimated";
+import { connect } from "react-redux";
+
+import { COLORS } from "../constants";
+import { CustomDrawerContent, type DrawerNavigation } from "./CustomDrawerContent";
+import MainLayout from "./MainLayout";
+import type { RouteProps } from "./routes";
+import { setSelectedTab, type AppDispatch, type RootState } from "./store";
+
+export { CustomDrawerContent, CustomDrawerItem } from "./CustomDrawerContent";
+
+type DrawerPages = { MainLayout: undefined };
+
+const Drawer = createDrawerNavigator<DrawerPages>();
+
+/**
+ * The main layout's look at a given open progress of the drawer (0 closed, 1 open): it shrinks
+ * from full size to 0.8 and rounds its corners from 0 to 26, linearly in between.
+ */
+export function drawerAnimation(progress: number): { scale: number; borderRadius: number } {
+  "worklet";
+  const p = Math.min(Math.max(progress, 0), 1);
+  return { scale: 1 + (0.8 - 1) * p, borderRadius: 26 * p };
+}
+
+interface TabProps {
+  selectedTab: string;
+  setSelectedTab: (selectedTab: string) => void;
+}
+
+function MainLayoutPage({ navigation }: DrawerScreenProps<DrawerPages, "MainLayout">) {
+  const progress = useDrawerProgress();
+  const drawerAnimationStyle = useAnimatedStyle(() => {
+    const { scale, borderRadius } = drawerAnimation(progress.value);
+    return { transform: [{ scale }], borderRadius };
+  });
+  return (
+    <MainLayout drawerAnimationStyle={drawerAnimationStyle} navigation={navigation} />
+  );
+}
+
+/** The `Home` route: the drawer around the main layout. */
+export function CustomDrawer({ selectedTab, setSelectedTab }: TabProps & Partial<RouteProps<"Home">>) {
+  return (
+    <View style={styles.host}>
+      <Drawer.Navigator
+        initialRouteName="MainLayout"
+        screenOptions={{
+          headerShown: false,
+          drawerType: "slide",
+          overlayStyle: { backgroundColor: COLORS.transparent },
+          drawerStyle: styles.drawer,
+          sceneStyle: styles.scene,
+        }}
+        drawerContent={(props: DrawerContentComponentProps) => (
+          <CustomDrawerContent
+            navigation={props.navigation as unknown as DrawerNavigation}
+            selectedTab={selectedTab}
+            setSelectedTab={setSelectedTab}
+          />
+        )}
+      >
+        <Drawer.Screen name="MainLayout" component={MainLayoutPage} />
+      </Drawer.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, backgroundColor: COLORS.primary },
+  drawer: { flex: 1, width: "65%", paddingRight: 20, backgroundColor: COLORS.transparent },
+  scene: { backgroundColor: COLORS.transparent },
+});
+
+const mapStateToProps = (state: RootState) => ({ selectedTab: state.tabReducer.selectedTab });
+const mapDispatchToProps = (dispatch: AppDispatch) => ({
+  setSelectedTab: (selectedTab: string) => dispatch(setSelectedTab(selectedTab)),
+});
+
+export default connect(mapStateToProps, mapDispatchToProps)(CustomDrawer);

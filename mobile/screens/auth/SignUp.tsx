@@ -1,0 +1,170 @@
+import React, { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+import type { StackNavigationProp } from "@react-navigation/stack";
+
+import { runAction } from "../../api";
+import type { RootStackParamList } from "../../app/routes";
+import { FormInput, FormInputCheck, TextButton } from "../../components";
+import { COLORS, FONTS, SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
+import { validateEmail, validateInput, validatePassword } from "../../utils";
+import AuthLayout from "./AuthLayout";
+import PasswordEye from "./PasswordEye";
+
+export const REGISTER_REFUSALS = {
+  missing_data: "Please double-check that you've completed all fields",
+  passwords_dont_match: "The passwords you entered don't match",
+  exists: "You're already registered. If you can't find your confirmation link, please contact us at " + SUPPORT_EMAIL,
+} as const;
+
+export interface SignUpForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  emailError: string;
+  passwordError: string;
+}
+
+/** The phone error and a running registration deliberately do not disable the button. */
+export function isEnableSignUp(form: SignUpForm): boolean {
+  return (
+    form.email !== "" &&
+    form.password !== "" &&
+    form.firstName !== "" &&
+    form.lastName !== "" &&
+    form.phone !== "" &&
+    form.emailError === "" &&
+    form.passwordError === ""
+  );
+}
+
+export default function SignUp() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [firstName, setFirstName] = useState("");
+  const [lastName, setLastName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [emailError, setEmailError] = useState("");
+  const [phoneError, setPhoneError] = useState("");
+  const [passwordError, setPasswordError] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const enabled = isEnableSignUp({ firstName, lastName, email, phone, password, emailError, passwordError });
+  const tall = isTallScreen();
+  const fieldGap = { marginTop: 4 };
+
+  function signUp() {
+    void runAction(
+      "register",
+      { first_name: firstName, last_name: lastName, email, phone, password, password_confirm: password },
+      {
+        setBusy: setLoading,
+        reasons: REGISTER_REFUSALS,
+        onOk: () => {
+          setEmail("");
+          setPassword("");
+          navigation.replace("SuccessSignup");
+        },
+      },
+    );
+  }
+
+  return (
+    <AuthLayout
+      title="Getting started"
+      subtitle="Create an account to continue"
+      titleContainerStyle={{ marginTop: tall ? 12 : 0 }}
+    >
+      <View style={{ marginTop: tall ? SIZES.padding : 12 }}>
+        <FormInput
+          label="First name"
+          value={firstName}
+          autoCompleteType="name"
+          onChange={setFirstName}
+          appendComponent={<FormInputCheck value={firstName} error="" />}
+        />
+        <FormInput
+          label="Last name"
+          value={lastName}
+          autoCompleteType="name"
+          containerStyle={fieldGap}
+          onChange={setLastName}
+          appendComponent={<FormInputCheck value={lastName} error="" />}
+        />
+        <FormInput
+          label="Email"
+          value={email}
+          keyboardType="email-address"
+          autoCompleteType="email"
+          errorMsg={emailError}
+          containerStyle={fieldGap}
+          onChange={(text: string) => {
+            validateEmail(text, setEmailError);
+            setEmail(text);
+          }}
+          appendComponent={<FormInputCheck value={email} error={emailError} />}
+        />
+        <FormInput
+          label="Phone number"
+          value={phone}
+          keyboardType="phone-pad"
+          autoCompleteType="tel"
+          errorMsg={phoneError}
+          containerStyle={fieldGap}
+          onChange={(text: string) => {
+            validateInput(text, 4, setPhoneError);
+            setPhone(text);
+          }}
+          appendComponent={<FormInputCheck value={phone} error="" />}
+        />
+        <FormInput
+          label="Choose a password"
+          value={password}
+          secureTextEntry={!showPassword}
+          autoCompleteType="password"
+          errorMsg={passwordError}
+          containerStyle={{ marginTop: 12 }}
+          onChange={(text: string) => {
+            validatePassword(text, setPasswordError);
+            setPassword(text);
+          }}
+          appendComponent={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
+        />
+      </View>
+
+      <TextButton
+        label="Sign up"
+        testID="sign-up-button"
+        disabled={!enabled}
+        isLoading={loading}
+        buttonContainerStyle={[
+          styles.mainButton,
+          { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
+        ]}
+        onPress={signUp}
+      />
+
+      <View style={styles.signInRow}>
+        <Text style={styles.prompt}>Already have an account? </Text>
+        <TextButton
+          label="Sign in"
+          buttonContainerStyle={styles.linkButton}
+          labelStyle={styles.linkLabel}
+          onPress={() => navigation.goBack()}
+        />
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  mainButton: { height: 55, marginTop: SIZES.padding, borderRadius: SIZES.radius, alignItems: "center" },
+  signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 12, marginBottom: 12 },
+  prompt: { ...FONTS.body3, color: COLORS.darkGray },
+  linkButton: { backgroundColor: COLORS.transparent },
+  linkLabel: { ...FONTS.h3, color: COLORS.primary },
+});
