@@ -20,14 +20,10 @@ import { getData } from "../../storage";
 type Slide = (typeof constants.onboarding_screens)[number];
 
 const LAST_SLIDE = constants.onboarding_screens.length - 1;
+const FOOTER_HEIGHT = 160;
 
-// Opening a notification leads to the order history. Installed at most once per run.
-let notificationHandlersInstalled = false;
-
+// Opening a notification leads to the order history, wherever the user is by then.
 function installNotificationHandlers(): void {
-  if (notificationHandlersInstalled) return;
-  notificationHandlersInstalled = true;
-
   onNotificationOpenedApp((notification) => {
     console.log("Notification caused app to open from background state:", notification);
     navigateFromOutside("Order");
@@ -73,9 +69,9 @@ function Dots({ scrollX }: { scrollX: Animated.Value }) {
   );
 }
 
-function SlideView({ slide, index }: { slide: Slide; index: number }) {
+function SlideView({ slide, index, height }: { slide: Slide; index: number; height: number }) {
   return (
-    <View style={styles.slide}>
+    <View style={[styles.slide, { height }]}>
       <View style={styles.pictures}>
         <Image
           source={slide.backgroundImage as ImageSourcePropType}
@@ -100,6 +96,7 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
   const scrollX = useRef(new Animated.Value(0)).current;
   const pager = useRef<FlatList<Slide>>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(SIZES.height - FOOTER_HEIGHT);
 
   const onViewChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const first = viewableItems[0];
@@ -135,6 +132,8 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
     <View style={styles.screen}>
       <FlatList
         ref={pager}
+        style={styles.pager}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         data={constants.onboarding_screens}
         keyExtractor={(slide) => `slide-${slide.id}`}
         horizontal
@@ -151,7 +150,9 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
           useNativeDriver: false,
         })}
         onViewableItemsChanged={onViewChanged}
-        renderItem={({ item, index }) => <SlideView slide={item} index={index} />}
+        renderItem={({ item, index }) => (
+          <SlideView slide={item} index={index} height={pagerHeight} />
+        )}
       />
 
       <Image
@@ -238,8 +239,11 @@ const styles = StyleSheet.create({
     textAlign: "center",
     color: COLORS.darkGray,
   },
+  pager: {
+    flex: 1,
+  },
   footer: {
-    height: 160,
+    height: FOOTER_HEIGHT,
   },
   dots: {
     flex: 1,

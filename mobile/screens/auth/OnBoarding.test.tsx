@@ -1,0 +1,119 @@
+import { NavigationContainer, useRoute } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { navigationRef } from "../../app/navigationRef";
+import type { RootStackParamList } from "../../app/routes";
+import { logOut, storeData } from "../../storage";
+import OnBoarding from "./OnBoarding";
+
+// Firebase messaging is a native module outside this app; this stands in for it.
+const mockFirebase = {
+  setBackgroundMessageHandler: jest.fn(),
+  onNotificationOpenedApp: jest.fn((_handler: (message: object) => void) => () => {}),
+  getInitialNotification: jest.fn(async (): Promise<object | null> => null),
+  hasPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => "fcm-token"),
+};
+jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, default: () => mockFirebase }), {
+  virtual: true,
+});
+
+function RouteName() {
+  return <Text testID="route">{useRoute().name}</Text>;
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function renderApp() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false, animation: "none" }}>
+        <Stack.Screen name="OnBoarding" component={OnBoarding} />
+        <Stack.Screen name="SignIn" component={RouteName} />
+        <Stack.Screen name="Home" component={RouteName} />
+        <Stack.Screen name="Order" component={RouteName} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+// Lets queued store reads and the navigation they cause settle.
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  logOut();
+  jest.clearAllMocks();
+  mockFirebase.getInitialNotification.mockResolvedValue(null);
+});
+
+describe("stored-login check", () => {
+  it.each([
+    ["no token stored", undefined],
+    ["an empty token", ""],
+  ])("keeps the slides with %s", async (_case, token) => {
+    if (token !== undefined) storeData("login_token", token);
+    renderApp();
+    await settle();
+
+    expect(screen.getByText("Order Your Favorite Food")).toBeOnTheScreen();
+    expect(screen.queryByTestId("route")).toBeNull();
+    expect(mockFirebase.onNotificationOpenedApp).not.toHaveBeenCalled();
+    expect(mockFirebase.getInitialNotification).not.toHaveBeenCalled();
+  });
+
+  it("replaces the slides with Home when a token is stored", async () => {
+    storeData("login_token", "3f9a-token");
+    renderApp();
+    await settle();
+
+    expect(screen.getByTestId("route")).toHaveTextContent("Home");
+    expect(screen.queryByText("Order Your Favorite Food")).toBeNull();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home"]);
+  });
+
+  it("opens the order history when a notification is tapped later", async () => {
+    storeData("login_token", "3f9a-token");
+    renderApp();
+    await settle();
+
+    expect(mockFirebase.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+    const opened = mockFirebase.onNotificationOpenedApp.mock.calls[0][0];
+    await act(async () => opened({ messageId: "m1" }));
+
+    expect(screen.getByTestId("route")).toHaveTextContent("Order");
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home", "Order"]);
+  });
+
+  it("opens the order history after Home for the notification that started the app", async () => {
+    mockFirebase.getInitialNotification.mockResolvedValue({ messageId: "m2" });
+    storeData("login_token", "3f9a-token");
+    renderApp();
+    await settle();
+
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home", "Order"]);
+  });
+});
+
+describe("slides", () => {
+  it("shows the first slide with Skip and Next, and Skip leads to sign-in", async () => {
+    renderApp();
+    await settle();
+
+    expect(screen.getByTestId("onboarding-logo")).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^onboarding-dot-/)).toHaveLength(3);
+    expect(screen.getByText("Next")).toBeOnTheScreen();
+    expect(screen.queryByText("Let's Get Started")).toBeNull();
+
+    fireEvent.press(screen.getByText("Skip"));
+    await settle();
+    expect(screen.getByTestId("route")).toHaveTextContent("SignIn");
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["SignIn"]);
+  });
+});
