@@ -2,6 +2,9 @@ import { fireEvent, render, screen, userEvent } from "@testing-library/react-nat
 import { icons } from "../../constants/icons";
 import { CartQuantityButton, IconLabel, IconLabelButton, InfoItem, TextButton, TextIconButton } from "..";
 
+/** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
+const isHost = (node: { type: unknown }, name: string) => node.type === name;
+
 describe("TextButton", () => {
   it.each([
     { isLoading: false, disabled: false, spinner: false, pressed: 1 },
@@ -22,7 +25,7 @@ describe("TextButton", () => {
 
   it("shows the main label alone when the second label is the empty text", () => {
     render(<TextButton testID="button" label="Done" label2="" />);
-    expect(screen.getByTestId("button").findAll((n) => n.type === "Text")).toHaveLength(1);
+    expect(screen.getByTestId("button").findAll((n) => isHost(n, "Text"))).toHaveLength(1);
   });
 });
 
@@ -56,8 +59,8 @@ describe("TextIconButton", () => {
     render(<TextIconButton testID="b" label="Report problem" icon={icons.help} iconPosition={iconPosition} />);
     const pieces = screen
       .getByTestId("b")
-      .findAll((n) => n.type === "Image" || n.type === "Text")
-      .map((n) => (n.type === "Image" ? "icon" : String(n.props.children)));
+      .findAll((n) => isHost(n, "Image") || isHost(n, "Text"))
+      .map((n) => (isHost(n, "Image") ? "icon" : String(n.props.children)));
     expect(pieces).toEqual(order);
   });
 });
@@ -70,7 +73,7 @@ describe("IconLabel and IconLabelButton", () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
     render(<Piece icon={icons.call} label="0501234567" onPress={onPress} />);
-    await user.press(screen.UNSAFE_root.findAll((n) => n.type === "Image")[0]);
+    await user.press(screen.UNSAFE_root.findAll((n) => isHost(n, "Image"))[0]);
     expect(onPress).toHaveBeenCalledTimes(iconTaps);
     await user.press(screen.getByText("0501234567"));
     expect(onPress).toHaveBeenCalledTimes(iconTaps + 1);

@@ -3,17 +3,20 @@ import { StyleSheet } from "react-native";
 import { COLORS } from "../../constants/theme";
 import { FooterTotal, HorizontalFoodCard, HorizontalRestaurantCard } from "..";
 
+/** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
+const isHost = (node: { type: unknown }, name: string) => node.type === name;
+
 const styleOf = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as { color?: string; backgroundColor?: string };
 
 /** The label/value rows of the panel, top to bottom, with the dividers as "—". */
 function panelRows(): string[] {
   const button = screen.getByTestId("footer-total-button");
-  const insideButton = new Set(button.findAll((n) => n.type === "Text"));
+  const insideButton = new Set(button.findAll((n) => isHost(n, "Text")));
   return screen
     .getByTestId("footer-total")
-    .findAll((n) => (n.type === "Text" && !insideButton.has(n)) || (n.type === "View" && n.props.testID === "line-divider"))
-    .map((n) => (n.type === "Text" ? String(n.props.children) : "—"));
+    .findAll((n) => (isHost(n, "Text") && !insideButton.has(n)) || (isHost(n, "View") && n.props.testID === "line-divider"))
+    .map((n) => (isHost(n, "Text") ? String(n.props.children) : "—"));
 }
 
 describe("FooterTotal", () => {

@@ -4,6 +4,9 @@ import { COLORS } from "../../constants/theme";
 import { icons } from "../../constants/icons";
 import { CustomSwitch, FormInput, FormInputCheck, FormPicker, Rate, StepperInput } from "..";
 
+/** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
+const isHost = (node: { type: unknown }, name: string) => node.type === name;
+
 const colorOf = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) as { color?: string; tintColor?: string }) ?? {};
 
@@ -20,7 +23,7 @@ describe("FormPicker", () => {
     { value: "12:30", valueLabel: "12:30 PM", shown: "12:30 PM", color: COLORS.black },
   ])("value $value shows $shown", ({ value, valueLabel, shown, color }) => {
     render(<FormPicker testID="picker" placeholder="Select time" value={value} valueLabel={valueLabel} options={options} />);
-    const boxText = screen.getByTestId("picker").findAll((n) => typeof n.type === "string" && n.type === "Text")[0];
+    const boxText = screen.getByTestId("picker").findAll((n) => isHost(n, "Text"))[0];
     expect(boxText.props.children ?? "").toBe(shown);
     expect(colorOf(boxText).color).toBe(color);
   });
@@ -99,7 +102,7 @@ describe("StepperInput", () => {
     const onMinus = jest.fn();
     const onAdd = jest.fn();
     render(<StepperInput value={value} onMinus={onMinus} onAdd={onAdd} />);
-    const minusIcon = screen.getByTestId("stepper-minus").findAll((n) => n.type === "Image")[0];
+    const minusIcon = screen.getByTestId("stepper-minus").findAll((n) => isHost(n, "Image"))[0];
     expect(colorOf(minusIcon).tintColor).toBe(minusTint);
     fireEvent.press(screen.getByTestId("stepper-minus"));
     fireEvent.press(screen.getByTestId("stepper-plus"));
@@ -113,7 +116,7 @@ describe("Rate", () => {
   it.each([0, 3, 5])("rating %i lights that many stars", (rating) => {
     render(<Rate rating={rating} />);
     const tints = [1, 2, 3, 4, 5].map(
-      (i) => colorOf(screen.getByTestId(`rate-star-${i}`).findAll((n) => n.type === "Image")[0]).tintColor,
+      (i) => colorOf(screen.getByTestId(`rate-star-${i}`).findAll((n) => isHost(n, "Image"))[0]).tintColor,
     );
     expect(tints.filter((t) => t === COLORS.orange)).toHaveLength(rating);
     expect(tints.filter((t) => t === COLORS.lightOrange2)).toHaveLength(5 - rating);
@@ -140,6 +143,6 @@ describe("CustomSwitch", () => {
 
   it("with the empty label draws the pill alone", () => {
     render(<CustomSwitch testID="switch" value />);
-    expect(screen.getByTestId("switch").findAll((n) => n.type === "Text")).toHaveLength(0);
+    expect(screen.getByTestId("switch").findAll((n) => isHost(n, "Text"))).toHaveLength(0);
   });
 });
