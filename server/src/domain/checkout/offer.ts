@@ -49,9 +49,9 @@ export function deliveryHours(r: RestaurantTerms): Hours {
   return { from: r.delivery_from, until: r.delivery_until };
 }
 
-/** Delivery through the app: the restaurant's own, not the external partner's. */
+/** Delivery is ordered here whether the restaurant or its external partner brings it. */
 export function deliversInApp(r: RestaurantTerms): boolean {
-  return r.delivery_enabled === 1 && r.external_delivery !== 1;
+  return r.delivery_enabled === 1;
 }
 
 export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: string): Offer {

@@ -1,0 +1,145 @@
+// The in-app payment checkout and the placing of an order.
+import type { DbOrTx, Db } from "../../db/index";
+import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index";
+import { forgetCartCoupon } from "../coupons/index";
+import { refusal, success, type Result } from "../result";
+import { BRANDS, IN_APP_PAYMENTS } from "./offer";
+import { checkSubmission, checkTypeAndPayment, type SubmissionInput } from "./rules";
+import { loadCartCheckout, priceCart } from "./service";
+import { pricedCartLines, type PricedLine } from "./cart-lines";
+
+export const PAY_MSG = {
+  notInApp: "Please select an in-app payment method!",
+  free: "Your order costs nothing - please select cash as the payment method!",
+  unavailable: "In-app payment isn't available right now - please select a different payment method!",
+  unknown: "We couldn't find your payment - please try again!",
+  notPaid: "Your payment hasn't been completed - please try again or select a different payment method!",
+  amount: "Your order has changed since you paid - please pay again!",
+  used: "This payment has already been used for another order!",
+  method: "Your payment was made with a different payment method - please select the one you paid with!",
+  address: "Please enter a delivery address!",
+  tooLong: "Your delivery address or instructions are too long - please shorten them!",
+  cartChanged: "Your cart has changed - please check your order and try again!",
+  emptyCart: "Your cart is empty - please add some dishes before ordering!",
+} as const;
+
+export interface Clock {
+  now: number;
+  tz: string;
+}
+
+/** get_hyperpay_checkout_id: a checkout of the gateway for what this order would cost. */
+export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock): Promise<Result<{ checkoutid: string }>> {
+  const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
+  if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  const verdict = checkTypeAndPayment(form, cart.offer, cart.lines.length);
+  if (!verdict.ok) return refusal(verdict.msg);
+  const { orderType, paymentMethod } = verdict.value;
+  if (!IN_APP_PAYMENTS.includes(paymentMethod)) return refusal(PAY_MSG.notInApp);
+  const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
+  if (price.total <= 0) return refusal(PAY_MSG.free);
+  let checkoutId: string;
+  try {
+    ({ checkoutId } = await gateway.createCheckout({ amount: price.total, currency: "SAR", brand: BRANDS[paymentMethod] ?? "" }));
+  } catch (error) {
+    if (error instanceof PaymentUnavailable) return refusal(PAY_MSG.unavailable);
+    throw error;
+  }
+  await db
+    .insertInto("checkouts")
+    .values({ checkout_id: checkoutId, user_id: userId, restaurant_id: cart.restaurant.id, order_type: orderType, payment_method: paymentMethod, amount: price.total, order_id: null, created_at: clock.now })
+    .execute();
+  return success({ checkoutid: checkoutId });
+}
+
+/** Thrown inside the order transaction to roll it back with a text for the customer. */
+class Abort extends Error {}
+
+const sameLines = (a: PricedLine[], b: PricedLine[]) =>
+  a.length === b.length && a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
+
+async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number, paymentMethod: string, total: number): Promise<string | null> {
+  const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
+  if (!ours) return PAY_MSG.unknown;
+  if (ours.order_id !== null) return PAY_MSG.used;
+  if (ours.payment_method !== paymentMethod) return PAY_MSG.method;
+  let status;
+  try {
+    status = await gateway.paymentStatus(checkoutId);
+  } catch (error) {
+    if (error instanceof PaymentUnavailable) return PAY_MSG.unavailable;
+    throw error;
+  }
+  if (status.state !== "paid") return PAY_MSG.notPaid;
+  if (status.amount !== total || status.currency !== "SAR") return PAY_MSG.amount;
+  return null;
+}
+
+/**
+ * submit_order: checks the submission, confirms an in-app payment with the gateway, then in
+ * one transaction turns the cart into an order and empties it. Of two submissions of one
+ * cart, only the first finds the cart lines to remove; the other changes nothing.
+ */
+export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock): Promise<Result<{ order_id: number; total: number }>> {
+  const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
+  if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  const r = cart.restaurant;
+  const hours = { pickup: { from: r.pickup_from, until: r.pickup_until }, delivery: { from: r.delivery_from, until: r.delivery_until } };
+  const verdict = checkSubmission(form, cart.offer, cart.lines.length, hours, clock.now, clock.tz);
+  if (!verdict.ok) return refusal(verdict.msg);
+  const { orderType, slot, paymentMethod, inApp } = verdict.value;
+  const location = orderType === "delivery" ? form.deliverylocation.trim() : "";
+  if (orderType === "delivery" && !location) return refusal(PAY_MSG.address);
+  if (location.length > 200 || form.comment.length > 500) return refusal(PAY_MSG.tooLong);
+  const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
+  const checkoutId = form.checkout_id.trim();
+  if (inApp) {
+    const problem = await confirmPayment(db, gateway, checkoutId, userId, paymentMethod, price.total);
+    if (problem) return refusal(problem);
+  }
+  try {
+    const orderId = await db.transaction().execute(async (trx) => {
+      const lines = await pricedCartLines(trx, sessionKey);
+      if (lines.length === 0) throw new Abort(PAY_MSG.emptyCart);
+      if (!sameLines(lines, cart.lines)) throw new Abort(PAY_MSG.cartChanged);
+      const removed = await trx.deleteFrom("cart_lines").where("session_key", "=", sessionKey).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();
+      if (Number(removed.numDeletedRows) !== lines.length) throw new Abort(PAY_MSG.emptyCart);
+      const order = await trx
+        .insertInto("orders")
+        .values({
+          user_id: userId,
+          restaurant_id: r.id,
+          status: "received",
+          order_type: orderType,
+          scheduled_for: slot.startMs,
+          delivery_location: location,
+          payment_method: paymentMethod,
+          comment: form.comment,
+          reduce_waste: cart.offer?.reduceWasteEnabled && form.reduce_waste.trim() === "1" ? 1 : 0,
+          coupon_id: price.couponId,
+          subtotal: price.subtotal,
+          savings: price.savings,
+          delivery_fee: price.deliveryFee,
+          total: price.total,
+          created_at: clock.now,
+          updated_at: clock.now,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto("order_lines")
+        .values(lines.map((l, position) => ({ order_id: order.id, item_id: l.item_id, variant_id: l.variant_id, addon_ids: JSON.stringify(l.addon_ids), name: l.name, extra: JSON.stringify(l.extra), comment: l.comment, quantity: l.quantity, line_total: l.line_total, position })))
+        .execute();
+      if (inApp) {
+        const linked = await trx.updateTable("checkouts").set({ order_id: order.id }).where("checkout_id", "=", checkoutId).where("order_id", "is", null).executeTakeFirst();
+        if (Number(linked.numUpdatedRows) !== 1) throw new Abort(PAY_MSG.used);
+      }
+      if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
+      return order.id;
+    });
+    return success({ order_id: orderId, total: price.total });
+  } catch (error) {
+    if (error instanceof Abort) return refusal(error.message);
+    throw error;
+  }
+}

@@ -1,0 +1,72 @@
+// Checkout of the session's cart: what the restaurant offers now, the payment checkout, and
+// placing the order in one transaction.
+import type { CheckoutInfo } from "@yumbrix/protocol";
+import type { DbOrTx } from "../../db/index";
+import { cartCoupon } from "../coupons/index";
+import { pricedCartLines, type PricedLine } from "./cart-lines";
+import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer";
+import { priceOrder, sar, type OrderType, type Price } from "./pricing";
+import { toPickerOptions } from "./slots";
+
+export interface CartCheckout {
+  lines: PricedLine[];
+  restaurant: RestaurantTerms | null;
+  offer: Offer | null;
+  subtotal: number;
+}
+
+export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
+  const lines = await pricedCartLines(db, sessionKey);
+  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
+  const restaurantId = lines[0]?.restaurant_id;
+  const restaurant = restaurantId === undefined ? undefined : await db.selectFrom("restaurants").selectAll().where("id", "=", restaurantId).executeTakeFirst();
+  if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
+  return { lines, restaurant, offer: offerFor(restaurant, subtotal, now, tz), subtotal };
+}
+
+export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<string> {
+  const row = await db
+    .selectFrom("orders")
+    .select("delivery_location")
+    .where("user_id", "=", userId)
+    .where("order_type", "=", "delivery")
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return row?.delivery_location ?? "";
+}
+
+export async function checkoutInfo(db: DbOrTx, sessionKey: string, userId: number, now: number, tz: string): Promise<CheckoutInfo> {
+  const { restaurant, offer } = await loadCartCheckout(db, sessionKey, now, tz);
+  const has = (code: string) => Boolean(offer?.payments.includes(code));
+  return {
+    delivery_enabled: Boolean(offer?.deliveryEnabled),
+    pickup_enabled: Boolean(offer?.pickupEnabled),
+    reduce_waste_enabled: Boolean(offer?.reduceWasteEnabled),
+    accepts_cards_on_delivery: has(PAYMENT.cardOnDelivery),
+    accepts_online_payment_mada: has(PAYMENT.mada),
+    accepts_online_payment_cc: has(PAYMENT.creditCard),
+    accepts_online_payment_applepay: has(PAYMENT.applePay),
+    available_pickup_times: toPickerOptions(offer?.pickupSlots ?? []),
+    available_delivery_times: toPickerOptions(offer?.deliverySlots ?? []),
+    delivery_fee: sar(offer?.deliveryFee ?? 0),
+    last_delivery_location: await lastDeliveryLocation(db, userId),
+    min_delivery_value: sar(offer?.minDeliveryValue ?? 0),
+    min_delivery_value_reached: Boolean(offer?.minReached),
+    restaurant: restaurant ? String(restaurant.id) : "",
+  };
+}
+
+/** The price of the cart for an order type, with the cart's coupon when it still applies. */
+export async function priceCart(db: DbOrTx, sessionKey: string, cart: CartCheckout, orderType: OrderType, now: number): Promise<Price & { couponId: number | null }> {
+  const coupon = cart.restaurant ? await cartCoupon(db, sessionKey, cart.restaurant.id, now) : null;
+  const price = priceOrder(cart.lines.map((l) => l.line_total), coupon, orderType, cart.offer?.deliveryFee ?? 0);
+  return { ...price, couponId: coupon?.id ?? null };
+}
+
+/** The restaurant of the session's cart, or null for an empty cart. */
+export async function cartRestaurantId(db: DbOrTx, sessionKey: string): Promise<number | null> {
+  const line = await db.selectFrom("cart_lines").select("restaurant_id").where("session_key", "=", sessionKey).limit(1).executeTakeFirst();
+  return line?.restaurant_id ?? null;
+}

@@ -1,0 +1,78 @@
+// Notification preferences and messaging tokens per user, and the push that tells a customer
+// that an order has moved.
+import type { DbOrTx } from "../../db/index";
+import type { PushGateway } from "../../gateways/push/index";
+import { statusMessage, type OrderStatusCode } from "../orders/status";
+import { refusal, success, type Result } from "../result";
+
+export const NOTIFY_MSG = {
+  token: "A messaging token is required",
+  tokenTooLong: "The messaging token is too long",
+  flags: "Each notification preference must be 1 or 0",
+} as const;
+
+const MAX_TOKEN = 4096;
+
+/**
+ * Registers the device's messaging token for the user. A device that another account used
+ * before stops receiving that account's messages.
+ */
+export async function updateFcmToken(db: DbOrTx, userId: number, token: string, now: number): Promise<Result<null>> {
+  const t = token.trim();
+  if (!t) return refusal(NOTIFY_MSG.token);
+  if (t.length > MAX_TOKEN) return refusal(NOTIFY_MSG.tokenTooLong);
+  await db.deleteFrom("fcm_tokens").where("token", "=", t).where("user_id", "!=", userId).execute();
+  await db
+    .insertInto("fcm_tokens")
+    .values({ user_id: userId, token: t, updated_at: now })
+    .onConflict((oc) => oc.columns(["user_id", "token"]).doUpdateSet({ updated_at: now }))
+    .execute();
+  return success(null);
+}
+
+function flag(v: string): number | null {
+  const s = v.trim().toLowerCase();
+  if (s === "1" || s === "true") return 1;
+  if (s === "0" || s === "false") return 0;
+  return null;
+}
+
+export async function updatePreferences(db: DbOrTx, userId: number, form: { order_notifications: string; promo_notifications: string; promo_notifications_whatsapp: string }, now: number): Promise<Result<null>> {
+  const order = flag(form.order_notifications);
+  const promo = flag(form.promo_notifications);
+  const whatsapp = flag(form.promo_notifications_whatsapp);
+  if (order === null || promo === null || whatsapp === null) return refusal(NOTIFY_MSG.flags);
+  const values = { order_notifications: order, promo_notifications: promo, promo_notifications_whatsapp: whatsapp, updated_at: now };
+  await db
+    .insertInto("notification_preferences")
+    .values({ user_id: userId, ...values })
+    .onConflict((oc) => oc.column("user_id").doUpdateSet(values))
+    .execute();
+  return success(null);
+}
+
+/**
+ * Pushes the new status to every device of the order's customer who has order notifications
+ * on (they start off, as in the app). Failures are logged: a lost push never undoes a move.
+ */
+export async function notifyOrderStatus(db: DbOrTx, push: PushGateway, order: { id: number; user_id: number | null; status: OrderStatusCode }): Promise<number> {
+  if (order.user_id === null) return 0;
+  const tokens = await db
+    .selectFrom("fcm_tokens")
+    .innerJoin("notification_preferences", "notification_preferences.user_id", "fcm_tokens.user_id")
+    .select("fcm_tokens.token")
+    .where("fcm_tokens.user_id", "=", order.user_id)
+    .where("notification_preferences.order_notifications", "=", 1)
+    .execute();
+  const { title, body } = statusMessage(order.status, order.id);
+  let sent = 0;
+  for (const { token } of tokens) {
+    try {
+      await push.send({ userId: order.user_id, token, title, body, data: { type: "order_status", order_id: String(order.id), status: order.status } });
+      sent++;
+    } catch (error) {
+      console.error(`push: sending the status of order ${order.id} failed:`, error instanceof Error ? error.message : error);
+    }
+  }
+  return sent;
+}

@@ -1,0 +1,28 @@
+// Checkout: the restaurant's offer for the cart, coupons, the in-app payment, the order.
+import { checkCoupon } from "../../domain/coupons/index";
+import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order";
+import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service";
+import type { RequestContext } from "../context";
+import { answer, ok } from "../envelope";
+import type { Routes } from "../route";
+
+const clock = (rc: RequestContext) => ({ now: rc.now().getTime(), tz: rc.config.campusTz });
+
+export function checkoutRoutes({ userEndpoint }: Routes): void {
+  userEndpoint("get_checkout_info", async (_input, rc, user) =>
+    ok({ checkout_info: await checkoutInfo(rc.db, rc.sessionKey, user.id, rc.now().getTime(), rc.config.campusTz) }),
+  );
+
+  userEndpoint("check_coupon", async (input, rc) => {
+    const restaurantId = await cartRestaurantId(rc.db, rc.sessionKey);
+    return answer(await checkCoupon(rc.db, rc.sessionKey, input.coupon, restaurantId, rc.now().getTime()), (v) => v);
+  });
+
+  userEndpoint("get_hyperpay_checkout_id", async (input, rc, user) =>
+    answer(await createPaymentCheckout(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => v),
+  );
+
+  userEndpoint("submit_order", async (input, rc, user) =>
+    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => ({ order_id: v.order_id, total: v.total / 100 })),
+  );
+}
