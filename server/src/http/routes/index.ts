@@ -3,6 +3,7 @@ import type { Routes } from "../route";
 import { accountRoutes } from "./accounts";
 import { cartRoutes } from "./carts";
 import { catalogRoutes } from "./catalog";
+import { ordersAreaRoutes } from "./orders-area";
 
 export type RouteModule = (routes: Routes) => void;
 
@@ -10,4 +11,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   catalogRoutes,
   cartRoutes,
+  ordersAreaRoutes,
 ];
