@@ -10,6 +10,8 @@ import ForgotPassword from "../screens/auth/ForgotPassword";
 import Otp from "../screens/auth/Otp";
 import SuccessSignup from "../screens/auth/SuccessSignup";
 import CustomDrawer from "./CustomDrawer";
+import Checkout from "../screens/checkout/Checkout";
+import Success from "../screens/checkout/Success";
 
 export type RootStackParamList = {
   OnBoarding: undefined;
@@ -84,6 +86,8 @@ export const routes: readonly RouteEntry[] = [
   { name: "Otp", component: Otp },
   { name: "SuccessSignup", component: SuccessSignup },
   { name: "Home", component: CustomDrawer },
+  { name: "Checkout", component: Checkout },
+  { name: "Success", component: Success },
 ];
 
 const noBackGesture: StackNavigationOptions = { gestureEnabled: false };

@@ -100,7 +100,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
       setCart(cartList(value));
     },
     request: () => runRefresh("get_cart"),
-    store: (body: Envelope) => ("cart" in body ? { cart: body.cart } : null),
+    store: (body: Envelope) => (Array.isArray(body.cart) ? { cart: body.cart } : null),
     onServer: (body: Envelope) => {
       console.log("Updated cart from server");
       setCart(cartList(body.cart));
