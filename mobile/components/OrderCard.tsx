@@ -54,7 +54,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
     if (group === "current") {
       const showReport = !isTruthy(orderItem.has_reported_order_problem);
       return (
-        <View style={styles.buttons}>
+        <View style={styles.buttons} testID="order-card-buttons">
           <TextButton
             label="Track Order"
             buttonContainerStyle={styles.firstButton}
@@ -76,7 +76,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
     if (group === "past") {
       const showRate = !isTruthy(orderItem.is_reviewed);
       return (
-        <View style={styles.buttons}>
+        <View style={styles.buttons} testID="order-card-buttons">
           <TextButton
             label="Re-Order"
             disabled={isReordering}
@@ -118,7 +118,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
           </View>
           <OrderStatus status={orderItem.status} />
         </View>
-        <Text style={styles.number}>#{String(orderItem.id ?? "")}</Text>
+        <Text style={styles.number}>{`#${String(orderItem.id ?? "")}`}</Text>
       </View>
       {renderButtons()}
     </View>

@@ -83,7 +83,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
     <View style={styles.trackBox}>
       <View style={styles.trackTitleRow}>
         <Text style={styles.trackTitle}>Track Order</Text>
-        <Text style={styles.trackNumber}>#{String(order.id ?? "")}</Text>
+        <Text style={styles.trackNumber}>{`#${String(order.id ?? "")}`}</Text>
       </View>
       <LineDivider lineStyle={styles.divider} />
       <View style={styles.steps}>
@@ -172,7 +172,6 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
   );
 }
 
-export { DeliveryStatus };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: SIZES.padding, backgroundColor: COLORS.white },

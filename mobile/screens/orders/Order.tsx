@@ -128,7 +128,6 @@ export default function Order({ navigation }: RouteProps<"Order">) {
   );
 }
 
-export { Order };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },

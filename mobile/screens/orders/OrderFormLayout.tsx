@@ -42,8 +42,8 @@ export function OrderFormLayout({ title, order, onBack, summaryExtra, children, 
       >
         <View style={styles.summary}>
           <Image source={dummyData.deliveryMan.avatar} style={styles.avatar} />
-          <Text style={styles.orderNumber}>Order #{String(order.id ?? "")}</Text>
-          <Text style={styles.restaurant}>from {decodeHtml(order.restaurant_name)}</Text>
+          <Text style={styles.orderNumber}>{`Order #${String(order.id ?? "")}`}</Text>
+          <Text style={styles.restaurant}>{`from ${decodeHtml(order.restaurant_name)}`}</Text>
           {summaryExtra}
         </View>
         {children}

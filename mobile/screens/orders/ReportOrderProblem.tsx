@@ -124,4 +124,3 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
   );
 }
 
-export { ReportOrderProblem };

@@ -76,4 +76,3 @@ export default function Review({ navigation, route }: RouteProps<"Review">) {
   );
 }
 
-export { Review };
