@@ -12,6 +12,10 @@ import SuccessSignup from "../screens/auth/SuccessSignup";
 import CustomDrawer from "./CustomDrawer";
 import Checkout from "../screens/checkout/Checkout";
 import Success from "../screens/checkout/Success";
+import DeliveryStatus from "../screens/orders/DeliveryStatus";
+import OrderScreen from "../screens/orders/Order";
+import Review from "../screens/orders/Review";
+import ReportOrderProblem from "../screens/orders/ReportOrderProblem";
 
 export type RootStackParamList = {
   OnBoarding: undefined;
@@ -88,6 +92,10 @@ export const routes: readonly RouteEntry[] = [
   { name: "Home", component: CustomDrawer },
   { name: "Checkout", component: Checkout },
   { name: "Success", component: Success },
+  { name: "DeliveryStatus", component: DeliveryStatus },
+  { name: "Order", component: OrderScreen },
+  { name: "Review", component: Review },
+  { name: "ReportOrderProblem", component: ReportOrderProblem },
 ];
 
 const noBackGesture: StackNavigationOptions = { gestureEnabled: false };
