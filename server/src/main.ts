@@ -13,9 +13,9 @@ const { app, ctx } = await buildApp({
   logger: { level: config.isProduction ? "info" : "warn" },
 });
 
-await app.listen({ port: config.port, host: config.host });
+const address = await app.listen({ port: config.port, host: config.host });
 const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
-console.log(`Yumbrix server listening on ${config.publicUrl} (port ${config.port}, ${config.env}, database ${where})`);
+console.log(`Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`);
 if (!config.isProduction) {
   if (seeded) console.log("Seeded the demo campus into the empty database.");
   console.log(`Demo account: ${config.demoStudentEmail} / ${config.demoPassword}`);

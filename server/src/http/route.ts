@@ -11,12 +11,10 @@ import { endpoints } from "./protocol";
 import { sessionKeyOf } from "./session";
 
 type Def<N extends EndpointName> = (typeof endpoints)[N];
-type QueryInput<N extends EndpointName> = Def<N> extends { readonly query: infer Q extends string }
-  ? { [K in Q]: string }
-  : Record<never, never>;
-
 /** The typed fields of an endpoint: the query field of a GET, the form fields of a POST. */
-export type InputOf<N extends EndpointName> = Def<N>["method"] extends "GET" ? QueryInput<N> : FormOf<N>;
+export type InputOf<N extends EndpointName> = Def<N> extends { readonly query: infer Q extends string }
+  ? { [K in Q]: string }
+  : FormOf<N>;
 
 export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Envelope>;
 export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<Envelope>;

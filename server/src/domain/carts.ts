@@ -1,0 +1,112 @@
+// The device session's cart: one restaurant at a time, prices always from the menu.
+import { sql } from "kysely";
+import type { Db, DbOrTx } from "../db/index";
+import { parseId } from "./catalog-format";
+import { cartLines, type CartLine } from "./carts-read";
+import { refusal, type Result, success } from "./result";
+
+export const MAX_QUANTITY = 99;
+export const MAX_COMMENT_LENGTH = 500;
+
+export interface AddToCart {
+  id: string;
+  variant: string;
+  addons: string;
+  comment: string;
+  quantity: string;
+}
+
+export const NO_MIXED_CARTS_MSG =
+  "You can only order from one restaurant at a time. Please remove everything from your cart if you'd like to order from a different restaurant!";
+
+function parseAddons(text: string): number[] | null {
+  if (text.trim() === "") return [];
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(v)) return null;
+  const ids = v.map((x) => (typeof x === "number" ? parseId(String(x)) : typeof x === "string" ? parseId(x) : null));
+  return ids.every((x) => x !== null) ? (ids as number[]) : null;
+}
+
+/**
+ * Serialises cart changes of one session: on PostgreSQL the upsert holds the session row's
+ * lock until the transaction ends; SQLite runs one write transaction at a time anyway.
+ */
+async function lockSession(tx: DbOrTx, sessionKey: string, now: number): Promise<void> {
+  await tx
+    .insertInto("sessions")
+    .values({ key_hash: sessionKey, user_id: null, created_at: now, seen_at: now })
+    .onConflict((oc) => oc.column("key_hash").doUpdateSet({ key_hash: sql`excluded.key_hash` }))
+    .execute();
+}
+
+export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date): Promise<Result<CartLine[]>> {
+  const itemId = parseId(input.id);
+  const item = itemId === null ? undefined : await db.selectFrom("items").selectAll().where("id", "=", itemId).where("on_menu", "=", 1).executeTakeFirst();
+  if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
+  if (item.out_of_stock === 1) return refusal("out_of_stock", "Sorry, this dish is out of stock right now.");
+
+  const quantity = /^\d{1,2}$/.test(input.quantity.trim()) ? Number(input.quantity.trim()) : NaN;
+  if (!(quantity >= 1 && quantity <= MAX_QUANTITY)) {
+    return refusal("invalid_quantity", `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
+  }
+  if (input.comment.length > MAX_COMMENT_LENGTH) {
+    return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
+  }
+
+  const options = await db.selectFrom("item_options").select(["id", "kind"]).where("item_id", "=", item.id).execute();
+  const kindOf = new Map(options.map((o) => [o.id, o.kind]));
+  let variantId: number | null = null;
+  if (input.variant.trim() !== "") {
+    variantId = parseId(input.variant);
+    if (variantId === null || kindOf.get(variantId) !== "variant") return refusal("invalid_variant", "This option does not belong to the dish.");
+  }
+  if (variantId === null && item.force_variant === 1) return refusal("variant_required", "Please select an option first!");
+  const addonIds = parseAddons(input.addons);
+  if (addonIds === null || addonIds.some((id) => kindOf.get(id) !== "addon") || new Set(addonIds).size !== addonIds.length) {
+    return refusal("invalid_addons", "These extras do not belong to the dish.");
+  }
+
+  return db.transaction().execute(async (tx) => {
+    const t = now.getTime();
+    await lockSession(tx, sessionKey, t);
+    const other = await tx
+      .selectFrom("cart_lines")
+      .select("id")
+      .where("session_key", "=", sessionKey)
+      .where("restaurant_id", "<>", item.restaurant_id)
+      .limit(1)
+      .executeTakeFirst();
+    if (other) return refusal("nomixedcarts", NO_MIXED_CARTS_MSG);
+    await tx
+      .insertInto("cart_lines")
+      .values({
+        session_key: sessionKey,
+        restaurant_id: item.restaurant_id,
+        item_id: item.id,
+        variant_id: variantId,
+        addon_ids: JSON.stringify(addonIds),
+        comment: input.comment,
+        quantity,
+        created_at: t,
+      })
+      .execute();
+    return success(await cartLines(tx, sessionKey));
+  });
+}
+
+/** Removes one of the session's own lines; a line of another session is left alone. */
+export async function removeFromCart(db: Db, sessionKey: string, lineIdText: string): Promise<Result<CartLine[]>> {
+  const lineId = parseId(lineIdText);
+  if (lineId === null) return refusal("unknown_line", "This cart entry does not exist.");
+  await db.deleteFrom("cart_lines").where("id", "=", lineId).where("session_key", "=", sessionKey).execute();
+  return success(await cartLines(db, sessionKey));
+}
+
+export async function clearCart(db: DbOrTx, sessionKey: string): Promise<void> {
+  await db.deleteFrom("cart_lines").where("session_key", "=", sessionKey).execute();
+}
