@@ -48,7 +48,7 @@ function MainLayoutPage({ navigation }: DrawerScreenProps<DrawerPages, "MainLayo
 }
 
 /** The `Home` route: the drawer around the main layout. */
-export function CustomDrawer({ selectedTab, setSelectedTab }: TabProps & Partial<RouteProps<"Home">>) {
+export function CustomDrawerView({ selectedTab, setSelectedTab }: TabProps & Partial<RouteProps<"Home">>) {
   return (
     <View style={styles.host}>
       <Drawer.Navigator
@@ -85,4 +85,4 @@ const mapDispatchToProps = (dispatch: AppDispatch) => ({
   setSelectedTab: (selectedTab: string) => dispatch(setSelectedTab(selectedTab)),
 });
 
-export default connect(mapStateToProps, mapDispatchToProps)(CustomDrawer);
+export default connect(mapStateToProps, mapDispatchToProps)(CustomDrawerView);

@@ -54,7 +54,7 @@ export interface MainLayoutProps {
   setSelectedTab: (selectedTab: string) => void;
 }
 
-export function MainLayout({ drawerAnimationStyle, navigation, selectedTab, setSelectedTab }: MainLayoutProps) {
+export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, setSelectedTab }: MainLayoutProps) {
   const pager = useRef<FlatList<BottomTab>>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Pages fill the area between the header and the tab bar, so nothing of a page hides behind the bar.
@@ -199,4 +199,4 @@ const mapDispatchToProps = (dispatch: AppDispatch) => ({
   setSelectedTab: (selectedTab: string) => dispatch(setSelectedTab(selectedTab)),
 });
 
-export default connect(mapStateToProps, mapDispatchToProps)(MainLayout);
+export default connect(mapStateToProps, mapDispatchToProps)(MainLayoutView);

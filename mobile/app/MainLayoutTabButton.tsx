@@ -27,7 +27,7 @@ export interface TabButtonProps {
 export function TabButton({ label, icon, isFocused, outerContainerStyle, innerContainerStyle, onPress }: TabButtonProps) {
   return (
     <TouchableWithoutFeedback accessibilityRole="tab" accessibilityLabel={label} onPress={onPress}>
-      <Animated.View style={[styles.outer, outerContainerStyle]}>
+      <Animated.View testID={`tab-outer-${label}`} style={[styles.outer, outerContainerStyle]}>
         <Animated.View testID={`tab-${label}`} style={[styles.inner, innerContainerStyle]}>
           <Image source={icon} style={[styles.icon, { tintColor: isFocused ? COLORS.white : COLORS.gray }]} />
           {isFocused && (

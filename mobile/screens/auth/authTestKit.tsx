@@ -37,7 +37,7 @@ export function renderStack(screens: Record<string, ComponentType<object>>, stac
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const routeNames = () => ref.getRootState().routes.map((route) => route.name);
+  const routeNames = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...utils, ref, routeNames };
 }
 

@@ -1,0 +1,121 @@
+import { Linking } from "react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { SUPPORT_EMAIL } from "../constants";
+import { getData, storeData } from "../storage";
+import type { FakeServer } from "../testing/fakeFetch";
+import { drawerAnimation } from "./CustomDrawer";
+import { clearStore, pagesServer, renderHome, storeSignedIn } from "./CustomDrawerTestKit";
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await clearStore();
+  server = pagesServer();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+describe("drawerAnimation", () => {
+  it.each([
+    [0, 1, 0],
+    [0.5, 0.9, 13],
+    [1, 0.8, 26],
+  ])("at progress %p scales to %p and rounds to %p", (progress, scale, radius) => {
+    const look = drawerAnimation(progress);
+    expect(look.scale).toBeCloseTo(scale, 10);
+    expect(look.borderRadius).toBeCloseTo(radius, 10);
+  });
+});
+
+describe("CustomDrawerContent", () => {
+  it("signed out: shows Not logged in and Tap to sign in, and no Logout", async () => {
+    renderHome();
+    expect(await screen.findByText("Not logged in")).toBeTruthy();
+    expect(screen.getByText("Tap to sign in")).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText("Logout")).toBeNull();
+    expect(screen.queryByText("View your account")).toBeNull();
+  });
+
+  it.each([
+    ["My Orders", "SignIn"],
+    ["My Account", "SignIn"],
+    ["Settings", "SignIn"],
+    ["Not logged in", "SignIn"],
+  ])("signed out: %s opens %s on the root stack", async (label, target) => {
+    const { routeNames } = renderHome();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(routeNames()).toEqual(["Home", target]));
+  });
+
+  it("signed in: shows the stored first name, View your account and Logout", async () => {
+    await storeSignedIn("Lina");
+    renderHome();
+    expect(await screen.findByText("Lina")).toBeTruthy();
+    expect(await screen.findByText("View your account")).toBeTruthy();
+    expect(screen.getByText("Logout")).toBeTruthy();
+    expect(screen.queryByText("Not logged in")).toBeNull();
+  });
+
+  it.each([
+    ["My Orders", "Order"],
+    ["My Account", "MyAccount"],
+    ["Settings", "Settings"],
+    ["Lina", "MyAccount"],
+  ])("signed in: %s opens %s on the root stack", async (label, target) => {
+    await storeSignedIn("Lina");
+    const { routeNames } = renderHome();
+    await screen.findByText("View your account");
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(routeNames()).toEqual(["Home", target]));
+  });
+
+  it("reads the first name again at the next drawing", async () => {
+    await storeSignedIn("Lina");
+    const { store } = renderHome();
+    await screen.findByText("Lina");
+    storeData("first_name", "Lina-Marie");
+    act(() => {
+      store.dispatch({ type: "SET_SELECTED_TAB", payload: { selectedTab: "Cart" } });
+    });
+    expect(await screen.findByText("Lina-Marie")).toBeTruthy();
+  });
+
+  it("Get Help opens a mail to the support address with the subject Support Request", async () => {
+    const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    renderHome();
+    fireEvent.press(screen.getByText("Get Help"));
+    expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}?subject=Support%20Request`);
+  });
+
+  it("Logout empties the store and replaces Home with SignIn, so back cannot return to the drawer", async () => {
+    await storeSignedIn("Lina");
+    const { routeNames, ref } = renderHome(["OnBoarding"]);
+    await screen.findByText("Logout");
+    fireEvent.press(screen.getByText("Logout"));
+
+    await waitFor(() => expect(routeNames()).toEqual(["OnBoarding", "SignIn"]));
+    expect(await getData("login_token")).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    act(() => ref.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(["OnBoarding"]));
+    expect(routeNames()).not.toContain("Home");
+  });
+
+  it("Restaurants selects the first tab from the drawer", async () => {
+    const { store } = renderHome();
+    act(() => {
+      store.dispatch({ type: "SET_SELECTED_TAB", payload: { selectedTab: "Cart" } });
+    });
+    expect(await screen.findByText("CART")).toBeTruthy();
+    fireEvent.press(screen.getAllByText("Restaurants")[0]);
+    expect(await screen.findByText("RESTAURANTS")).toBeTruthy();
+    expect(store.getState().tabReducer.selectedTab).toBe("Restaurants");
+  });
+});
