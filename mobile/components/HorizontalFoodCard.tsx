@@ -29,7 +29,9 @@ export function lineLimit(received: unknown, longerThan: number): number | undef
 }
 
 /** Menu item row; a disabled (out of stock) card shows a badge and ignores taps. */
-export function HorizontalFoodCard({ item, onPress, disabled = false, containerStyle, imageStyle, testID }: HorizontalFoodCardProps) {
+export function HorizontalFoodCard({ item: received, onPress, disabled = false, containerStyle, imageStyle, testID }: HorizontalFoodCardProps) {
+  // Server records are outside input: anything but an object draws an empty card.
+  const item: Partial<FoodItem> = received !== null && typeof received === "object" ? received : {};
   return (
     <TouchableOpacity
       testID={testID}

@@ -22,7 +22,9 @@ export interface HorizontalPromotionCardProps {
 }
 
 /** Promotion tile: the darkened picture under the title and description. */
-export function HorizontalPromotionCard({ item, onPress, containerStyle, testID }: HorizontalPromotionCardProps) {
+export function HorizontalPromotionCard({ item: received, onPress, containerStyle, testID }: HorizontalPromotionCardProps) {
+  // Server records are outside input: anything but an object draws an empty card.
+  const item: Partial<Promotion> = received !== null && typeof received === "object" ? received : {};
   return (
     <TouchableOpacity
       testID={testID}

@@ -23,7 +23,9 @@ export interface HorizontalRestaurantCardProps {
 }
 
 /** Restaurant row: tile, decoded name and description, rating, pick-up and delivery hours, fee. */
-export function HorizontalRestaurantCard({ item, onPress, containerStyle, imageStyle, testID }: HorizontalRestaurantCardProps) {
+export function HorizontalRestaurantCard({ item: received, onPress, containerStyle, imageStyle, testID }: HorizontalRestaurantCardProps) {
+  // Server records are outside input: anything but an object draws an empty card.
+  const item: Partial<Restaurant> = received !== null && typeof received === "object" ? received : {};
   const pickupOpen = isTruthy(item.pickup_status);
   const deliveryOpen = isTruthy(item.delivery_status);
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { COLORS } from "../../constants/theme";
-import { FooterTotal, HorizontalFoodCard, HorizontalRestaurantCard } from "..";
+import { FooterTotal, HorizontalFoodCard, HorizontalPromotionCard, HorizontalRestaurantCard } from "..";
 
 /** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
 const isHost = (node: { type: unknown }, name: string) => node.type === name;
@@ -166,8 +166,16 @@ describe("HorizontalFoodCard", () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
-  it("draws a record with missing fields without crashing", () => {
-    render(<HorizontalFoodCard item={{ name: undefined, price: undefined }} />);
-    expect(screen.getByText("SAR ")).toBeTruthy();
+});
+
+describe("server records that are not what they should be", () => {
+  it.each([
+    { name: "food card, null", ui: <HorizontalFoodCard item={null as never} />, shows: "SAR " },
+    { name: "food card, missing fields", ui: <HorizontalFoodCard item={{ name: undefined, price: undefined }} />, shows: "SAR " },
+    { name: "restaurant card, a number", ui: <HorizontalRestaurantCard item={7 as never} />, shows: " - " },
+    { name: "promotion card, null", ui: <HorizontalPromotionCard item={null as never} />, shows: null },
+  ])("$name draws an empty card", ({ ui, shows }) => {
+    render(ui);
+    if (shows !== null) expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
   });
 });
