@@ -105,5 +105,6 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  input: { flex: 1, ...FONTS.body3 },
+  // minWidth 0 lets a browser text field shrink below its default width beside an append piece.
+  input: { flex: 1, minWidth: 0, ...FONTS.body3 },
 });
