@@ -1,5 +1,5 @@
-import React, { useEffect } from "react";
-import { BackHandler, Image, StyleSheet, Text, View } from "react-native";
+import React from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
@@ -7,15 +7,13 @@ import type { RootStackParamList } from "../../app/routes";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
 import AuthLayout from "./AuthLayout";
+import { useBackSwallowed } from "./useBackSwallowed";
 
 export default function SuccessSignup() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 
-  // The only way on from here is "Done": the hardware back button does nothing.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
-    return () => subscription.remove();
-  }, []);
+  // The only way on from here is "Done".
+  useBackSwallowed();
 
   return (
     <AuthLayout title="" subtitle="">

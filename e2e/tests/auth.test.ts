@@ -1,0 +1,88 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { useApp } from "../harness.ts";
+
+const app = useApp();
+
+/** Screens further down the stack stay in the page, hidden; only the shown one counts. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 5_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function tabLook(page: Page, label: string) {
+  const inner = page.getByTestId(`tab-${label}`);
+  const width = (await page.getByTestId(`tab-outer-${label}`).boundingBox())?.width ?? 0;
+  const ground = await inner.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return { width, ground };
+}
+
+test(
+  "sign up, confirm by mail, sign in to RESTAURANTS, see the name in the drawer, log out for good",
+  app.page(async (page) => {
+    const email = `Lina.${Date.now()}@Campus.test`;
+
+    await text(page, "Skip").click();
+    await text(page, "Let's sign you in").waitFor();
+    await text(page, "Sign up").click();
+
+    await text(page, "Getting started").waitFor();
+    await field(page, "First name").fill("Lina");
+    await field(page, "Last name").fill("Haddad");
+    await field(page, "Email").fill(email);
+    await field(page, "Phone number").fill("0501234567");
+    await field(page, "Choose a password").fill("secret-pass");
+    await shown(page.getByTestId("sign-up-button")).click();
+
+    await text(page, "Yay, you're in!").waitFor();
+    const mail = await app.current.waitForMail(email);
+    const link = /https?:\/\/\S+/.exec(mail.text)?.[0];
+    assert.ok(link, `the confirmation mail holds a link: ${mail.text}`);
+    // The link names the server's public address; the test server listens on a port of its own.
+    const mailTab = await page.context().newPage();
+    await mailTab.goto(new URL(new URL(link).pathname, app.current.url).href);
+    await mailTab.getByText("Thanks, your e-mail address is confirmed!").waitFor();
+    await mailTab.close();
+
+    await text(page, "Done").click();
+    await text(page, "Let's sign you in").waitFor();
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("secret-pass");
+    await shown(page.getByTestId("sign-in-button")).click();
+
+    await text(page, "RESTAURANTS").waitFor();
+    const first = await until("the first tab", () => tabLook(page, "Restaurants"), (look) => look.ground === "rgb(255, 153, 52)");
+    const others = await Promise.all(["Promotions", "Cart"].map((label) => tabLook(page, label)));
+    for (const other of others) {
+      assert.equal(other.ground, "rgb(255, 255, 255)");
+      assert.ok(first.width > 3 * other.width, `first tab ${first.width} wide, another ${other.width}`);
+    }
+    const [token, firstName] = await page.evaluate(() => [localStorage.getItem("login_token"), localStorage.getItem("first_name")]);
+    assert.ok(token, "the login token is stored");
+    assert.equal(firstName, "Lina");
+
+    await shown(page.getByLabel("Open menu")).click();
+    await text(page, "Lina").waitFor();
+    await text(page, "View your account").waitFor();
+    await text(page, "Logout").click();
+
+    await text(page, "Let's sign you in").waitFor();
+    await until("the stored keys", () => page.evaluate(() => Object.keys(localStorage)), (keys) => keys.length === 0);
+    // Home was replaced, not covered: nothing of the main layout or the drawer is left to go back to.
+    assert.equal(await page.getByLabel("Open menu").count(), 0, "the main layout is gone from the stack");
+    assert.equal(await page.getByText("View your account").count(), 0, "the drawer is gone from the stack");
+
+  }),
+);

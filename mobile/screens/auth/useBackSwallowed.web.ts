@@ -1,0 +1,2 @@
+/** A browser has no hardware back button to swallow. */
+export function useBackSwallowed(): void {}
