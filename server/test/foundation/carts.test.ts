@@ -1,0 +1,130 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { CartEntry, FoodItem } from "@yumbrix/protocol";
+import { build, type Client } from "../helpers";
+
+async function menuOf(c: Client, restaurant: number): Promise<FoodItem[]> {
+  return (await c.get(`get_menu?id=${restaurant}`)).body.menu as FoodItem[];
+}
+
+const find = (menu: FoodItem[], name: string) => menu.find((i) => i.name === name)!;
+const add = (c: Client, fields: Record<string, string>) => c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
+
+describe("add_to_cart", () => {
+  it("adds a line priced from the menu: (base + variant + add-ons) × quantity, with its extras", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const burger = find(await menuOf(c, 1), "Classic beef burger");
+    const large = burger.variants.find((v) => v.name === "Large")!;
+    const [cheese, jalapenos] = burger.addons;
+    const r = await add(c, { id: String(burger.id), variant: String(large.id), addons: JSON.stringify([jalapenos!.id, cheese!.id]), comment: "no onions", quantity: "3" });
+    assert.equal(r.body.status, "ok");
+    const cart = r.body.cart as CartEntry[];
+    assert.equal(cart.length, 1);
+    assert.equal(cart[0]!.price, (24 + 4 + 2 + 3) * 3);
+    assert.deepEqual(cart[0]!.extra, ["Large", "Jalape&ntilde;os", "Extra cheese", "no onions"]);
+    assert.equal(cart[0]!.id, 0);
+    assert.equal(typeof cart[0]!.item_id, "number");
+    assert.match(cart[0]!.name, /Classic beef burger/);
+    assert.match(cart[0]!.image, /^http:\/\/localhost:80\/media\/item\//);
+  });
+
+  it("takes ids given as numbers or texts, and url-encoded forms", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const burger = find(await menuOf(c, 1), "Classic beef burger");
+    const addons = JSON.stringify([String(burger.addons[0]!.id)]);
+    const r = await c.post("add_to_cart", { id: String(burger.id), variant: "", addons, comment: "", quantity: "1" }, "urlencoded");
+    assert.equal(r.body.status, "ok");
+    assert.equal((r.body.cart as CartEntry[])[0]!.price, 27);
+  });
+
+  it("refuses what the menu does not allow, each with its code, and leaves the cart unchanged", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const menu = await menuOf(c, 1);
+    const burger = find(menu, "Classic beef burger");
+    const forced = menu.find((i) => i.forcevariantselection)!;
+    const soldOut = menu.find((i) => i.out_of_stock)!;
+    const other = find(menu, "Jalape&ntilde;o chicken burger");
+    const id = String(burger.id);
+    const cases: [Record<string, string>, string][] = [
+      [{ id: "99999" }, "unknown_item"],
+      [{ id: "abc" }, "unknown_item"],
+      [{ id: "1 OR 1=1" }, "unknown_item"],
+      [{ id: String(soldOut.id) }, "out_of_stock"],
+      [{ id, quantity: "0" }, "invalid_quantity"],
+      [{ id, quantity: "100" }, "invalid_quantity"],
+      [{ id, quantity: "1.5" }, "invalid_quantity"],
+      [{ id, quantity: "-1" }, "invalid_quantity"],
+      [{ id, quantity: "" }, "invalid_quantity"],
+      [{ id, variant: String(forced.variants[0]!.id) }, "invalid_variant"],
+      [{ id, variant: String(burger.addons[0]!.id) }, "invalid_variant"],
+      [{ id: String(forced.id) }, "variant_required"],
+      [{ id, addons: JSON.stringify([other.addons[0]!.id + 1000]) }, "invalid_addons"],
+      [{ id, addons: JSON.stringify([burger.variants[0]!.id]) }, "invalid_addons"],
+      [{ id, addons: JSON.stringify([burger.addons[0]!.id, burger.addons[0]!.id]) }, "invalid_addons"],
+      [{ id, addons: "{not json" }, "invalid_addons"],
+      [{ id, addons: '{"a":1}' }, "invalid_addons"],
+      [{ id, comment: "x".repeat(501) }, "comment_too_long"],
+    ];
+    for (const [fields, code] of cases) {
+      const r = await add(c, fields);
+      assert.equal(r.body.error, code, JSON.stringify(fields));
+      assert.equal(typeof r.body.msg, "string");
+    }
+    assert.deepEqual((await c.get("get_cart")).body.cart, []);
+    assert.equal((await add(c, { id: String(forced.id), variant: String(forced.variants[0]!.id), quantity: "99" })).body.status, "ok");
+  });
+
+  it("keeps one restaurant per cart: nomixedcarts", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const burger = find(await menuOf(c, 1), "Classic beef burger");
+    const pizza = find(await menuOf(c, 2), "Quattro formaggi");
+    assert.equal((await add(c, { id: String(burger.id) })).body.status, "ok");
+    const r = await add(c, { id: String(pizza.id) });
+    assert.equal(r.body.error, "nomixedcarts");
+    assert.equal((await c.get("get_cart")).body.cart.length, 1);
+    const second = await add(c, { id: String(burger.id), quantity: "3" });
+    assert.equal(second.body.cart.length, 2, "the same dish again is a line of its own");
+  });
+});
+
+describe("get_cart and remove_from_cart", () => {
+  it("belong to the device session: another device sees and removes nothing of it", async (t) => {
+    const app = await build(t);
+    const mine = app.client();
+    const theirs = app.client();
+    const burger = find(await menuOf(mine, 1), "Classic beef burger");
+    const pizza = find(await menuOf(theirs, 2), "Quattro formaggi");
+    await add(mine, { id: String(burger.id) });
+    await add(mine, { id: String(burger.id), quantity: "2" });
+    const theirLine = ((await add(theirs, { id: String(pizza.id) })).body.cart as CartEntry[])[0]!;
+    assert.equal(mine.cookies.size, 1);
+    const [cookie] = (await app.client().get("get_cart")).raw.cookies;
+    assert.equal(cookie!.httpOnly, true);
+    assert.equal(cookie!.sameSite, "Lax");
+
+    const r = await mine.get(`remove_from_cart?id=${theirLine.item_id}`);
+    assert.equal(r.body.status, "ok");
+    assert.equal(r.body.cart.length, 2);
+    assert.deepEqual((await theirs.get("get_cart")).body.cart, [theirLine]);
+
+    const myCart = (await mine.get("get_cart")).body.cart as CartEntry[];
+    assert.deepEqual(myCart.map((e) => e.id), [0, 1]);
+    const after = await mine.get(`remove_from_cart?id=${myCart[0]!.item_id}`);
+    assert.deepEqual((after.body.cart as CartEntry[]).map((e) => [e.id, e.item_id, e.price]), [[0, myCart[1]!.item_id, 48]]);
+    assert.equal((await mine.get("remove_from_cart?id=abc")).body.status, "error");
+  });
+
+  it("prices the cart at today's menu prices", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const burger = find(await menuOf(c, 1), "Classic beef burger");
+    await add(c, { id: String(burger.id), variant: String(burger.variants[1]!.id), quantity: "2" });
+    await app.database.db.updateTable("items").set({ price: 2500 }).where("id", "=", Number(burger.id)).execute();
+    await app.database.db.updateTable("item_options").set({ price: 450 }).where("id", "=", Number(burger.variants[1]!.id)).execute();
+    assert.equal((await c.get("get_cart")).body.cart[0].price, (25 + 4.5) * 2);
+  });
+});

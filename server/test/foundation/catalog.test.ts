@@ -1,0 +1,163 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { FoodItem, Restaurant } from "@yumbrix/protocol";
+import { build, fixedClock } from "../helpers";
+
+type Listing = { restaurants: Restaurant[]; promotions: { id: number; restaurant_id: number; image: string; title: string }[] };
+
+async function listing(app: Awaited<ReturnType<typeof build>>, debug = "0"): Promise<Listing> {
+  const r = await app.client().get(`get_restaurants?is_debug_mode=${debug}`);
+  assert.equal(r.body.status, "ok");
+  return r.body as unknown as Listing;
+}
+
+const byName = (l: Listing, name: string) => l.restaurants.find((r) => r.name === name)!;
+
+describe("restaurants", () => {
+  it("derives each status from the hours in campus time and the switches", async (t) => {
+    const clock = fixedClock("2026-03-02T09:30:00+03:00");
+    const app = await build(t, { now: clock });
+    const cases: [string, Record<string, [string, boolean, boolean]>][] = [
+      // campus time → name: [status, pickup open, delivery open]
+      ["2026-03-02T09:30:00+03:00", { "Green Bowl": ["delivery_and_pickup", true, true], "Sushi Corner": ["closed", false, false], "Sweet Tooth": ["closed", false, false] }],
+      ["2026-03-02T15:30:00+03:00", { "Green Bowl": ["pickup_only", true, false], "Sushi Corner": ["delivery_and_pickup", true, true] }],
+      ["2026-03-02T22:30:00+03:00", { "Sushi Corner": ["pickup_only", true, false], "Sweet Tooth": ["delivery_and_pickup", true, true] }],
+      ["2026-03-03T00:30:00+03:00", { "Sweet Tooth": ["delivery_and_pickup", true, true], "Green Bowl": ["closed", false, false] }],
+      ["2026-03-03T01:30:00+03:00", { "Sweet Tooth": ["pickup_only", true, false] }],
+      ["2026-03-03T02:00:00+03:00", { "Sweet Tooth": ["closed", false, false] }],
+      ["2026-03-02T07:00:00+03:00", { "Green Bowl": ["pickup_only", true, false] }],
+    ];
+    for (const [at, expected] of cases) {
+      clock.set(at);
+      const l = await listing(app);
+      for (const [name, [status, pickup, delivery]] of Object.entries(expected)) {
+        const r = byName(l, name);
+        assert.deepEqual([r.status, r.pickup_status, r.delivery_status], [status, pickup, delivery], `${name} at ${at}`);
+      }
+    }
+  });
+
+  it("shows every status at any hour, and every open restaurant takes cash and in-app credit card", async (t) => {
+    const clock = fixedClock("2026-03-02T00:00:00+03:00");
+    const app = await build(t, { now: clock });
+    const switches = await app.database.db.selectFrom("restaurants").selectAll().execute();
+    for (let quarter = 0; quarter < 96; quarter++) {
+      const l = await listing(app);
+      assert.deepEqual(new Set(l.restaurants.map((r) => r.status)), new Set(["delivery_and_pickup", "pickup_only", "external", "closed"]), clock().toISOString());
+      for (const r of l.restaurants.filter((x) => x.status !== "closed")) {
+        const row = switches.find((s) => s.id === r.id)!;
+        assert.deepEqual([row.accepts_cash, row.accepts_credit_card], [1, 1]);
+      }
+      clock.advance(15 * 60 * 1000);
+    }
+    const kinds = ["accepts_cash", "accepts_card_on_delivery", "accepts_mada", "accepts_credit_card", "accepts_apple_pay"] as const;
+    for (const k of kinds) assert.ok(switches.some((s) => s[k] === 1 && s.is_test === 0), k);
+    assert.ok(switches.some((s) => s.pickup_enabled === 1) && switches.some((s) => s.delivery_enabled === 1 && s.external_delivery === 0));
+  });
+
+  it("sends the restaurant record with texts as stored, money in SAR and hours as texts", async (t) => {
+    const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
+    const l = await listing(app);
+    assert.equal(l.restaurants.length, 7);
+    const cafe = byName(l, "Caf&eacute; Lumi&egrave;re");
+    assert.equal(cafe.status, "closed");
+    const grill = byName(l, "Campus Grill");
+    assert.deepEqual(
+      { ...grill, id: 0 },
+      {
+        id: 0,
+        status: "delivery_and_pickup",
+        name: "Campus Grill",
+        description: "Burgers &amp; grills, all day and all night",
+        tile: "http://localhost:80/media/restaurant/burger-0.png",
+        rating: 4.6,
+        pickup_status: true,
+        pickup_from: "00:00",
+        pickup_until: "24:00",
+        delivery_status: true,
+        delivery_from: "00:00",
+        delivery_until: "24:00",
+        delivery_fee: 5,
+        phone: "+966112345001",
+      },
+    );
+  });
+
+  it("lists test restaurants only with is_debug_mode=1, and promotions with their restaurant", async (t) => {
+    const app = await build(t);
+    const plain = await listing(app, "0");
+    const debug = await listing(app, "1");
+    const none = (await app.client().get("get_restaurants")).body as unknown as Listing;
+    assert.equal(plain.restaurants.some((r) => r.name === "Test Kitchen"), false);
+    assert.equal(none.restaurants.some((r) => r.name === "Test Kitchen"), false);
+    assert.equal(debug.restaurants.some((r) => r.name === "Test Kitchen"), true);
+    assert.equal(plain.promotions.length, 2);
+    for (const p of plain.promotions) {
+      assert.ok(plain.restaurants.some((r) => r.id === p.restaurant_id));
+      assert.match(p.image, /\/media\/promotion\/[a-z]+-\d+\.png$/);
+    }
+  });
+
+  it("hides promotions outside their running time", async (t) => {
+    const app = await build(t, { now: fixedClock("2026-03-02T12:00:00Z") });
+    await app.database.db.updateTable("promotions").set({ ends_at: Date.parse("2026-03-02T11:00:00Z") }).where("id", "=", 1).execute();
+    await app.database.db.updateTable("promotions").set({ starts_at: Date.parse("2026-03-03T00:00:00Z") }).where("id", "=", 2).execute();
+    assert.deepEqual((await listing(app)).promotions, []);
+  });
+
+  it("serves the pictures it names", async (t) => {
+    const app = await build(t);
+    const l = await listing(app);
+    const c = app.client();
+    for (const url of [l.restaurants[0]!.tile, l.promotions[0]!.image]) {
+      const r = await c.get(new URL(url).pathname);
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers["content-type"], "image/png");
+      assert.deepEqual([...r.raw.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    }
+    assert.equal((await c.get("/media/item/../../etc-1.png")).statusCode, 404);
+    assert.equal((await c.get("/media/item/unknown-1.png")).statusCode, 404);
+  });
+});
+
+describe("menus", () => {
+  it("lists categories in order and items with variants, add-ons and flags", async (t) => {
+    const app = await build(t);
+    const r = await app.client().get("get_menu?id=1");
+    assert.equal(r.body.status, "ok");
+    const { menu, categories } = r.body as unknown as { menu: FoodItem[]; categories: { id: number; name: string }[] };
+    assert.deepEqual(categories.map((c) => c.name), ["Burgers", "Sides", "Drinks"]);
+    assert.ok(menu.length >= 8);
+    const catOrder = menu.map((i) => categories.findIndex((c) => c.id === i.cat_id));
+    assert.deepEqual(catOrder, [...catOrder].sort((a, b) => a - b), "items come in category order");
+    const classic = menu.find((i) => i.name === "Classic beef burger")!;
+    assert.equal(classic.price, 24);
+    assert.deepEqual(classic.variants.map((v) => [v.name, v.price]), [["Regular", ""], ["Large", 4]]);
+    assert.deepEqual(classic.addons.map((v) => [v.name, v.price]), [["Extra cheese", 3], ["Jalape&ntilde;os", 2], ["Fried egg", 4]]);
+    assert.equal(menu.filter((i) => i.out_of_stock === true).length, 1);
+    assert.ok(menu.some((i) => i.forcevariantselection === true));
+    assert.ok(menu.some((i) => i.name.includes("&")), "names keep their character references");
+  });
+
+  it("gives every demo restaurant at least eight items, one out of stock and one with a forced variant", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    for (const r of (await listing(app, "1")).restaurants) {
+      const { menu } = (await c.get(`get_menu?id=${r.id}`)).body as unknown as { menu: FoodItem[] };
+      assert.ok(menu.length >= 8, r.name);
+      assert.ok(menu.some((i) => i.out_of_stock) && menu.some((i) => i.forcevariantselection), r.name);
+      assert.ok(menu.some((i) => i.variants.length > 0) && menu.some((i) => i.addons.length > 0), r.name);
+    }
+  });
+
+  it("refuses unknown and malformed ids and changes nothing", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    for (const id of ["999", "0", "", "abc", "1;DROP TABLE items", "1' OR '1'='1", "-1", "1.5"]) {
+      const r = await c.get(`get_menu?id=${encodeURIComponent(id)}`);
+      assert.equal(r.body.status, "error", id);
+      assert.equal(r.body.error, "unknown_restaurant", id);
+    }
+    assert.equal((await c.get("get_menu?id=1")).body.status, "ok");
+  });
+});

@@ -1,0 +1,100 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { build, multipart, TEST_PASSWORD } from "../helpers";
+
+const registration = { first_name: "Omar", last_name: "Saleh", email: "omar@campus.test", phone: "123456", password: "secret-1", password_confirm: "secret-1" };
+
+async function counts(app: Awaited<ReturnType<typeof build>>) {
+  const db = app.database.db;
+  const n = async (table: "users" | "cart_lines" | "tokens" | "mail_outbox") =>
+    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n);
+  return { users: await n("users"), cart: await n("cart_lines"), tokens: await n("tokens"), mails: await n("mail_outbox") };
+}
+
+describe("malformed requests", () => {
+  it("answer HTTP 200 with a JSON error and change nothing", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const before = await counts(app);
+    const { body: mp, contentType } = await multipart(registration);
+    const cases: [string, Parameters<typeof c.inject>[0], string][] = [
+      ["missing field", { method: "POST", url: "/app/register", payload: new URLSearchParams({ first_name: "A" }).toString(), headers: { "content-type": "application/x-www-form-urlencoded" } }, "missing_field"],
+      ["no body", { method: "POST", url: "/app/register" }, "bad_request"],
+      ["broken multipart", { method: "POST", url: "/app/register", payload: mp.subarray(0, mp.length - 30), headers: { "content-type": contentType } }, "bad_request"],
+      ["multipart without boundary", { method: "POST", url: "/app/register", payload: mp, headers: { "content-type": "multipart/form-data" } }, "bad_request"],
+      ["1 MB body", { method: "POST", url: "/app/register", payload: `first_name=${"a".repeat(1024 * 1024)}`, headers: { "content-type": "application/x-www-form-urlencoded" } }, "too_large"],
+      ["unknown content type", { method: "POST", url: "/app/register", payload: "<x/>", headers: { "content-type": "application/xml" } }, "bad_request"],
+      ["broken JSON", { method: "POST", url: "/app/register", payload: "{", headers: { "content-type": "application/json" } }, "bad_request"],
+      ["JSON of the wrong kind", { method: "POST", url: "/app/register", payload: JSON.stringify({ ...registration, phone: 123456 }), headers: { "content-type": "application/json" } }, "bad_request"],
+      ["unknown endpoint", { method: "GET", url: "/app/drop_tables" }, "unknown_endpoint"],
+      ["unknown endpoint, POST", { method: "POST", url: "/app/", payload: "a=1", headers: { "content-type": "application/x-www-form-urlencoded" } }, "unknown_endpoint"],
+      ["wrong method", { method: "GET", url: "/app/register" }, "unknown_endpoint"],
+      ["a GET endpoint posted", { method: "POST", url: "/app/get_cart", payload: "a=1", headers: { "content-type": "application/x-www-form-urlencoded" } }, "unknown_endpoint"],
+    ];
+    for (const [label, request, code] of cases) {
+      const r = await c.inject(request);
+      assert.equal(r.statusCode, 200, label);
+      assert.match(String(r.headers["content-type"]), /application\/json/, label);
+      assert.equal(r.body?.status, "error", label);
+      assert.equal(r.body.error, code, label);
+      assert.equal(typeof r.body.msg, "string", label);
+      assert.doesNotMatch(r.raw.body, /at .*\.ts:\d+|stack/i, label);
+    }
+    assert.deepEqual(await counts(app), before);
+  });
+
+  it("refuses a file part in a form", async (t) => {
+    const app = await build(t);
+    const form = new FormData();
+    form.append("forgotemail", new Blob(["x"]), "a.txt");
+    const req = new Request("http://x/", { method: "POST", body: form });
+    const r = await app.client().inject({ method: "POST", url: "/app/forgot_password", payload: Buffer.from(await req.arrayBuffer()), headers: { "content-type": req.headers.get("content-type")! } });
+    assert.equal(r.body.error, "bad_request");
+  });
+
+  it("keeps SQL text in fields as text", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const sneaky = "x'); DROP TABLE users; --";
+    const r = await c.call("register", { ...registration, first_name: sneaky, email: "o'brien@campus.test" });
+    assert.equal(r.body.status, "ok");
+    const row = await app.database.db.selectFrom("users").selectAll().where("email_key", "=", "o'brien@campus.test").executeTakeFirstOrThrow();
+    assert.equal(row.first_name, sneaky);
+    assert.equal((await c.call("login", { login_email: "' OR 1=1 --", login_password: "' OR '1'='1" })).body.error, "wrong_password");
+    assert.equal((await c.call("login", { login_email: "student@campus.test", login_password: TEST_PASSWORD })).body.status, "ok");
+  });
+
+  it("answers a thrown error with the generic text, and a failed mail undoes the registration", async (t) => {
+    const app = await build(t, {
+      seed: false,
+      gateways: { mail: { send: async () => Promise.reject(new Error("SMTP is down")) } },
+    });
+    const r = await app.client().call("register", registration);
+    assert.deepEqual(r.body, { status: "error", error: "server_error", msg: "An error occurred, please try again later!" });
+    assert.equal((await counts(app)).users, 0);
+  });
+});
+
+describe("sessions", () => {
+  it("sets an HttpOnly, SameSite=Lax session cookie on the first request, Secure in production", async (t) => {
+    for (const [env, secure] of [["development", false], ["production", true]] as const) {
+      const app = await build(t, { seed: false, config: { env, isProduction: env === "production" } });
+      const c = app.client();
+      const first = await c.get("get_cart");
+      const [cookie] = first.raw.cookies;
+      assert.equal(cookie!.httpOnly, true);
+      assert.equal(cookie!.sameSite, "Lax");
+      assert.equal(cookie!.path, "/");
+      assert.equal(Boolean(cookie!.secure), secure, env);
+      assert.match(cookie!.value, /^[A-Za-z0-9_-]{43}$/);
+      const second = await c.get("get_cart");
+      assert.equal(second.raw.cookies.length, 0, "an existing session is kept");
+    }
+  });
+
+  it("replaces a forged or malformed session cookie", async (t) => {
+    const app = await build(t, { seed: false });
+    const r = await app.client().inject({ method: "GET", url: "/app/get_cart", headers: { cookie: "yumbrix_session=short" } });
+    assert.match(r.raw.cookies[0]!.value, /^[A-Za-z0-9_-]{43}$/);
+  });
+});

@@ -1,0 +1,69 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { describe, it } from "node:test";
+import { loadConfig } from "../../src/config";
+import { build } from "../helpers";
+
+function webDist(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-web-"));
+  fs.mkdirSync(path.join(dir, "_expo", "static", "js", "web"), { recursive: true });
+  fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Yumbrix</title><div id=root></div>");
+  fs.writeFileSync(path.join(dir, "_expo", "static", "js", "web", "index-0123456789abcdef.js"), `console.log(${JSON.stringify("x".repeat(5000))});`);
+  return dir;
+}
+
+describe("the web app", () => {
+  it("is served at / with index.html for the app's own pages, compressed and cached as it should be", async (t) => {
+    const dir = webDist();
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const app = await build(t, { seed: false, config: { webDist: dir } });
+    const c = app.client();
+    for (const url of ["/", "/restaurants/menu"]) {
+      const r = await c.get(url);
+      assert.equal(r.statusCode, 200, url);
+      assert.match(r.raw.body, /<title>Yumbrix/, url);
+      assert.equal(r.headers["cache-control"], "no-cache", url);
+    }
+    const js = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "br, gzip" } });
+    assert.equal(js.statusCode, 200);
+    assert.equal(js.headers["content-encoding"], "br");
+    assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
+    assert.match(zlib.brotliDecompressSync(js.raw.rawPayload).toString(), /^console\.log/);
+
+    assert.equal((await c.get("/missing.js")).statusCode, 404);
+    assert.equal((await c.get("/media/nothing")).statusCode, 404);
+    const api = await c.get("/app/not_an_endpoint");
+    assert.equal(api.body.error, "unknown_endpoint");
+  });
+});
+
+describe("development pages", () => {
+  it("show the mail outbox as a page with clickable links and as JSON, newest first", async (t) => {
+    const app = await build(t, { seed: false });
+    const c = app.client();
+    for (const email of ["first@campus.test", "second@campus.test"]) {
+      await c.call("register", { first_name: "A", last_name: "B", email, phone: "12345", password: "secret-1", password_confirm: "secret-1" });
+    }
+    const json = await c.get("/dev/mail.json");
+    const mails = json.body as unknown as { to: string; subject: string; text: string; sent_at: string }[];
+    assert.deepEqual(mails.map((m) => m.to), ["second@campus.test", "first@campus.test"]);
+    assert.deepEqual(Object.keys(mails[0]!).sort(), ["sent_at", "subject", "text", "to"]);
+    assert.ok(!Number.isNaN(Date.parse(mails[0]!.sent_at)));
+    const page = await c.get("/dev/mail");
+    assert.match(String(page.headers["content-type"]), /text\/html/);
+    assert.match(page.raw.body, /<a href="http:\/\/yumbrix\.test\/confirm\/[A-Za-z0-9_-]+">/);
+  });
+
+  it("are off in production, where the demo campus is not seeded", async (t) => {
+    const production = loadConfig({ NODE_ENV: "production" });
+    assert.equal(production.devPages, false);
+    assert.equal(production.seedDemo, false);
+    assert.equal(production.demoPassword, "");
+    const app = await build(t, { seed: false, config: { env: "production", isProduction: true, devPages: false } });
+    assert.equal((await app.client().get("/dev/mail")).statusCode, 404);
+    assert.equal((await app.client().get("/dev/mail.json")).statusCode, 404);
+  });
+});
