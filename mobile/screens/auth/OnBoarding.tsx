@@ -124,8 +124,19 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
 
   const toSignIn = () => navigation.replace("SignIn");
 
+  // The slide in view by scroll position: a tap on "Next" while the pager is still
+  // settling goes on from where it is, instead of repeating the last move.
+  const offset = useRef(0);
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => {
+      offset.current = value;
+    });
+    return () => scrollX.removeListener(id);
+  }, [scrollX]);
+
   const toNextSlide = () => {
-    pager.current?.scrollToIndex({ index: currentIndex + 1, animated: true });
+    const shown = Math.max(currentIndex, Math.round(offset.current / SIZES.width));
+    pager.current?.scrollToIndex({ index: Math.min(shown + 1, LAST_SLIDE), animated: true });
   };
 
   return (
