@@ -79,7 +79,6 @@ export default function SignIn() {
             label="Password"
             value={password}
             secureTextEntry={!showPassword}
-            inputStyle={styles.passwordInput}
             autoCompleteType="password"
             containerStyle={{ marginTop: 12 }}
             onChange={setPassword}
@@ -130,8 +129,6 @@ export default function SignIn() {
 }
 
 const styles = StyleSheet.create({
-  // Lets the text field give way to the 40-wide eye button in narrow boxes.
-  passwordInput: { minWidth: 0 },
   screen: { flex: 1, backgroundColor: COLORS.white },
   forgotRow: { flexDirection: "row", justifyContent: "flex-end", marginTop: 12 },
   linkButton: { backgroundColor: COLORS.transparent },

@@ -125,7 +125,6 @@ export default function SignUp() {
           label="Choose a password"
           value={password}
           secureTextEntry={!showPassword}
-          inputStyle={styles.passwordInput}
           autoCompleteType="password"
           errorMsg={passwordError}
           containerStyle={{ marginTop: 12 }}
@@ -163,8 +162,6 @@ export default function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  // Lets the text field give way to the 40-wide eye button in narrow boxes.
-  passwordInput: { minWidth: 0 },
   mainButton: { height: 55, marginTop: SIZES.padding, borderRadius: SIZES.radius, alignItems: "center" },
   signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 12, marginBottom: 12 },
   prompt: { ...FONTS.body3, color: COLORS.darkGray },
