@@ -50,8 +50,8 @@ describe("the development payment gateway", () => {
       const r = await pay(cp, id, number, over);
       assert.equal(r.body.status, status);
       if (msg) assert.match(String(r.body.msg), msg);
-      const stored = JSON.stringify(await cp.app.database.db.selectFrom("dev_payments").selectAll().execute());
-      assert.ok(!stored.includes(number.replace(/\s/g, "")) && !stored.includes("123"), "no card data kept");
+      const [row] = await cp.app.database.db.selectFrom("dev_payments").selectAll().execute();
+      assert.deepEqual(Object.keys(row).sort(), ["amount", "brand", "checkout_id", "created_at", "currency", "status", "updated_at"], "no card data kept");
     });
   }
 

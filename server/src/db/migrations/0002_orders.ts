@@ -81,7 +81,6 @@ export const ordersMigration: CodeMigration = {
       .addColumn("currency", "text", (c) => c.notNull())
       .addColumn("brand", "text", (c) => c.notNull())
       .addColumn("status", "text", (c) => c.notNull())
-      .addColumn("card_last4", "text")
       .addColumn("created_at", t, (c) => c.notNull())
       .addColumn("updated_at", t, (c) => c.notNull())
       .execute();

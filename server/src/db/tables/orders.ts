@@ -79,9 +79,8 @@ export interface DevPaymentsTable {
   amount: number;
   currency: string;
   brand: string;
+  /** Only the outcome: no card data is ever kept. */
   status: "pending" | "paid" | "declined";
-  /** Last four digits only; the card itself is never kept. */
-  card_last4: string | null;
   created_at: number;
   updated_at: number;
 }

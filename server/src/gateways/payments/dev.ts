@@ -54,7 +54,7 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
       const at = now().getTime();
       await db
         .insertInto("dev_payments")
-        .values({ checkout_id: checkoutId, amount: request.amount, currency: request.currency, brand: request.brand, status: "pending", card_last4: null, created_at: at, updated_at: at })
+        .values({ checkout_id: checkoutId, amount: request.amount, currency: request.currency, brand: request.brand, status: "pending", created_at: at, updated_at: at })
         .execute();
       return { checkoutId };
     },
@@ -84,7 +84,7 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
       // Only a still-unpaid checkout changes, so two payments at once cannot both succeed.
       const updated = await db
         .updateTable("dev_payments")
-        .set({ status: approved ? "paid" : "declined", card_last4: number.slice(-4), updated_at: now().getTime() })
+        .set({ status: approved ? "paid" : "declined", updated_at: now().getTime() })
         .where("checkout_id", "=", checkoutId)
         .where("status", "!=", "paid")
         .executeTakeFirst();
