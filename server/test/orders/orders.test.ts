@@ -126,3 +126,19 @@ describe("report_order_problem", () => {
     assert.deepEqual(orders.map((o) => o.has_reported_order_problem), [true, true]);
   });
 });
+
+describe("deleting an account", () => {
+  it("keeps its orders for the restaurant, anonymised, and drops its devices", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    const id = await placeOrder(cp, c);
+    await c.client.call("update_fcm_token", { fcm_token: "device-9", token: c.token });
+    assert.equal((await c.client.call("delete_user", { token: c.token })).body.status, "ok");
+    const db = cp.app.database.db;
+    const order = await db.selectFrom("orders").select(["id", "user_id"]).executeTakeFirstOrThrow();
+    assert.deepEqual(order, { id, user_id: null });
+    assert.equal((await db.selectFrom("fcm_tokens").select("id").execute()).length, 0);
+    const staff = await staffToken(cp.app, cp.a);
+    assert.equal((await moveAs(cp.app, staff, id, "accepted")).body.status, "ok", "the restaurant still works the order");
+  });
+});
