@@ -17,7 +17,6 @@ export const MSG = {
   slotGone: "The time you selected is no longer available - please select another time!",
   payFirst: "Please complete the in-app payment first!",
   paidOtherwise: "You've already paid in the app - please keep the payment method you paid with!",
-  notInApp: "This payment method is paid on receipt and needs no in-app payment!",
   minimum: (sar: string) =>
     `You haven't yet reached the minimum delivery value (SAR ${sar}) - please go back and add some more items to your cart, or choose pick-up!`,
 } as const;
