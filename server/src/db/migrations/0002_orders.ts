@@ -119,6 +119,7 @@ export const ordersMigration: CodeMigration = {
       .addColumn("updated_at", t, (c) => c.notNull())
       .addUniqueConstraint("fcm_tokens_user_token", ["user_id", "token"])
       .execute();
+    await db.schema.createIndex("fcm_tokens_by_token").on("fcm_tokens").column("token").execute();
     await db.schema
       .createTable("notification_preferences")
       .addColumn("user_id", "integer", (c) => c.primaryKey().references("users.id").onDelete("cascade"))
