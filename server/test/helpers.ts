@@ -131,21 +131,28 @@ let userCounter = 0;
 async function freshDatabase(): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;
   if (base && isPostgresUrl(base)) {
-    const schema = `test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA "${schema}"`);
-    await admin.end();
-    const handle = openDatabase(base, { schema });
+    // A database of its own (not a schema): the migrator's catalogue queries would otherwise
+    // trip over other tests' schemas being dropped at the same time.
+    const name = `yumbrix_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    };
+    await admin(`CREATE DATABASE "${name}"`);
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    const handle = openDatabase(url.toString());
     return {
       handle,
-      url: base,
+      url: url.toString(),
       async dispose() {
         await handle.close();
-        const a = new pg.Client({ connectionString: base });
-        await a.connect();
-        await a.query(`DROP SCHEMA "${schema}" CASCADE`);
-        await a.end();
+        await admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
       },
     };
   }

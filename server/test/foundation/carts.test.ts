@@ -61,7 +61,7 @@ describe("add_to_cart", () => {
       [{ id, variant: String(forced.variants[0]!.id) }, "invalid_variant"],
       [{ id, variant: String(burger.addons[0]!.id) }, "invalid_variant"],
       [{ id: String(forced.id) }, "variant_required"],
-      [{ id, addons: JSON.stringify([other.addons[0]!.id + 1000]) }, "invalid_addons"],
+      [{ id, addons: JSON.stringify([other.addons[0]!.id]) }, "invalid_addons"],
       [{ id, addons: JSON.stringify([burger.variants[0]!.id]) }, "invalid_addons"],
       [{ id, addons: JSON.stringify([burger.addons[0]!.id, burger.addons[0]!.id]) }, "invalid_addons"],
       [{ id, addons: "{not json" }, "invalid_addons"],
@@ -85,9 +85,9 @@ describe("add_to_cart", () => {
     assert.equal((await add(c, { id: String(burger.id) })).body.status, "ok");
     const r = await add(c, { id: String(pizza.id) });
     assert.equal(r.body.error, "nomixedcarts");
-    assert.equal((await c.get("get_cart")).body.cart.length, 1);
+    assert.equal(((await c.get("get_cart")).body.cart as CartEntry[]).length, 1);
     const second = await add(c, { id: String(burger.id), quantity: "3" });
-    assert.equal(second.body.cart.length, 2, "the same dish again is a line of its own");
+    assert.equal((second.body.cart as CartEntry[]).length, 2, "the same dish again is a line of its own");
   });
 });
 
@@ -108,7 +108,7 @@ describe("get_cart and remove_from_cart", () => {
 
     const r = await mine.get(`remove_from_cart?id=${theirLine.item_id}`);
     assert.equal(r.body.status, "ok");
-    assert.equal(r.body.cart.length, 2);
+    assert.equal((r.body.cart as CartEntry[]).length, 2);
     assert.deepEqual((await theirs.get("get_cart")).body.cart, [theirLine]);
 
     const myCart = (await mine.get("get_cart")).body.cart as CartEntry[];
@@ -125,6 +125,6 @@ describe("get_cart and remove_from_cart", () => {
     await add(c, { id: String(burger.id), variant: String(burger.variants[1]!.id), quantity: "2" });
     await app.database.db.updateTable("items").set({ price: 2500 }).where("id", "=", Number(burger.id)).execute();
     await app.database.db.updateTable("item_options").set({ price: 450 }).where("id", "=", Number(burger.variants[1]!.id)).execute();
-    assert.equal((await c.get("get_cart")).body.cart[0].price, (25 + 4.5) * 2);
+    assert.equal(((await c.get("get_cart")).body.cart as CartEntry[])[0]!.price, (25 + 4.5) * 2);
   });
 });
