@@ -11,7 +11,8 @@ export const NOTIFY_MSG = {
   flags: "Each notification preference must be 1 or 0",
 } as const;
 
-const MAX_TOKEN = 4096;
+// FCM tokens are about 160 characters; the bound keeps them within an index entry.
+const MAX_TOKEN = 1024;
 
 /**
  * Registers the device's messaging token for the user. A device that another account used
