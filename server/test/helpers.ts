@@ -23,6 +23,8 @@ export interface BuildOptions {
   now?: () => Date;
   config?: Partial<Config>;
   gateways?: Partial<Gateways>;
+  /** Called with the text of every query the app runs. */
+  onQuery?: (sql: string) => void;
 }
 
 export interface TestApp extends BuiltApp {
@@ -128,7 +130,7 @@ export function fixedClock(start: Date | string) {
 export const TEST_PASSWORD = "campus-demo";
 let userCounter = 0;
 
-async function freshDatabase(): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
+async function freshDatabase(onQuery?: (sql: string) => void): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;
   if (base && isPostgresUrl(base)) {
     // A database of its own (not a schema): the migrator's catalogue queries would otherwise
@@ -146,7 +148,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; url: string; d
     await admin(`CREATE DATABASE "${name}"`);
     const url = new URL(base);
     url.pathname = `/${name}`;
-    const handle = openDatabase(url.toString());
+    const handle = openDatabase(url.toString(), { onQuery });
     return {
       handle,
       url: url.toString(),
@@ -158,7 +160,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; url: string; d
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-test-"));
   const file = path.join(dir, "test.sqlite");
-  const handle = openDatabase(file);
+  const handle = openDatabase(file, { onQuery });
   return {
     handle,
     url: file,
@@ -171,7 +173,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; url: string; d
 
 /** Builds the app on a fresh database; closes it after the test when `t` is given. */
 export async function build(t?: TestContext, options: BuildOptions = {}): Promise<TestApp> {
-  const fresh = await freshDatabase();
+  const fresh = await freshDatabase(options.onQuery);
   const config = loadConfig(
     { NODE_ENV: "test" },
     {

@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, type LogEvent, PostgresDialect, SqliteDialect } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { isPostgresUrl } from "../config";
@@ -27,16 +27,20 @@ pg.types.setTypeParser(20, (v) => Number(v));
 export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (search_path), e.g. one per test. */
   schema?: string;
+  /** Called with the text of every query run (tests count them). */
+  onQuery?: (sql: string) => void;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
+  const onQuery = options.onQuery;
+  const log = onQuery ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql)) : undefined;
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: "postgres", schema: options.schema, close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, "");
@@ -46,7 +50,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }), log });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 

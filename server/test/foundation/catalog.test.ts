@@ -150,6 +150,30 @@ describe("menus", () => {
     }
   });
 
+  it("is served in the same number of queries whatever its size", async (t) => {
+    let queries = 0;
+    const app = await build(t, { onQuery: () => queries++ });
+    const c = app.client();
+    const count = async () => {
+      queries = 0;
+      assert.equal((await c.get("get_menu?id=1")).body.status, "ok");
+      return queries;
+    };
+    const small = await count();
+    const db = app.database.db;
+    const cat = await db.selectFrom("categories").select("id").where("restaurant_id", "=", 1).executeTakeFirstOrThrow();
+    for (let i = 0; i < 30; i++) {
+      const item = await db
+        .insertInto("items")
+        .values({ restaurant_id: 1, category_id: cat.id, name: `Dish ${i}`, description: "", image: "/media/item/rice-1.png", price: 100, out_of_stock: 0, force_variant: 0, on_menu: 1, position: 100 + i })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      await db.insertInto("item_options").values([{ item_id: item.id, kind: "variant", name: "V", price: 0, position: 0 }, { item_id: item.id, kind: "addon", name: "A", price: 50, position: 0 }]).execute();
+    }
+    assert.equal(await count(), small);
+    assert.ok(small <= 4, `${small} queries`);
+  });
+
   it("refuses unknown and malformed ids and changes nothing", async (t) => {
     const app = await build(t);
     const c = app.client();
