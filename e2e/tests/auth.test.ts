@@ -73,6 +73,16 @@ test(
     assert.ok(token, "the login token is stored");
     assert.equal(firstName, "Lina");
 
+    // The tab bar moves the pager (which the user cannot swipe) to the tab's page.
+    const pagerOffset = () =>
+      page.getByTestId("main-pager").evaluate((element) => element.scrollLeft / element.clientWidth);
+    await shown(page.getByRole("tab", { name: "Cart" })).click();
+    await text(page, "CART").waitFor();
+    await until("the pager", pagerOffset, (pageShown) => pageShown === 1);
+    await shown(page.getByRole("tab", { name: "Restaurants" })).click();
+    await text(page, "RESTAURANTS").waitFor();
+    await until("the pager", pagerOffset, (pageShown) => pageShown === 0);
+
     await shown(page.getByLabel("Open menu")).click();
     await text(page, "Lina").waitFor();
     await text(page, "View your account").waitFor();

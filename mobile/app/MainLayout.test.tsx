@@ -77,20 +77,32 @@ describe("MainLayout", () => {
     expect(within(screen.getByTestId("tab-Restaurants")).queryByText("Restaurants")).toBeNull();
   });
 
-  it("when the page is not laid out yet, tries again every 500 ms, sliding there", async () => {
+  it("when the pager reports a failed jump, tries again after 500 ms, this time sliding", async () => {
     renderHome();
     await settle();
     takeScrolls();
-
-    // Under test nothing is ever laid out, so every scroll fails.
     fireEvent.press(screen.getByLabelText("Cart"));
     expect(takeScrolls()).toEqual([[1, false]]);
+
+    const reportFailure = () =>
+      act(() =>
+        screen.getByTestId("main-pager").props.onScrollToIndexFailed({
+          index: 1,
+          highestMeasuredFrameIndex: -1,
+          averageItemLength: 0,
+        }),
+      );
+    reportFailure();
     act(() => jest.advanceTimersByTime(499));
     expect(takeScrolls()).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(takeScrolls()).toEqual([[1, true]]);
+
+    reportFailure();
     act(() => jest.advanceTimersByTime(500));
     expect(takeScrolls()).toEqual([[1, true]]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(takeScrolls()).toEqual([]);
   });
 
   it("does not let the user swipe the pager", () => {

@@ -10,6 +10,7 @@ import type { BottomTab } from "../constants/constants";
 import CartTab from "../screens/cart/CartTab";
 import Home from "../screens/restaurants/Home";
 import Promotion from "../screens/restaurants/Promotion";
+import Favourite from "../screens/samples/Favourite";
 import { TabButton, useTabAnimation } from "./MainLayoutTabButton";
 import { setSelectedTab, type AppDispatch, type RootState } from "./store";
 
@@ -29,7 +30,7 @@ export function pageOf(label: string): number {
   return bottom_tabs.findIndex((tab) => tab.label === label);
 }
 
-/** What a pager page shows. The favourites page has no screen yet and stays empty. */
+/** What a pager page shows. */
 function PageContent({ label }: { label: string }) {
   switch (label) {
     case screens.home:
@@ -38,6 +39,8 @@ function PageContent({ label }: { label: string }) {
       return <CartTab />;
     case screens.promotion:
       return <Promotion />;
+    case screens.favourite:
+      return <Favourite />;
     default:
       return null;
   }
@@ -123,6 +126,8 @@ export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, 
           decelerationRate="fast"
           showsHorizontalScrollIndicator={false}
           keyExtractor={(item) => `${item.id}`}
+          // Pages are one window wide; measured cell offsets are not reliable in the browser.
+          getItemLayout={(_data, index) => ({ length: SIZES.width, offset: SIZES.width * index, index })}
           onScrollToIndexFailed={onScrollToIndexFailed}
           renderItem={({ item }) => (
             <View style={[styles.page, { height: pageHeight }]}>
