@@ -5,6 +5,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { Fallback } from "./errors";
+import { isHashedFile, servePrecompressed } from "./precompressed";
 
 const RESERVED = /^\/(app|dev|media|pay|staff|confirm)(\/|$)/;
 
@@ -13,14 +14,14 @@ export async function registerWebApp(app: FastifyInstance, webDist: string): Pro
     app.log.warn(`No built web app in ${webDist}; "/" serves nothing until it is built`);
     return undefined;
   }
+  servePrecompressed(app, webDist);
   await app.register(fastifyStatic, {
     root: webDist,
     prefix: "/",
     index: ["index.html"],
     cacheControl: false,
     setHeaders(res, filePath) {
-      const hashed = /[.-][0-9a-f]{8,}\.(js|css|map|woff2?|ttf|png|jpg|svg|wasm)$/i.test(filePath) || filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      res.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+      res.header("Cache-Control", isHashedFile(filePath) ? "public, max-age=31536000, immutable" : "no-cache");
     },
   });
   return (request, reply) => {

@@ -33,6 +33,19 @@ describe("the web app", () => {
     assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
     assert.match(zlib.brotliDecompressSync(js.raw.rawPayload).toString(), /^console\.log/);
 
+    await (app.app as unknown as { precompressedReady(): Promise<void> }).precompressedReady();
+    const strong = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "gzip, deflate, br" } });
+    const raw = fs.readFileSync(path.join(dir, "_expo", "static", "js", "web", "index-0123456789abcdef.js"));
+    assert.equal(strong.headers["content-encoding"], "br");
+    assert.equal(strong.headers["content-type"], "application/javascript; charset=utf-8");
+    assert.deepEqual(zlib.brotliDecompressSync(strong.raw.rawPayload), raw);
+    const gz = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "gzip" } });
+    assert.equal(gz.headers["content-encoding"], "gzip");
+    assert.deepEqual(zlib.gunzipSync(gz.raw.rawPayload), raw);
+    const plain = await c.get("/_expo/static/js/web/index-0123456789abcdef.js");
+    assert.equal(plain.headers["content-encoding"], undefined);
+    assert.deepEqual(plain.raw.rawPayload, raw);
+
     assert.equal((await c.get("/missing.js")).statusCode, 404);
     assert.equal((await c.get("/media/nothing")).statusCode, 404);
     const api = await c.get("/app/not_an_endpoint");
