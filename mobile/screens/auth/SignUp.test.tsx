@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { SUPPORT_EMAIL } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
@@ -91,6 +91,26 @@ describe("SignUp", () => {
     expect(alertTexts(alerts)).toEqual(expected);
     expect(routeNames()).toEqual(["SignIn", "SignUp"]);
     expect(screen.getByLabelText("Email").props.value).toBe(valid.email);
+  });
+
+  it("shows a spinner while registering but still takes presses", async () => {
+    const answers: (() => void)[] = [];
+    server = fakeFetch({ register: { status: "error", error: "banned" } });
+    const scripted = global.fetch;
+    global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      await new Promise<void>((resolve) => answers.push(resolve));
+      return scripted(input, init);
+    }) as typeof fetch;
+    renderStack({ SignUp }, ["SignIn", "SignUp"]);
+    fill(valid);
+
+    fireEvent.press(button());
+    await waitFor(() => expect(screen.getByTestId("text-button-spinner")).toBeTruthy());
+    expect(button()).toBeEnabled();
+    fireEvent.press(button());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers.forEach((answer) => answer()));
+    await waitFor(() => expect(server.sent("register")).toHaveLength(2));
   });
 
   it("goes back to the sign-in screen from Sign in", async () => {
