@@ -40,6 +40,10 @@ function renderApp() {
   );
 }
 
+function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
 // Lets queued store reads and the navigation they cause settle.
 async function settle() {
   await act(async () => {
@@ -75,7 +79,7 @@ describe("stored-login check", () => {
 
     expect(screen.getByTestId("route")).toHaveTextContent("Home");
     expect(screen.queryByText("Order Your Favorite Food")).toBeNull();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home"]);
+    expect(stackRoutes()).toEqual(["Home"]);
   });
 
   it("opens the order history when a notification is tapped later", async () => {
@@ -88,7 +92,7 @@ describe("stored-login check", () => {
     await act(async () => opened({ messageId: "m1" }));
 
     expect(screen.getByTestId("route")).toHaveTextContent("Order");
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home", "Order"]);
+    expect(stackRoutes()).toEqual(["Home", "Order"]);
   });
 
   it("opens the order history after Home for the notification that started the app", async () => {
@@ -97,7 +101,7 @@ describe("stored-login check", () => {
     renderApp();
     await settle();
 
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["Home", "Order"]);
+    expect(stackRoutes()).toEqual(["Home", "Order"]);
   });
 });
 
@@ -114,6 +118,6 @@ describe("slides", () => {
     fireEvent.press(screen.getByText("Skip"));
     await settle();
     expect(screen.getByTestId("route")).toHaveTextContent("SignIn");
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(["SignIn"]);
+    expect(stackRoutes()).toEqual(["SignIn"]);
   });
 });
