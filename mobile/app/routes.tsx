@@ -16,6 +16,14 @@ import DeliveryStatus from "../screens/orders/DeliveryStatus";
 import OrderScreen from "../screens/orders/Order";
 import Review from "../screens/orders/Review";
 import ReportOrderProblem from "../screens/orders/ReportOrderProblem";
+import MyCard from "../screens/samples/MyCard";
+import AddCard from "../screens/samples/AddCard";
+import Coupon from "../screens/samples/Coupon";
+import MyAccount from "../screens/account/MyAccount";
+import MyAccountEdit from "../screens/account/MyAccountEdit";
+import Settings from "../screens/account/Settings";
+import ChangePassword from "../screens/account/ChangePassword";
+import NotificationSetting from "../screens/account/NotificationSetting";
 
 export type RootStackParamList = {
   OnBoarding: undefined;
@@ -90,12 +98,20 @@ export const routes: readonly RouteEntry[] = [
   { name: "Otp", component: Otp },
   { name: "SuccessSignup", component: SuccessSignup },
   { name: "Home", component: CustomDrawer },
+  { name: "MyCard", component: MyCard },
+  { name: "AddCard", component: AddCard },
   { name: "Checkout", component: Checkout },
   { name: "Success", component: Success },
   { name: "DeliveryStatus", component: DeliveryStatus },
   { name: "Order", component: OrderScreen },
   { name: "Review", component: Review },
   { name: "ReportOrderProblem", component: ReportOrderProblem },
+  { name: "Coupon", component: Coupon },
+  { name: "MyAccount", component: MyAccount },
+  { name: "MyAccountEdit", component: MyAccountEdit },
+  { name: "Settings", component: Settings },
+  { name: "ChangePassword", component: ChangePassword },
+  { name: "NotificationSetting", component: NotificationSetting },
 ];
 
 const noBackGesture: StackNavigationOptions = { gestureEnabled: false };

@@ -1,0 +1,108 @@
+import { useRef, useState } from "react";
+import { View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
+
+import { runAction } from "../../api";
+import type { RouteProps } from "../../app/routes";
+import { FormInput, TextButton } from "../../components";
+import { COLORS } from "../../constants";
+import { useLoginToken } from "../../storage";
+import PasswordEye from "../auth/PasswordEye";
+import { accountFormStyles as styles } from "./formStyles";
+import { ScreenHeader } from "./ScreenHeader";
+
+export const CHANGE_PASSWORD_REFUSALS = {
+  missing_data: "Please fill out all fields!",
+  not_matching: "Your new passwords don't match!",
+  wrong_password: "Your current password doesn't match the password you've entered",
+} as const;
+
+type PasswordField = "current" | "fresh" | "retyped";
+
+const FIELDS: readonly { key: PasswordField; label: string }[] = [
+  { key: "current", label: "Current Password" },
+  { key: "fresh", label: "New Password" },
+  { key: "retyped", label: "Retype New Password" },
+];
+
+const EMPTY = { current: "", fresh: "", retyped: "" };
+const HIDDEN = { current: false, fresh: false, retyped: false };
+
+/** The server checks every field; the button is held back only while a change is on its way. */
+export function isEnableChangePassword(sending: boolean): boolean {
+  return !sending;
+}
+
+export default function ChangePassword({ navigation }: RouteProps<"ChangePassword">) {
+  const { token } = useLoginToken();
+  const [texts, setTexts] = useState<Record<PasswordField, string>>(EMPTY);
+  const [shown, setShown] = useState<Record<PasswordField, boolean>>(HIDDEN);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const enabled = isEnableChangePassword(sending);
+
+  const submitChangePassword = () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    void runAction(
+      "change_password",
+      // The server takes the retyped password as password1 and the first new one as password2.
+      { oldpassword: texts.current, password1: texts.retyped, password2: texts.fresh, token },
+      {
+        setBusy: (busy) => {
+          sendingNow.current = busy;
+          setSending(busy);
+        },
+        reasons: CHANGE_PASSWORD_REFUSALS,
+        onOk: () => navigation.goBack(),
+      },
+    );
+  };
+
+  const renderForm = () => (
+    <View style={styles.card}>
+      {FIELDS.map(({ key, label }) => (
+        <FormInput
+          key={key}
+          label={label}
+          value={texts[key]}
+          secureTextEntry={!shown[key]}
+          autoCompleteType="password"
+          containerStyle={styles.field}
+          inputContainerStyle={styles.inputBox}
+          onChange={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
+          appendComponent={
+            <PasswordEye shown={shown[key]} onToggle={() => setShown((flags) => ({ ...flags, [key]: !flags[key] }))} />
+          }
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="CHANGE PASSWORD" onBack={() => navigation.goBack()} />
+      <KeyboardAwareScrollView
+        enableOnAndroid
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        {renderForm()}
+      </KeyboardAwareScrollView>
+      <View style={styles.footer}>
+        <TextButton
+          label="Change Password"
+          testID="change-password-button"
+          disabled={!enabled}
+          isLoading={sending}
+          buttonContainerStyle={[
+            styles.footerButton,
+            { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
+          ]}
+          onPress={submitChangePassword}
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from "react";
+import { View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
+
+import { runAction } from "../../api";
+import type { RouteProps } from "../../app/routes";
+import { FormInput, TextButton } from "../../components";
+import { COLORS } from "../../constants";
+import { storeData, useLoginToken } from "../../storage";
+import { accountFormStyles as styles } from "./formStyles";
+import { EMPTY_PROFILE, loadUserData, type Profile } from "./profile";
+import { ScreenHeader } from "./ScreenHeader";
+
+type EditedField = "first_name" | "last_name" | "phone";
+
+const FIELDS: readonly { key: EditedField; label: string }[] = [
+  { key: "first_name", label: "First name" },
+  { key: "last_name", label: "Last name" },
+  { key: "phone", label: "Phone Number" },
+];
+
+export default function MyAccountEdit({ navigation }: RouteProps<"MyAccountEdit">) {
+  const { token } = useLoginToken();
+  // The e-mail address is read with the rest but neither shown nor sent: it cannot be changed here.
+  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+
+  useEffect(() => {
+    void loadUserData((key, value) => setProfile((shown) => ({ ...shown, [key]: value })));
+  }, []);
+
+  const submitUserData = () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    const { first_name, last_name, phone } = profile;
+    void runAction(
+      "edit_user",
+      { first_name, last_name, phone, token },
+      {
+        setBusy: (busy) => {
+          sendingNow.current = busy;
+          setSending(busy);
+        },
+        reasons: "msg",
+        onOk: () => {
+          // Written before going back, so the account screen's reload on return reads them.
+          storeData("first_name", first_name);
+          storeData("last_name", last_name);
+          storeData("phone", phone);
+          navigation.goBack();
+        },
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="MY ACCOUNT" onBack={() => navigation.goBack()} />
+      <KeyboardAwareScrollView
+        enableOnAndroid
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.card}>
+          {FIELDS.map(({ key, label }) => (
+            <FormInput
+              key={key}
+              label={label}
+              value={profile[key]}
+              containerStyle={styles.field}
+              inputContainerStyle={styles.inputBox}
+              onChange={(text) => setProfile((shown) => ({ ...shown, [key]: text }))}
+            />
+          ))}
+        </View>
+      </KeyboardAwareScrollView>
+      <View style={styles.footer}>
+        <TextButton
+          label="Save"
+          testID="save-button"
+          disabled={sending}
+          isLoading={sending}
+          buttonContainerStyle={[
+            styles.footerButton,
+            { backgroundColor: sending ? COLORS.transparentPrimary : COLORS.primary },
+          ]}
+          onPress={submitUserData}
+        />
+      </View>
+    </View>
+  );
+}
