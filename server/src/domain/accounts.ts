@@ -107,7 +107,10 @@ export async function login(deps: DomainDeps, email: string, password: string, s
   const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(deps.config.scryptLogN)));
   const temp = !real && !!user?.temp_password_hash && (await verifyPassword(password, user.temp_password_hash));
   if (!user || (!real && !temp)) {
-    await deps.db.insertInto("login_failures").values({ email_key: key, at: deps.now().getTime() }).execute();
+    const t = deps.now().getTime();
+    await deps.db.insertInto("login_failures").values({ email_key: key, at: t }).execute();
+    const windowMs = deps.config.rateLimit.failedLoginWindowMinutes * 60_000;
+    await deps.db.deleteFrom("login_failures").where("email_key", "=", key).where("at", "<=", t - windowMs).execute();
     return refusal("wrong_password");
   }
   if (user.confirmed_at === null) return refusal("unconfirmed");

@@ -1,6 +1,7 @@
 // Every failure becomes a JSON envelope with a clear message: malformed requests, unknown
 // endpoints and thrown errors alike. Stack traces go to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { BadRequest } from "./body";
 import { GENERIC_MSG, refuse } from "./envelope";
 
 const knownFailures: Record<string, [code: string, msg: string]> = {
@@ -21,7 +22,8 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
     let body;
     if (known) body = refuse(...known);
     else if (status >= 500) body = refuse("server_error", GENERIC_MSG);
-    else body = refuse((error as { code?: string }).code?.startsWith("FST_") ? "bad_request" : (error.code ?? "bad_request"), error.message || "Malformed request");
+    else if (error instanceof BadRequest) body = refuse(error.code, error.message);
+    else body = refuse("bad_request", error.message || "Malformed request");
     if (status >= 500) request.log.error({ err: error }, "request failed");
     else request.log.info({ code: body.error, msg: body.msg }, "request refused as malformed");
     reply.code(200).type("application/json; charset=utf-8").send(body);
