@@ -28,6 +28,7 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         extraScrollHeight={-200}
+        style={styles.scroll}
         contentContainerStyle={styles.body}
       >
         <DeliveryMethod state={state} />
@@ -60,5 +61,6 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flex: 1 },
   body: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding * 2 },
 });

@@ -1,18 +1,15 @@
-import { useEffect } from "react";
-import { BackHandler, Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import type { RouteProps } from "../../app/routes";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
+import { useSwallowBackButton } from "./useSwallowBackButton";
 
 /** Confirms the order just placed; the system back button cannot leave it. */
 export default function Success({ navigation, route }: RouteProps<"Success">) {
   const { orderItem } = route.params;
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
-    return () => subscription.remove();
-  }, []);
+  useSwallowBackButton();
 
   return (
     <View style={styles.screen}>
