@@ -9,6 +9,9 @@ import SignUp from "../screens/auth/SignUp";
 import ForgotPassword from "../screens/auth/ForgotPassword";
 import Otp from "../screens/auth/Otp";
 import SuccessSignup from "../screens/auth/SuccessSignup";
+import FoodDetail from "../screens/restaurants/FoodDetail";
+import RestaurantMenu from "../screens/restaurants/RestaurantMenu";
+import MyCart from "../screens/cart/MyCart";
 import CustomDrawer from "./CustomDrawer";
 import Checkout from "../screens/checkout/Checkout";
 import Success from "../screens/checkout/Success";
@@ -98,6 +101,9 @@ export const routes: readonly RouteEntry[] = [
   { name: "Otp", component: Otp },
   { name: "SuccessSignup", component: SuccessSignup },
   { name: "Home", component: CustomDrawer },
+  { name: "FoodDetail", component: FoodDetail },
+  { name: "RestaurantMenu", component: RestaurantMenu },
+  { name: "MyCart", component: MyCart },
   { name: "MyCard", component: MyCard },
   { name: "AddCard", component: AddCard },
   { name: "Checkout", component: Checkout },

@@ -86,6 +86,7 @@ export function CartContent({ state, panelHeight }: Props) {
             <View style={styles.hidden}>
               <IconButton
                 icon={icons.delete_icon}
+                testID={`cart-delete-${idText(item.id)}`}
                 containerStyle={styles.deleteButton}
                 iconStyle={styles.deleteIcon}
                 onPress={() => void removeMyCartHandler(item.id)}
