@@ -16,6 +16,9 @@ const { app, ctx } = await buildApp({
 const address = await app.listen({ port: config.port, host: config.host });
 const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
 console.log(`Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`);
+if (config.isProduction && !config.smtpUrl) {
+  console.warn("SMTP_URL is not set: confirmation and password mails are kept in the database outbox, not sent");
+}
 if (!config.isProduction) {
   if (seeded) console.log("Seeded the demo campus into the empty database.");
   console.log(`Demo account: ${config.demoStudentEmail} / ${config.demoPassword}`);
