@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { secretHash } from "../../src/domain/secrets";
+import { multipart, TEST_PASSWORD } from "../helpers";
 import { campus, customer, orderForm, putInCart, type Campus, type Customer } from "./fixture";
 
 async function checkout(cp: Campus, c: Customer, code = "3"): Promise<string> {
@@ -12,7 +14,6 @@ const card = (card_number: string, over: Record<string, string> = {}) => ({ card
 
 async function pay(cp: Campus, id: string, number: string, over: Record<string, string> = {}) {
   const c = cp.app.client();
-  const { multipart } = await import("../helpers");
   const { body, contentType } = await multipart(card(number, over));
   return c.inject({ method: "POST", url: `/pay/${id}`, payload: body, headers: { "content-type": contentType, accept: "application/json" } });
 }
@@ -82,6 +83,22 @@ describe("in-app payment and submit_order", () => {
     assert.equal(second.body.status, "error");
     assert.match(String(second.body.msg), /already been used/);
     assert.equal((await pay(cp, id, "4200 0000 0000 0000")).body.status, "error", "a paid checkout cannot be paid again");
+  });
+
+  it("pays one order when two carts submit the same checkout at once", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    const tablet = { ...c, client: cp.app.client() }; // the same account on a second device
+    const email = (await cp.app.database.db.selectFrom("users").select("email").where("id", "=", c.userId).executeTakeFirstOrThrow()).email;
+    tablet.token = await tablet.client.login(email, TEST_PASSWORD);
+    tablet.sessionKey = () => secretHash(tablet.client.cookies.get(cp.app.config.sessionCookie)!);
+    await putInCart(cp.app, c, cp.a, cp.burger, 1);
+    await putInCart(cp.app, tablet, cp.a, cp.burger, 1);
+    const id = await checkout(cp, c);
+    await pay(cp, id, "4200 0000 0000 0000");
+    const replies = await Promise.all([c, tablet].map((d) => d.client.call("submit_order", orderForm(d.token, { card_payment_on_delivery: "3", checkout_id: id }))));
+    assert.deepEqual(replies.map((r) => r.body.status).sort(), ["error", "ok"]);
+    assert.equal((await cp.app.database.db.selectFrom("orders").select("id").execute()).length, 1);
   });
 
   const refusals: [string, "none" | "declined", Record<string, string>, RegExp][] = [
