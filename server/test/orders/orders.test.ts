@@ -85,6 +85,9 @@ describe("reorder", () => {
     assert.match(String(r.body.msg), /another restaurant/);
     const anon = await cp.app.client().get(`reorder?id=${id}`);
     assert.equal(anon.body.status, "error");
+    await cp.app.database.db.deleteFrom("cart_lines").execute();
+    await cp.app.database.db.updateTable("items").set({ on_menu: 0 }).where("id", "=", cp.burger).execute();
+    assert.match(String((await c.client.get(`reorder?id=${id}`)).body.msg), /none of the dishes/);
   });
 });
 
