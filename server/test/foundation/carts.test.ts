@@ -89,6 +89,22 @@ describe("add_to_cart", () => {
     const second = await add(c, { id: String(burger.id), quantity: "3" });
     assert.equal((second.body.cart as CartEntry[]).length, 2, "the same dish again is a line of its own");
   });
+
+
+  it("holds when two restaurants' dishes are added at the same time", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const burger = find(await menuOf(c, 1), "Classic beef burger");
+    const pizza = find(await menuOf(c, 2), "Quattro formaggi");
+    await c.get("get_cart");
+    for (let round = 0; round < 5; round++) {
+      const replies = await Promise.all([add(c, { id: String(burger.id) }), add(c, { id: String(pizza.id) })]);
+      const cart = (await c.get("get_cart")).body.cart as CartEntry[];
+      const restaurants = new Set(cart.map((e) => (e.name.includes("burger") ? 1 : 2)));
+      assert.equal(restaurants.size, 1, JSON.stringify(replies.map((r) => r.body.status)));
+      for (const e of cart) await c.get(`remove_from_cart?id=${e.item_id}`);
+    }
+  });
 });
 
 describe("get_cart and remove_from_cart", () => {
