@@ -121,6 +121,7 @@ export default function FoodDetail() {
         <Text style={styles.heading}>Special Instructions:</Text>
         <FormInput
           label=""
+          testID="special-instructions"
           placeholder="e.g. no onions"
           value={comment}
           onChange={setComment}
@@ -136,6 +137,7 @@ export default function FoodDetail() {
         />
         <TextButton
           label="Add to cart"
+          testID="add-to-cart"
           label2={`SAR ${String(price)}`}
           disabled={busy}
           isLoading={busy}
@@ -156,7 +158,7 @@ const styles = StyleSheet.create({
   name: { ...FONTS.h2, color: COLORS.black, marginTop: SIZES.padding },
   description: { ...FONTS.body3, color: COLORS.darkGray2, marginTop: SIZES.base },
   divider: { marginTop: SIZES.padding },
-  heading: { ...FONTS.h3, color: COLORS.black, marginTop: SIZES.padding, marginBottom: SIZES.base },
+  heading: { ...FONTS.h3, color: COLORS.black, marginTop: SIZES.padding },
   footer: {
     flexDirection: "row",
     alignItems: "center",
