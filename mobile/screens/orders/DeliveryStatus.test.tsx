@@ -45,7 +45,7 @@ async function openTracking(orderItem: Order, goBackOnDone = false) {
 /** The indexes of the lit steps. */
 function litSteps(): number[] {
   return [0, 1, 2, 3, 4].filter(
-    (index) => screen.getByTestId(`track-step-${index}`).props.accessibilityState?.checked === true,
+    (index) => screen.getByTestId(`track-step-${index}`).props["aria-checked"] === true,
   );
 }
 

@@ -91,7 +91,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
           const reached = index <= reachedStep;
           return (
             <Fragment key={step.id}>
-              <View style={styles.stepRow} testID={`track-step-${index}`} accessibilityState={{ checked: reached }}>
+              <View style={styles.stepRow} testID={`track-step-${index}`} aria-checked={reached}>
                 <Image
                   source={icons.check_circle}
                   style={[styles.stepIcon, { tintColor: reached ? COLORS.primary : COLORS.lightGray1 }]}

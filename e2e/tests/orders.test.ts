@@ -1,0 +1,186 @@
+// One order after checkout, in Chromium against the real server: tracking while the restaurant
+// moves it on, a problem report from the tracking screen, the order history's tabs, a review the
+// server keeps and a re-order that fills the cart.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
+
+const NOT_LATE_YET =
+  "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!";
+// The tracking screen and the history refresh every 10 s; a step shows within one more interval.
+const REFRESH_WAIT_MS = 25_000;
+
+const app = useApp();
+
+interface Dish {
+  id: string;
+  name: string;
+  restaurantId: string;
+  restaurantName: string;
+}
+
+/** A restaurant open for pick-up now and a dish of it that needs no choice. */
+async function findDish(): Promise<Dish> {
+  const get = async (name: string) =>
+    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
+  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
+  for (const restaurant of restaurants.filter((r) => r.pickup_status)) {
+    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
+    const item = menu.find((food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length);
+    if (item) {
+      return {
+        id: String(item.id),
+        name: String(item.name),
+        restaurantId: String(restaurant.id),
+        restaurantName: String(restaurant.name),
+      };
+    }
+  }
+  throw new Error("The demo campus has no restaurant open for pick-up with a simple dish");
+}
+
+/** The element with exactly this text on the screen in front (screens below stay in the page). */
+function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function isLit(page: Page, step: number): Promise<boolean> {
+  return (await page.getByTestId(`track-step-${step}`).filter({ visible: true }).getAttribute("aria-checked")) === "true";
+}
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = REFRESH_WAIT_MS): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Calls the back end the way the app does, with the page's cookies and stored token. */
+function callAsApp(page: Page, name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ name, fields }) => {
+      const body = new FormData();
+      for (const [key, value] of Object.entries(fields)) body.append(key, value);
+      body.append("token", localStorage.getItem("login_token") ?? "");
+      const reply = await fetch(`/app/${name}`, { method: "POST", body, credentials: "include" });
+      return (await reply.json()) as Record<string, unknown>;
+    },
+    { name, fields },
+  );
+}
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.getByText("OK", { exact: true }).click();
+  await page.getByText(text, { exact: true }).waitFor({ state: "detached" });
+}
+
+test(
+  "an order from checkout to tracking, history, problem report, review and re-order",
+  app.page(async (page) => {
+    const dish = await findDish();
+
+    // Signed in with a dish in the cart, the student pays cash at pick-up, as soon as possible.
+    await page.getByText("Skip", { exact: true }).click();
+    await page.getByLabel("Email", { exact: true }).fill(DEMO_STUDENT_EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByTestId("sign-in-button").click();
+    await shown(page, dish.restaurantName).waitFor();
+    const added = await page.evaluate(async (id) => {
+      const body = new FormData();
+      for (const [key, value] of [["id", id], ["variant", ""], ["addons", "[]"], ["comment", ""], ["quantity", "1"]]) {
+        body.append(key, value);
+      }
+      return (await (await fetch("/app/add_to_cart", { method: "POST", body, credentials: "include" })).json()) as {
+        status: string;
+      };
+    }, dish.id);
+    assert.equal(added.status, "ok", JSON.stringify(added));
+    await page.reload();
+    await shown(page, dish.restaurantName).waitFor();
+    await page.getByRole("tab", { name: "Cart" }).click();
+    await shown(page, "Continue to checkout").click();
+    await shown(page, "CHECKOUT").waitFor();
+    await shown(page, "Pick-up").click();
+    await shown(page, "Select pickup time").click();
+    await page.getByText("As soon as possible", { exact: true }).last().click();
+    await shown(page, "Cash").click();
+    await shown(page, "Submit order").click();
+    await shown(page, "Congratulations!").waitFor();
+
+    // "Done" opens the tracking screen with the first step lit.
+    await shown(page, "Done").click();
+    await shown(page, "ORDER STATUS").waitFor();
+    await shown(page, "Order Received").waitFor();
+    assert.deepEqual([await isLit(page, 0), await isLit(page, 1)], [true, false]);
+    const orderNumber = await page.getByText(/^#\d+$/).filter({ visible: true }).first().innerText();
+    const orderId = orderNumber.slice(1);
+
+    // A problem report straight from the tracking screen: too early to be late, but missing items count.
+    await shown(page, "Report problem").click();
+    await shown(page, "REPORT A PROBLEM").waitFor();
+    await shown(page, `Order #${orderId}`).waitFor();
+    await shown(page, "Select order problem").click();
+    await page.getByText("Order is late", { exact: true }).last().click();
+    await shown(page, "Send to restaurant").click();
+    await dismissAlert(page, NOT_LATE_YET);
+    await shown(page, "Order is late").click();
+    await page.getByText("Order is missing items", { exact: true }).last().click();
+    await page.getByPlaceholder("Your comment (optional)").filter({ visible: true }).fill("The drink was not in the bag");
+    await shown(page, "Send to restaurant").click();
+    await shown(page, "ORDER STATUS").waitFor();
+    await waitUntil("the report hides its button", async () => (await shown(page, "Report problem").count()) === 0);
+
+    // The restaurant moves the order on; each step lights up with the next refresh.
+    const staff = await app.current.staffLogin(`staff${dish.restaurantId}@campus.test`);
+    for (const [status, step, title] of [
+      ["accepted", 1, "Order Confirmed"],
+      ["ready_for_pickup", 2, "Ready for Pickup"],
+    ] as const) {
+      const moved = await app.current.moveOrder(staff, orderId, status);
+      assert.equal(moved.status, "ok", JSON.stringify(moved));
+      await waitUntil(`step "${title}"`, () => isLit(page, step));
+      assert.match(await page.getByTestId(`track-step-${step}`).filter({ visible: true }).innerText(), new RegExp(title));
+    }
+    assert.equal(await isLit(page, 3), false);
+
+    // "Done" after checkout returns to the restaurants; the drawer leads to the history.
+    await shown(page, "Done").click();
+    await shown(page, dish.restaurantName).waitFor();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await shown(page, "My Orders").click();
+    await shown(page, "MY ORDERS").waitFor();
+    await shown(page, orderNumber).waitFor();
+    await shown(page, "Order ready for pickup").waitFor();
+    assert.equal(await shown(page, "Report problem").count(), 0, "the order has been reported");
+
+    // Picked up, the order moves to the past orders with the next refresh.
+    assert.equal((await app.current.moveOrder(staff, orderId, "picked_up")).status, "ok");
+    await waitUntil("the order leaves the current orders", async () => (await shown(page, orderNumber).count()) === 0);
+    await shown(page, "You haven't placed any orders yet. Go change that :)!").waitFor();
+    await shown(page, "Past orders").click();
+    await shown(page, orderNumber).waitFor();
+    await shown(page, "Order picked up").waitFor();
+
+    // A review the server keeps.
+    await shown(page, "Rate").click();
+    await shown(page, "REVIEW YOUR ORDER").waitFor();
+    await page.getByTestId("rate-star-4").filter({ visible: true }).click();
+    await page.getByPlaceholder("Your comment (optional)").filter({ visible: true }).fill("Quick and friendly");
+    await shown(page, "Submit review").click();
+    await shown(page, "MY ORDERS").waitFor();
+    const { orders } = (await callAsApp(page, "get_orders", {})) as { orders: Record<string, unknown>[] };
+    const kept = orders.find((order) => String(order.id) === orderId);
+    assert.ok(kept?.is_reviewed, `the server keeps the review: ${JSON.stringify(kept)}`);
+    await waitUntil("the rated order hides \"Rate\"", async () => (await shown(page, "Rate").count()) === 0);
+
+    // Re-order fills the cart again and opens it.
+    await shown(page, "Re-Order").click();
+    await shown(page, "MY CART").waitFor();
+    await shown(page, dish.name).waitFor();
+  }),
+);
