@@ -1,0 +1,25 @@
+// Expo's defaults already cover the npm-workspaces layout (node_modules hoisted to the root).
+const fs = require("fs");
+const path = require("path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+const { sourceExts } = config.resolver;
+
+// Metro tries extensions one at a time, platform file first for each, so `alert.ts` wins over
+// `alert.web.tsx` in a web build. Our platform files may differ in extension from their
+// native siblings (a web version often has JSX), so look for a platform file in every
+// extension before falling back to Metro's own order.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (platform && /^\.\.?(\/|$)/.test(moduleName) && !origin.includes(`${path.sep}node_modules${path.sep}`)) {
+    const base = path.resolve(path.dirname(origin), moduleName);
+    for (const ext of sourceExts) {
+      const candidate = `${base}.${platform}.${ext}`;
+      if (fs.existsSync(candidate)) return { type: "sourceFile", filePath: candidate };
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
