@@ -6,7 +6,7 @@ import { refusal, success, type Result } from "../result";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer";
 import { checkSubmission, checkTypeAndPayment, type SubmissionInput } from "./rules";
 import { loadCartCheckout, priceCart } from "./service";
-import { pricedCartLines, type PricedLine } from "./cart-lines";
+import { cartLines, type CartLine } from "../carts-read";
 
 export const PAY_MSG = {
   notInApp: "Please select an in-app payment method!",
@@ -55,7 +55,7 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
 /** Thrown inside the order transaction to roll it back with a text for the customer. */
 class Abort extends Error {}
 
-const sameLines = (a: PricedLine[], b: PricedLine[]) =>
+const sameLines = (a: CartLine[], b: CartLine[]) =>
   a.length === b.length && a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
 
 async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number, paymentMethod: string, total: number): Promise<string | null> {
@@ -99,7 +99,7 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
   }
   try {
     const orderId = await db.transaction().execute(async (trx) => {
-      const lines = await pricedCartLines(trx, sessionKey);
+      const lines = await cartLines(trx, sessionKey);
       if (lines.length === 0) throw new Abort(PAY_MSG.emptyCart);
       if (!sameLines(lines, cart.lines)) throw new Abort(PAY_MSG.cartChanged);
       const removed = await trx.deleteFrom("cart_lines").where("session_key", "=", sessionKey).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();

@@ -3,20 +3,20 @@
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index";
 import { cartCoupon } from "../coupons/index";
-import { pricedCartLines, type PricedLine } from "./cart-lines";
+import { cartLines, type CartLine } from "../carts-read";
 import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer";
 import { priceOrder, sar, type OrderType, type Price } from "./pricing";
 import { toPickerOptions } from "./slots";
 
 export interface CartCheckout {
-  lines: PricedLine[];
+  lines: CartLine[];
   restaurant: RestaurantTerms | null;
   offer: Offer | null;
   subtotal: number;
 }
 
 export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
-  const lines = await pricedCartLines(db, sessionKey);
+  const lines = await cartLines(db, sessionKey);
   const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
   const restaurantId = lines[0]?.restaurant_id;
   const restaurant = restaurantId === undefined ? undefined : await db.selectFrom("restaurants").selectAll().where("id", "=", restaurantId).executeTakeFirst();

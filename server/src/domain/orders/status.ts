@@ -1,10 +1,11 @@
 // Order states and the moves between them.
-import * as protocolModule from "@yumbrix/protocol";
-import type { OrderStatusCode } from "@yumbrix/protocol";
-
-// The protocol package loads as CommonJS under tsx: its values may sit on `default`.
-const protocol = ((protocolModule as { default?: typeof protocolModule }).default ?? protocolModule) as typeof protocolModule;
-const { orderStatuses, orderStatusMoves } = protocol;
+import {
+  currentOrderStatuses,
+  orderStatuses,
+  orderStatusMoves,
+  pastOrderStatuses,
+  type OrderStatusCode,
+} from "@yumbrix/protocol";
 
 export type { OrderStatusCode };
 
@@ -12,8 +13,8 @@ export function isOrderStatus(s: string): s is OrderStatusCode {
   return (orderStatuses as readonly string[]).includes(s);
 }
 
-export const CURRENT_STATUSES: readonly OrderStatusCode[] = ["received", "accepted", "in_delivery", "ready_for_pickup"];
-export const PAST_STATUSES: readonly OrderStatusCode[] = ["delivered", "picked_up", "rejected"];
+export const CURRENT_STATUSES = currentOrderStatuses as readonly OrderStatusCode[];
+export const PAST_STATUSES = pastOrderStatuses as readonly OrderStatusCode[];
 
 /** Why a move is refused, as a text for the person who asked for it; null when it is allowed. */
 export function refuseMove(from: string, to: string, orderType: string): string | null {
