@@ -21,7 +21,7 @@ function food(price: number | string, extra: object = {}) {
     ],
     addons: [
       { id: 7, name: "Cheese", price: 2 },
-      { id: 4, name: "Fries", price: "3" },
+      { id: 4, name: "Fries &amp; dip", price: "3" },
       { id: 9, name: "Napkins", price: 0 },
     ],
     ...extra,
@@ -59,9 +59,9 @@ describe("food detail price", () => {
     ["a variant without surcharge leaves the base as received", "10.00", ["Regular"], "SAR 10.00"],
     ["a free add-on leaves the base as received", "10.00", ["Napkins"], "SAR 10.00"],
     ["a variant's surcharge is added", 12, ["Large (SAR 2.5)"], "SAR 14.5"],
-    ["add-ons of 2 and 3 on 10", 10, ["Cheese (SAR 2)", "Fries (SAR 3)"], "SAR 15"],
-    ["removing the first add-on again", 10, ["Cheese (SAR 2)", "Fries (SAR 3)", "Cheese (SAR 2)"], "SAR 13"],
-    ["variant and add-ons from a text base", "10.5", ["Large (SAR 2.5)", "Fries (SAR 3)"], "SAR 16"],
+    ["add-ons of 2 and 3 on 10", 10, ["Cheese (SAR 2)", "Fries & dip (SAR 3)"], "SAR 15"],
+    ["removing the first add-on again", 10, ["Cheese (SAR 2)", "Fries & dip (SAR 3)", "Cheese (SAR 2)"], "SAR 13"],
+    ["variant and add-ons from a text base", "10.5", ["Large (SAR 2.5)", "Fries & dip (SAR 3)"], "SAR 16"],
     ["the chosen variant stays chosen when tapped again", 12, ["Large (SAR 2.5)", "Large (SAR 2.5)"], "SAR 14.5"],
   ])("%s", async (_case, price, taps, shown) => {
     renderDetail(food(price));
@@ -86,7 +86,7 @@ describe("add to cart", () => {
     renderDetail(food(10));
     await screen.findByText("Chicken & Rice");
     fireEvent.press(screen.getByText("Large (SAR 2.5)"));
-    fireEvent.press(screen.getByText("Fries (SAR 3)"));
+    fireEvent.press(screen.getByText("Fries & dip (SAR 3)"));
     fireEvent.press(screen.getByText("Cheese (SAR 2)"));
     fireEvent.changeText(screen.getByTestId("special-instructions"), "no onions");
     fireEvent.press(screen.getByTestId("stepper-plus"));

@@ -3,6 +3,7 @@ import type { Restaurant } from "@yumbrix/protocol";
 import { IconLabel } from "../../components";
 import { COLORS, FONTS, SIZES, icons } from "../../constants";
 import { openLink } from "../../platform/links";
+import { decodeHtml } from "../../utils";
 import { shownText } from "./records";
 
 /** The restaurant block above the menu: picture, name and description, labels and phone. */
@@ -14,9 +15,9 @@ export function RestaurantBlock({ restaurant }: { restaurant: Partial<Restaurant
       <View style={styles.pictureGround}>
         {tile !== "" && <Image source={{ uri: tile }} style={styles.picture} resizeMode="cover" />}
       </View>
-      {/* Name and description are shown as received on this screen. */}
-      <Text style={styles.name}>{shownText(restaurant.name)}</Text>
-      <Text style={styles.description}>{shownText(restaurant.description)}</Text>
+      {/* Decoded as on the restaurant card: the catalogue keeps character references. */}
+      <Text style={styles.name}>{decodeHtml(restaurant.name)}</Text>
+      <Text style={styles.description}>{decodeHtml(restaurant.description)}</Text>
       <View style={styles.row}>
         <IconLabel
           icon={icons.star}

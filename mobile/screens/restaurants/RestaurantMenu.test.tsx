@@ -73,8 +73,7 @@ describe("restaurant menu", () => {
 
     expect(server.sent("get_menu")[0].query).toBe("5");
     expect(await getJSON("restaurant_menu_5")).toEqual(menuReply);
-    // The header shows the restaurant as received.
-    expect(screen.getByText("Falafel &amp; Co")).toBeTruthy();
+    expect(screen.getByText("Falafel & Co")).toBeTruthy();
     expect(screen.getByText("7.5 SAR delivery")).toBeTruthy();
   });
 
@@ -104,7 +103,7 @@ describe("restaurant menu", () => {
     await waitFor(() => expect(server.sent("get_menu")).toHaveLength(1));
     await act(async () => undefined);
     expect(shownItems()).toEqual([]);
-    expect(screen.getByText("Falafel &amp; Co")).toBeTruthy();
+    expect(screen.getByText("Falafel & Co")).toBeTruthy();
   });
 
   it("opens an available item and ignores a tap on an out-of-stock one", async () => {

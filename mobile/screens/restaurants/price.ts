@@ -1,5 +1,5 @@
 import type { Amount, FoodItem, Option } from "@yumbrix/protocol";
-import { parseAmount } from "../../utils";
+import { decodeHtml, parseAmount } from "../../utils";
 import { recordList, sameId, shownText } from "./records";
 
 /** "" (or 0) means the option costs nothing extra; so does a price of the wrong kind. */
@@ -11,7 +11,7 @@ export function hasSurcharge(price: unknown): boolean {
 
 /** Button label of a variant or add-on: the name, plus " (SAR price)" when it costs extra. */
 export function optionLabel(option: Option): string {
-  const name = shownText(option.name);
+  const name = decodeHtml(option.name);
   return hasSurcharge(option.price) ? `${name} (SAR ${shownText(option.price)})` : name;
 }
 
