@@ -19,8 +19,10 @@ export async function changePassword(deps: DomainDeps, user: UserRow, input: Pas
     (await verifyPassword(oldpassword, user.password_hash)) ||
     (!!user.temp_password_hash && (await verifyPassword(oldpassword, user.temp_password_hash)));
   if (!matches) return refusal("wrong_password");
+  // The app knows only these three codes, so a password of the wrong length is refused as
+  // incomplete input rather than with a code it would silently ignore.
   if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
-    return refusal("too_short", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+    return refusal("missing_data", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
   }
   await deps.db
     .updateTable("users")

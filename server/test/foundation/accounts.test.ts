@@ -131,6 +131,7 @@ describe("the signed-in user's account", () => {
       [{ oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "" }, "missing_data"],
       [{ oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "new-pasz" }, "not_matching"],
       [{ oldpassword: "wrong", password1: "new-pass", password2: "new-pass" }, "wrong_password"],
+      [{ oldpassword: TEST_PASSWORD, password1: "abcd", password2: "abcd" }, "missing_data"],
     ];
     for (const [fields, code] of cases) assert.equal((await c.call("change_password", { ...fields, token })).body.error, code);
     assert.equal((await c.call("change_password", { oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "new-pass", token })).body.status, "ok");
