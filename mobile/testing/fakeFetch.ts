@@ -6,7 +6,7 @@ export type ScriptedReply =
   | Record<string, unknown>
   | { raw: string; status?: number }
   | { reject: true }
-  | ((fields: Fields, call: SentRequest) => Record<string, unknown> | { raw: string } | { reject: true });
+  | ((fields: Fields, call: SentRequest) => Record<string, unknown> | { raw: string; status?: number } | { reject: true });
 
 export interface SentRequest {
   name: string;
@@ -53,8 +53,9 @@ export function fakeFetch(script: Record<string, ScriptedReply | ScriptedReply[]
     if (entry === undefined) throw new Error(`No scripted reply for ${name}`);
     const reply = typeof entry === "function" ? entry(call.fields, call) : entry;
     if ("reject" in reply && reply.reject === true) throw new TypeError("Network request failed");
-    const text = "raw" in reply && typeof reply.raw === "string" ? reply.raw : JSON.stringify(reply);
-    const status = "raw" in reply && typeof reply.status === "number" ? reply.status : 200;
+    const raw = "raw" in reply && typeof reply.raw === "string" ? (reply as { raw: string; status?: number }) : null;
+    const text = raw ? raw.raw : JSON.stringify(reply);
+    const status = raw?.status ?? 200;
     return { status, ok: status < 400, text: async () => text, json: async () => JSON.parse(text) };
   });
   global.fetch = fetchMock as unknown as typeof fetch;

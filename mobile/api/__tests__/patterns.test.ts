@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 import { runAction, runRefresh, send } from "..";
-import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
 
 const GENERIC = "An error occurred, please try again later!";
 
@@ -59,7 +59,7 @@ describe("requests", () => {
 describe("action requests", () => {
   const reasons = { wrong_password: "Wrong password!" };
 
-  async function act(reply: object) {
+  async function act(reply: ScriptedReply) {
     server = fakeFetch({ login: reply });
     const busy: boolean[] = [];
     const onOk = jest.fn();
