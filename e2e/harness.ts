@@ -6,7 +6,7 @@
 // Each test gets a fresh browser context (own cookies and storage) and a phone-sized page
 // at the app; a test that fails leaves a screenshot in e2e/artifacts/.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, type TestContext } from "node:test";
@@ -93,7 +93,6 @@ function isBuildFresh(): boolean {
  * the app and the protocol (E2E_SKIP_BUILD=1 takes any existing build as it is).
  */
 export function ensureWebBuild(): void {
-  if (isBuildFresh()) return;
   withBuildLock(() => {
     if (isBuildFresh()) return;
     const built = spawnSync("npm", ["run", "build:web", "-w", "mobile"], {
@@ -117,6 +116,10 @@ export interface RunningServer {
 /** Starts the real server on a free port with a fresh SQLite file and the demo campus. */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "yumbrix-e2e-"));
+  // A private copy of the build: a rebuild of mobile/dist during the run cannot pull the
+  // bundle from under the page.
+  const webCopy = path.join(dataDir, "web");
+  withBuildLock(() => cpSync(webDist, webCopy, { recursive: true }));
   const child = spawn(process.execPath, ["--import", "tsx", path.join(repoRoot, "server", "src", "main.ts")], {
     cwd: path.join(repoRoot, "server"),
     env: {
@@ -125,7 +128,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       HOST: "127.0.0.1",
       PORT: "0",
       DATABASE_URL: path.join(dataDir, "yumbrix.sqlite"),
-      WEB_DIST: webDist,
+      WEB_DIST: webCopy,
       SEED_DEMO: "1",
       DEMO_PASSWORD,
       // Cheaper password hashing keeps seeding and sign-in fast in tests.
