@@ -12,9 +12,6 @@ import {
 
 export type { HyperPayParams, PaymentCallback, PaymentModule } from "./hyperPayTypes";
 
-// (Written without JSX: Metro picks NativeMethod.ts over a NativeMethod.web.tsx, so the browser
-// variant keeps the same extension as the native one.)
-//
 // In the browser the card is taken by the server's own payment page, shown in a sheet over the
 // app. The page tells its parent how the payment ended with a message:
 //   { type: "yumbrix-payment", checkoutid, status: "ok" | "error", msg }
@@ -111,37 +108,28 @@ export function PaymentSheetHost() {
     if (payment) end(payment, "failure", PAYMENT_CLOSED);
   };
 
-  const h = createElement;
-  return h(
-    Modal,
-    { transparent: true, visible: payment !== null, animationType: "slide", onRequestClose: close },
-    h(
-      View,
-      { style: styles.backdrop },
-      h(
-        View,
-        { style: styles.sheet, "aria-modal": true, accessibilityLabel: "Payment" },
-        h(
-          View,
-          { style: styles.bar },
-          h(Text, { style: styles.title }, "Payment"),
-          h(
-            Pressable,
-            { accessibilityRole: "button", accessibilityLabel: "Close payment", onPress: close, style: styles.close },
-            h(Text, { style: styles.closeText }, "\u2715"),
-          ),
-        ),
-        payment
-          ? h("iframe", {
-              key: payment.params.checkoutId,
-              ref: frame,
-              src,
-              title: "Card payment",
-              style: { border: 0, flex: 1, width: "100%", minHeight: 420, backgroundColor: "#FFFFFF" },
-            })
-          : null,
-      ),
-    ),
+  return (
+    <Modal transparent visible={payment !== null} animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} aria-modal accessibilityLabel="Payment">
+          <View style={styles.bar}>
+            <Text style={styles.title}>Payment</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close payment" onPress={close} style={styles.close}>
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+          {payment
+            ? createElement("iframe", {
+                key: payment.params.checkoutId,
+                ref: frame,
+                src,
+                title: "Card payment",
+                style: { border: 0, flex: 1, width: "100%", minHeight: 420, backgroundColor: "#FFFFFF" },
+              })
+            : null}
+        </View>
+      </View>
+    </Modal>
   );
 }
 
