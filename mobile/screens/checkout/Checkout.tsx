@@ -27,7 +27,6 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
       <KeyboardAwareScrollView
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        extraScrollHeight={-200}
         style={styles.scroll}
         contentContainerStyle={styles.body}
       >

@@ -46,7 +46,6 @@ export function DeliveryAddrAndTime({ state }: SectionProps) {
           placeholder="e.g. G-1045"
           value={form.deliveryLocation}
           onChange={state.setDeliveryLocation}
-          autoCapitalize="characters"
         />
         <Heading>Delivery Time</Heading>
         <FormPicker

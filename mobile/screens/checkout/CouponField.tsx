@@ -14,7 +14,6 @@ export function CouponField({ state }: { state: CheckoutState }) {
         placeholder="Coupon code"
         value={state.couponCode}
         onChange={state.setCouponCode}
-        autoCapitalize="characters"
         inputContainerStyle={styles.box}
         appendComponent={
           <TouchableOpacity
