@@ -56,6 +56,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Tool configs (Metro, Babel, Jest) are CommonJS modules loaded by Node.
+    files: ["**/*.config.js", "**/*.cjs"],
+    languageOptions: { sourceType: "commonjs" },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     files: ["server/**/*.ts", "protocol/**/*.ts", "e2e/**/*.ts", "bench/**/*.{ts,js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },
