@@ -4,6 +4,7 @@ import { SwipeListView, type SwipeRow } from "react-native-swipe-list-view";
 import type { CartEntry } from "@yumbrix/protocol";
 import { FooterTotal, IconButton } from "../../components";
 import { COLORS, FONTS, SIZES, icons, images } from "../../constants";
+import { decodeHtml } from "../../utils";
 import { idText, shownText } from "../restaurants/records";
 import { extrasText } from "./totals";
 import type { CartState } from "./useCart";
@@ -26,7 +27,7 @@ function CartRow({ entry, onPress }: { entry: CartEntry; onPress: () => void }) 
       </View>
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={2}>
-          {shownText(entry.name)}
+          {decodeHtml(entry.name)}
         </Text>
         {extras !== "" && (
           <Text style={styles.extras} numberOfLines={2}>

@@ -1,8 +1,7 @@
 import { useEffect } from "react";
-import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { RouteProps } from "../../app/routes";
-import { COLORS } from "../../constants";
+import { ScreenFrame } from "../restaurants/ScreenFrame";
 import { StackHeader } from "../restaurants/StackHeader";
 import { CartContent } from "./CartContent";
 import { useCart } from "./useCart";
@@ -23,13 +22,10 @@ export default function MyCart({ hideHeader = false }: MyCartProps) {
   }, [refreshCart]);
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame>
       {!hideHeader && <StackHeader title="MY CART" onBack={() => navigation.goBack()} />}
       <CartContent state={state} />
-    </View>
+    </ScreenFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
-});

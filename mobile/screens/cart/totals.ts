@@ -1,5 +1,5 @@
 import type { CartEntry } from "@yumbrix/protocol";
-import { parseAmount } from "../../utils";
+import { decodeHtml, parseAmount } from "../../utils";
 import { recordList } from "../restaurants/records";
 
 export interface CartTotals {
@@ -21,5 +21,8 @@ export function cartList(value: unknown): CartEntry[] {
 /** The line under an entry's name; "" when there is nothing to show. */
 export function extrasText(extra: unknown): string {
   if (!Array.isArray(extra)) return "";
-  return extra.filter((one) => typeof one === "string" || typeof one === "number").join(", ");
+  return extra
+    .filter((one) => typeof one === "string" || typeof one === "number")
+    .map(decodeHtml)
+    .join(", ");
 }

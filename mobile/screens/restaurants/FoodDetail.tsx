@@ -13,6 +13,7 @@ import { OptionButtons } from "./OptionButtons";
 import { addonsOf, calculatePrice, toggleExtra, variantsOf } from "./price";
 import { isRecord, sameId, shownText } from "./records";
 import { StackHeader } from "./StackHeader";
+import { ScreenFrame } from "./ScreenFrame";
 
 export const SELECT_OPTION_FIRST = "Please select an option first!";
 export const NO_MIXED_CARTS =
@@ -90,14 +91,14 @@ export default function FoodDetail() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame>
       <StackHeader
         title="DETAILS"
         onBack={() => navigation.goBack()}
         cartCount={cartCount}
         onCart={() => navigation.navigate("MyCart")}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureGround}>
           {shownText(foodItem?.image) !== "" && (
             <Image source={{ uri: shownText(foodItem?.image) }} style={styles.picture} resizeMode="cover" />
@@ -146,12 +147,12 @@ export default function FoodDetail() {
           label2Style={styles.priceLabel}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flex: 1 },
   body: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding },
   pictureGround: { height: 190, borderRadius: SIZES.radius, backgroundColor: COLORS.lightGray2, overflow: "hidden" },
   picture: { width: "100%", height: 190 },

@@ -12,6 +12,7 @@ import { RestaurantBlock } from "./MenuHeader";
 import { itemsOfCategory, menuKey, restaurantParam, updateLists } from "./menu";
 import { idText, shownText } from "./records";
 import { StackHeader } from "./StackHeader";
+import { ScreenFrame } from "./ScreenFrame";
 
 /** One restaurant's menu: the restaurant, its category strip and its food items. */
 export default function RestaurantMenu() {
@@ -94,7 +95,7 @@ export default function RestaurantMenu() {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame>
       <StackHeader
         title="RESTAURANT MENU"
         onBack={() => navigation.goBack()}
@@ -102,6 +103,7 @@ export default function RestaurantMenu() {
         onCart={() => navigation.navigate("MyCart")}
       />
       <FlatList
+        style={styles.list}
         data={items}
         keyExtractor={(item, index) => idText(item.id) || `item-${index}`}
         showsVerticalScrollIndicator={false}
@@ -127,12 +129,12 @@ export default function RestaurantMenu() {
         )}
         ListFooterComponent={<View style={styles.footer} />}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  list: { flex: 1 },
   card: { marginHorizontal: SIZES.padding, marginBottom: SIZES.radius },
   picture: { width: 110, height: 110 },
   footer: { height: 200 },
