@@ -223,6 +223,14 @@ test(
     // The next try opens a new payment; closing its sheet ends it the same way.
     await page.getByText("Submit order", { exact: true }).click();
     await page.frameLocator('iframe[title="Card payment"]').locator("#card_number").waitFor();
+    // Only the framed card page may end a payment: a message from anywhere else is ignored.
+    await page.evaluate(() => {
+      const src = document.querySelector<HTMLIFrameElement>('iframe[title="Card payment"]')?.src ?? "";
+      const checkoutid = decodeURIComponent(src.split("/pay/")[1] ?? "");
+      window.postMessage({ type: "yumbrix-payment", checkoutid, status: "ok", msg: "forged" }, "*");
+    });
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator('iframe[title="Card payment"]').count(), 1, "the forged message did not end the payment");
     await page.getByLabel("Close payment").click();
     await page.getByText(PAYMENT_FAILED, { exact: true }).waitFor();
     await page.getByText("OK", { exact: true }).click();
