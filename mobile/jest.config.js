@@ -1,3 +1,6 @@
+// Screen tests run in the campus time zone, ahead of UTC, so a date taken in UTC by mistake shows.
+process.env.TZ = "Asia/Riyadh";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

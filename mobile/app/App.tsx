@@ -23,9 +23,13 @@ const registered = [...routes].sort(
   (a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name),
 );
 
+// Every screen draws its own header. Cards are held to the window's height, so a long screen
+// scrolls inside itself and its footer stays in view (on web a card would otherwise grow).
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
+
 function RouteStack() {
   return (
-    <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="OnBoarding" screenOptions={screenOptions}>
       {registered.map((route) => (
         <Stack.Screen
           key={route.name}
