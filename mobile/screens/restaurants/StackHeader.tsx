@@ -19,6 +19,7 @@ export function StackHeader({ title, onBack, cartCount, onCart }: Props) {
       leftComponent={
         <IconButton
           icon={icons.back}
+          testID="back-button"
           containerStyle={styles.back}
           iconStyle={styles.backIcon}
           onPress={onBack}
