@@ -27,9 +27,16 @@ async function findDish(): Promise<Dish> {
   const get = async (name: string) =>
     (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.pickup_status)) {
+  for (const restaurant of restaurants.filter((r) => r.pickup_status && !String(r.name).includes("&"))) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find((food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length);
+    // Names without character references read the same in the catalogue and on screen.
+    const item = menu.find(
+      (food) =>
+        !food.out_of_stock &&
+        !food.forcevariantselection &&
+        !(food.variants as unknown[] | undefined)?.length &&
+        !String(food.name).includes("&"),
+    );
     if (item) {
       return {
         id: String(item.id),
