@@ -77,6 +77,14 @@ describe("food detail price", () => {
     expect(screen.queryByText("Extras:")).toBeNull();
     expect(addButtonPrice()).toBe("SAR 8");
   });
+
+  it("shows what it can of an item with malformed options", async () => {
+    renderDetail(food(null, { variants: "none", addons: [null, { id: 3, name: "Sauce", price: "1.5" }, 7] }));
+    await screen.findByText("Chicken & Rice");
+    expect(screen.queryByText("Options:")).toBeNull();
+    fireEvent.press(screen.getByText("Sauce (SAR 1.5)"));
+    expect(addButtonPrice()).toBe("SAR 1.5");
+  });
 });
 
 describe("add to cart", () => {

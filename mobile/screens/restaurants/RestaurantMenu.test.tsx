@@ -136,6 +136,14 @@ describe("restaurant menu", () => {
     await waitFor(() => expect(screen.getByTestId("cart-quantity-badge")).toHaveTextContent("2"));
   });
 
+  it("stays up without a restaurant record, sending nothing", async () => {
+    server = fakeFetch({ get_menu: menuReply });
+    renderStack({ RestaurantMenu }, [{ name: "Elsewhere" }, { name: "RestaurantMenu", params: { restaurantItem: null } }]);
+    expect(await screen.findByText("RESTAURANT MENU")).toBeTruthy();
+    await act(async () => undefined);
+    expect(server.calls).toHaveLength(0);
+  });
+
   it("dials the restaurant's number from the phone label", async () => {
     const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     server = fakeFetch({ get_menu: menuReply });
