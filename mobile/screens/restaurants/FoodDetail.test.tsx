@@ -5,7 +5,7 @@ import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import FoodDetail, { NO_MIXED_CARTS, SELECT_OPTION_FIRST } from "./FoodDetail";
 import { alertSpy, holdReplies, renderStack } from "./screenTestKit";
 
-function food(price: number | string, extra: object = {}) {
+function food(price: unknown, extra: object = {}) {
   return {
     id: 42,
     cat_id: 1,
