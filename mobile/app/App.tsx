@@ -13,6 +13,7 @@ import { useAppFonts } from "./fonts";
 import { navigationRef } from "./navigationRef";
 import { PhoneFrame } from "./PhoneFrame";
 import { routeOptions, routeOrder, routes, type RootStackParamList } from "./routes";
+import { returnToExistingRoute } from "./stackRouter";
 import { store } from "./store";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -29,7 +30,11 @@ const screenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
 function RouteStack() {
   return (
-    <Stack.Navigator initialRouteName="OnBoarding" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="OnBoarding"
+      screenOptions={screenOptions}
+      UNSTABLE_router={returnToExistingRoute}
+    >
       {registered.map((route) => (
         <Stack.Screen
           key={route.name}

@@ -44,7 +44,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
           reorderRunning.current = busy;
           setIsReordering(busy);
         },
-        onOk: () => navigation.navigate("MyCart", undefined, { pop: true }),
+        onOk: () => navigation.navigate("MyCart"),
         reasons: "msg",
       },
     );
@@ -59,7 +59,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
             label="Track Order"
             buttonContainerStyle={styles.firstButton}
             onPress={() =>
-              navigation.navigate("DeliveryStatus", { orderItem, goBackOnDone: true }, { pop: true })
+              navigation.navigate("DeliveryStatus", { orderItem, goBackOnDone: true })
             }
           />
           {showReport ? (
@@ -67,7 +67,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
               label="Report problem"
               buttonContainerStyle={styles.secondButton}
               labelStyle={styles.secondLabel}
-              onPress={() => navigation.navigate("ReportOrderProblem", { orderItem }, { pop: true })}
+              onPress={() => navigation.navigate("ReportOrderProblem", { orderItem })}
             />
           ) : null}
         </View>
@@ -92,7 +92,7 @@ export function OrderCard({ orderItem }: OrderCardProps) {
               label="Rate"
               buttonContainerStyle={styles.secondButton}
               labelStyle={styles.secondLabel}
-              onPress={() => navigation.navigate("Review", { orderItem }, { pop: true })}
+              onPress={() => navigation.navigate("Review", { orderItem })}
             />
           ) : null}
         </View>

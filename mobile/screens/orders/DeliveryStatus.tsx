@@ -74,7 +74,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
 
   const onDone = () => {
     if (goBackOnDone) navigation.goBack();
-    else navigation.navigate("Home", undefined, { pop: true });
+    else navigation.navigate("Home");
   };
 
   const isPickup = order.order_type === "pickup";
@@ -129,7 +129,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
           <TextButton
             label="DONE"
             buttonContainerStyle={styles.fullDone}
-            onPress={() => navigation.navigate("Home", undefined, { pop: true })}
+            onPress={() => navigation.navigate("Home")}
           />
         </View>
       );
@@ -150,7 +150,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
             iconStyle={styles.helpIcon}
             labelStyle={styles.reportLabel}
             containerStyle={styles.reportButton}
-            onPress={() => navigation.navigate("ReportOrderProblem", { orderItem: order }, { pop: true })}
+            onPress={() => navigation.navigate("ReportOrderProblem", { orderItem: order })}
           />
         )}
       </View>

@@ -7,6 +7,7 @@ import type { ComponentType } from "react";
 import { Text } from "react-native";
 
 import type { RootStackParamList, RouteName } from "../../app/routes";
+import { returnToExistingRoute } from "../../app/stackRouter";
 import { storeData } from "../../storage";
 
 type Stacked = { [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] } }[RouteName];
@@ -34,7 +35,7 @@ export function renderStack(routes: Stacked[], screens: Partial<Record<RouteName
   } as PartialState<NavigationState>;
   const view = render(
     <NavigationContainer ref={navigation} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }} UNSTABLE_router={returnToExistingRoute}>
         {names.map((name) => (
           <Stack.Screen
             key={name}

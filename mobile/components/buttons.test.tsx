@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from "@testing-library/react-native";
-import { icons } from "../../constants/icons";
-import { CartQuantityButton, IconLabel, IconLabelButton, InfoItem, TextButton, TextIconButton } from "..";
+import { icons } from "../constants/icons";
+import { CartQuantityButton, IconLabel, IconLabelButton, InfoItem, TextButton, TextIconButton } from ".";
 
 /** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
 const isHost = (node: { type: unknown }, name: string) => node.type === name;

@@ -1,4 +1,4 @@
-import { formatOrderTimestamp, getTime12hFormat, isValidEmail, validateEmail, validateInput, validatePassword } from "..";
+import { formatOrderTimestamp, getTime12hFormat, isValidEmail, validateEmail, validateInput, validatePassword } from ".";
 
 describe("e-mail addresses", () => {
   it.each([

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { cacheThenRefresh, getJSON, storeJSON, type CacheRefreshSpec } from "..";
+import { cacheThenRefresh, getJSON, storeJSON, type CacheRefreshSpec } from ".";
 import type { Envelope } from "@yumbrix/protocol";
 
 function deferred<T>() {

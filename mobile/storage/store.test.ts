@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { getData, getJSON, logOut, readLoginToken, storeData } from "..";
+import { getData, getJSON, logOut, readLoginToken, storeData } from ".";
 
 beforeEach(async () => {
   logOut();

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { COLORS } from "../../constants/theme";
-import { icons } from "../../constants/icons";
-import { CustomSwitch, FormInput, FormInputCheck, FormPicker, Rate, StepperInput } from "..";
+import { COLORS } from "../constants/theme";
+import { icons } from "../constants/icons";
+import { CustomSwitch, FormInput, FormInputCheck, FormPicker, Rate, StepperInput } from ".";
 
 /** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
 const isHost = (node: { type: unknown }, name: string) => node.type === name;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { COLORS } from "../../constants/theme";
-import { FooterTotal, HorizontalFoodCard, HorizontalPromotionCard, HorizontalRestaurantCard } from "..";
+import { COLORS } from "../constants/theme";
+import { FooterTotal, HorizontalFoodCard, HorizontalPromotionCard, HorizontalRestaurantCard } from ".";
 
 /** Host nodes are matched by their platform view name ("Text", "Image", "View"). */
 const isHost = (node: { type: unknown }, name: string) => node.type === name;

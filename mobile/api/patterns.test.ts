@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
-import { runAction, runRefresh, send } from "..";
-import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
+import { runAction, runRefresh, send } from ".";
+import { fakeFetch, type FakeServer, type ScriptedReply } from "../testing/fakeFetch";
 
 const GENERIC = "An error occurred, please try again later!";
 
