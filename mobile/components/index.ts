@@ -12,6 +12,7 @@ export { IconButton } from "./IconButton";
 export { IconLabel } from "./IconLabel";
 export { IconLabelButton } from "./IconLabelButton";
 export { Header } from "./Header";
+export { BACK_BUTTON_WIDTH, StackHeader } from "./StackHeader";
 export { LineDivider } from "./LineDivider";
 export { InfoItem } from "./InfoItem";
 export { CartQuantityButton } from "./CartQuantityButton";

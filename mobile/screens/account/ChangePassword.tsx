@@ -4,12 +4,11 @@ import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view
 
 import { runAction } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormInput, TextButton } from "../../components";
+import { FormInput, StackHeader, TextButton } from "../../components";
 import { COLORS } from "../../constants";
 import { useLoginToken } from "../../storage";
 import PasswordEye from "../auth/PasswordEye";
 import { accountFormStyles as styles } from "./formStyles";
-import { ScreenHeader } from "./ScreenHeader";
 
 export const CHANGE_PASSWORD_REFUSALS = {
   missing_data: "Please fill out all fields!",
@@ -81,7 +80,7 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="CHANGE PASSWORD" onBack={() => navigation.goBack()} />
+      <StackHeader title="CHANGE PASSWORD" onBack={() => navigation.goBack()} />
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardDismissMode="on-drag"

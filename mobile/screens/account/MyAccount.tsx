@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-nati
 
 import { runAction } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { InfoItem, TextButton } from "../../components";
+import { BACK_BUTTON_WIDTH, InfoItem, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
 import { logOut, useLoginToken } from "../../storage";
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
 import { EMPTY_PROFILE, loadUserData, type Profile } from "./profile";
-import { BACK_BUTTON_WIDTH, ScreenHeader } from "./ScreenHeader";
 
 export default function MyAccount({ navigation }: RouteProps<"MyAccount">) {
   const { token } = useLoginToken();
@@ -62,7 +61,7 @@ export default function MyAccount({ navigation }: RouteProps<"MyAccount">) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
+      <StackHeader
         title="MY ACCOUNT"
         onBack={() => navigation.goBack()}
         right={

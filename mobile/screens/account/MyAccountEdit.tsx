@@ -4,12 +4,11 @@ import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view
 
 import { runAction } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormInput, TextButton } from "../../components";
+import { FormInput, StackHeader, TextButton } from "../../components";
 import { COLORS } from "../../constants";
 import { storeData, useLoginToken } from "../../storage";
 import { accountFormStyles as styles } from "./formStyles";
 import { EMPTY_PROFILE, loadUserData, type Profile } from "./profile";
-import { ScreenHeader } from "./ScreenHeader";
 
 type EditedField = "first_name" | "last_name" | "phone";
 
@@ -56,7 +55,7 @@ export default function MyAccountEdit({ navigation }: RouteProps<"MyAccountEdit"
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="MY ACCOUNT" onBack={() => navigation.goBack()} />
+      <StackHeader title="MY ACCOUNT" onBack={() => navigation.goBack()} />
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardDismissMode="on-drag"

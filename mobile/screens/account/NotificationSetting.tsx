@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { RouteProps } from "../../app/routes";
+import { StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
 import { getData, storeData, useLoginToken } from "../../storage";
 import { NotificationSettingCard } from "./NotificationSettingCard";
 import { checkPermission, sendQuietly } from "./quietRequests";
-import { ScreenHeader } from "./ScreenHeader";
 
 export type PreferenceKey = "order_notifications" | "promo_notifications" | "promo_notifications_whatsapp";
 export type Preferences = Record<PreferenceKey, boolean>;
@@ -107,7 +107,7 @@ export default function NotificationSetting({ navigation }: RouteProps<"Notifica
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="NOTIFICATION" onBack={() => navigation.goBack()} />
+      <StackHeader title="NOTIFICATION" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {PREFERENCES.map(({ key, title, desc }) => (
           <NotificationSettingCard

@@ -2,10 +2,9 @@ import { Fragment } from "react";
 import { StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { RouteProps } from "../../app/routes";
-import { IconLabelButton, LineDivider } from "../../components";
+import { IconLabelButton, LineDivider, StackHeader } from "../../components";
 import { COLORS, FONTS, SIZES, icons } from "../../constants";
 import { logOut } from "../../storage";
-import { ScreenHeader } from "./ScreenHeader";
 
 export default function Settings({ navigation }: RouteProps<"Settings">) {
   // Only Settings itself gives way to the sign-in screen; the routes below it stay.
@@ -22,7 +21,7 @@ export default function Settings({ navigation }: RouteProps<"Settings">) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="SETTINGS" onBack={() => navigation.goBack()} />
+      <StackHeader title="SETTINGS" onBack={() => navigation.goBack()} />
       <View style={styles.card}>
         {rows.map((row, index) => (
           <Fragment key={row.label}>

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useNavigation } from "@react-navigation/native";
 import type { RouteProps } from "../../app/routes";
+import { StackHeader } from "../../components";
 import { ScreenFrame } from "../restaurants/ScreenFrame";
-import { StackHeader } from "../restaurants/StackHeader";
 import { CartContent } from "./CartContent";
 import { useCart } from "./useCart";
 

@@ -3,9 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
 import type { RouteProps } from "../../app/routes";
-import { FooterTotal } from "../../components";
+import { FooterTotal, StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
-import { StackHeader } from "../restaurants/StackHeader";
 import { DeliveryAddrAndTime, DeliveryMethod, OrderComments, PaymentMethod } from "./CheckoutSections";
 import { CouponField } from "./CouponField";
 import { ReduceWasteSettingCard } from "./ReduceWasteSettingCard";

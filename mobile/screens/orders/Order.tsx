@@ -5,9 +5,9 @@ import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from "react-n
 
 import { runRefresh } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { Header, IconButton, OrderCard, TextButton } from "../../components";
+import { OrderCard, StackHeader, TextButton } from "../../components";
 import { orderGroup } from "../../components/OrderStatusTable";
-import { COLORS, FONTS, SIZES, icons, images } from "../../constants";
+import { COLORS, FONTS, SIZES, images } from "../../constants";
 import { useCacheThenRefresh, useLoginToken } from "../../storage";
 
 export type OrderTab = "upcoming" | "history";
@@ -97,19 +97,7 @@ export default function Order({ navigation }: RouteProps<"Order">) {
 
   return (
     <View style={styles.screen}>
-      <Header
-        title="MY ORDERS"
-        containerStyle={styles.header}
-        leftComponent={
-          <IconButton
-            icon={icons.back}
-            containerStyle={styles.backButton}
-            iconStyle={styles.backIcon}
-            onPress={() => navigation.goBack()}
-          />
-        }
-        rightComponent={<View style={styles.headerSpacer} />}
-      />
+      <StackHeader title="MY ORDERS" onBack={() => navigation.goBack()} />
       <View style={styles.tabs}>
         {renderTab("upcoming", "Current orders", styles.tabLeft)}
         {renderTab("history", "Past orders", styles.tabRight)}
@@ -128,21 +116,8 @@ export default function Order({ navigation }: RouteProps<"Order">) {
   );
 }
 
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  header: { height: 50, marginHorizontal: SIZES.padding, marginTop: 40 },
-  backButton: {
-    width: 40,
-    height: 40,
-    alignItems: "center",
-    justifyContent: "center",
-    borderWidth: 1,
-    borderRadius: SIZES.radius,
-    borderColor: COLORS.gray2,
-  },
-  backIcon: { width: 20, height: 20, tintColor: COLORS.gray2 },
-  headerSpacer: { width: 40 },
   tabs: { flexDirection: "row", height: 50, marginTop: SIZES.radius, paddingHorizontal: SIZES.padding },
   tab: { flex: 1, borderRadius: SIZES.radius },
   tabLeft: { marginRight: SIZES.base / 2 },

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
-import { Header, IconButton } from "../../components";
-import { COLORS, FONTS, SIZES, dummyData, icons } from "../../constants";
+import { StackHeader } from "../../components";
+import { COLORS, FONTS, SIZES, dummyData } from "../../constants";
 import { decodeHtml } from "../../utils";
 
 export interface OrderFormLayoutProps {
@@ -21,19 +21,7 @@ export interface OrderFormLayoutProps {
 export function OrderFormLayout({ title, order, onBack, summaryExtra, children, footer }: OrderFormLayoutProps) {
   return (
     <View style={styles.screen}>
-      <Header
-        title={title}
-        containerStyle={styles.header}
-        leftComponent={
-          <IconButton
-            icon={icons.back}
-            containerStyle={styles.backButton}
-            iconStyle={styles.backIcon}
-            onPress={onBack}
-          />
-        }
-        rightComponent={<View style={styles.headerSpacer} />}
-      />
+      <StackHeader title={title} onBack={onBack} />
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardDismissMode="on-drag"
@@ -71,18 +59,6 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  header: { height: 50, marginHorizontal: SIZES.padding, marginTop: 40 },
-  backButton: {
-    width: 40,
-    height: 40,
-    alignItems: "center",
-    justifyContent: "center",
-    borderWidth: 1,
-    borderRadius: SIZES.radius,
-    borderColor: COLORS.gray2,
-  },
-  backIcon: { width: 20, height: 20, tintColor: COLORS.gray2 },
-  headerSpacer: { width: 40 },
   content: { flexGrow: 1, paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding },
   summary: { alignItems: "center", marginTop: SIZES.padding },
   avatar: { width: 100, height: 100, borderRadius: 50 },

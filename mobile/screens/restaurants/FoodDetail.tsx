@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import type { Envelope, FoodItem, Id } from "@yumbrix/protocol";
 import { runAction } from "../../api";
-import { FormInput, LineDivider, StepperInput, TextButton } from "../../components";
+import { FormInput, LineDivider, StackHeader, StepperInput, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import { storeJSON } from "../../storage";
@@ -12,7 +12,6 @@ import { readCartCount } from "../cart/cartCount";
 import { OptionButtons } from "./OptionButtons";
 import { addonsOf, calculatePrice, toggleExtra, variantsOf } from "./price";
 import { isRecord, sameId, shownText } from "./records";
-import { StackHeader } from "./StackHeader";
 import { ScreenFrame } from "./ScreenFrame";
 
 export const SELECT_OPTION_FIRST = "Please select an option first!";

@@ -3,7 +3,7 @@ import { Animated, FlatList, StyleSheet, View } from "react-native";
 import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import type { Category, Envelope, FoodItem } from "@yumbrix/protocol";
 import { runRefresh } from "../../api";
-import { HorizontalFoodCard } from "../../components";
+import { HorizontalFoodCard, StackHeader } from "../../components";
 import { SIZES } from "../../constants";
 import { useCacheThenRefresh } from "../../storage";
 import { readCartCount } from "../cart/cartCount";
@@ -11,7 +11,6 @@ import { CategoryStrip } from "./CategoryStrip";
 import { RestaurantBlock } from "./MenuHeader";
 import { itemsOfCategory, menuKey, restaurantParam, updateLists } from "./menu";
 import { idText, shownText } from "./records";
-import { StackHeader } from "./StackHeader";
 import { ScreenFrame } from "./ScreenFrame";
 
 /** One restaurant's menu: the restaurant, its category strip and its food items. */

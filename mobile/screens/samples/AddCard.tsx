@@ -3,10 +3,9 @@ import { Image, ImageBackground, StyleSheet, Text, View, type KeyboardTypeOption
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
 import type { RouteProps } from "../../app/routes";
-import { FormInput, FormInputCheck, RadioButton, TextButton } from "../../components";
+import { FormInput, FormInputCheck, RadioButton, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, images, type PaymentCardSample } from "../../constants";
 import { validateInput } from "../../utils";
-import { ScreenHeader } from "../account/ScreenHeader";
 import { CARD_NUMBER_LENGTH, MIN_LENGTHS, groupCardNumber, isEnableAddCard, type CardField, type CardTexts } from "./cardForm";
 
 const EMPTY: CardTexts = { cardNumber: "", cardName: "", expiryDate: "", cvv: "" };
@@ -77,7 +76,7 @@ export default function AddCard({ navigation, route }: RouteProps<"AddCard">) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="ADD NEW CARD" onBack={() => navigation.goBack()} />
+      <StackHeader title="ADD NEW CARD" onBack={() => navigation.goBack()} />
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardDismissMode="on-drag"

@@ -2,9 +2,8 @@ import { useState } from "react";
 import { FlatList, Image, StyleSheet, TouchableOpacity, View } from "react-native";
 
 import type { RouteProps } from "../../app/routes";
-import { CouponCard, TextButton } from "../../components";
+import { CouponCard, StackHeader, TextButton } from "../../components";
 import { COLORS, SIZES, dummyData, images } from "../../constants";
-import { ScreenHeader } from "../account/ScreenHeader";
 
 type CouponTab = "available" | "used";
 
@@ -20,7 +19,7 @@ export default function Coupon({ navigation }: RouteProps<"Coupon">) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
+      <StackHeader
         title="MY COUPON"
         onBack={() => navigation.goBack()}
         right={

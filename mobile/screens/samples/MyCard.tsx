@@ -2,9 +2,8 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { RouteProps } from "../../app/routes";
-import { CardItem, TextButton } from "../../components";
+import { CardItem, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, dummyData, type PaymentCardSample } from "../../constants";
-import { ScreenHeader } from "../account/ScreenHeader";
 
 type CardGroup = "MyCard" | "NewCard";
 export type SelectedCard = PaymentCardSample & { key: CardGroup };
@@ -42,7 +41,7 @@ export default function MyCard({ navigation }: RouteProps<"MyCard">) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="MY CARDS" onBack={() => navigation.goBack()} />
+      <StackHeader title="MY CARDS" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {renderGroup("MyCard", dummyData.myCards)}
         <Text style={styles.heading}>Add new card</Text>
