@@ -1,5 +1,6 @@
 // The Fastify app: parsers, cookies, compression, error replies, every area's routes, the
 // development pages and the web app.
+import zlib from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -14,6 +15,8 @@ import { routeModules } from "./http/routes/index";
 import { mediaRoutes } from "./http/routes/media";
 import { routesFor } from "./http/route";
 import { registerWebApp } from "./http/static";
+
+export const API_BROTLI_QUALITY = 4;
 
 export interface AppOptions {
   config: Config;
@@ -42,7 +45,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const ctx: AppContext = { config, db: database.db, dialect: database.dialect, gateways, now };
 
   await app.register(fastifyCookie);
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    // API replies are compressed per request: brotli's quality 4 costs ~65 µs for a 3 KB
+    // reply where its maximum, 11, costs ~5 ms for 15 % fewer bytes. The web app's files
+    // are compressed once, at the highest quality, by precompressed.ts.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY } },
+  });
   registerFormParsers(app);
   registerErrorReplies(app, await registerWebApp(app, config.webDist));
 

@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import zlib from "node:zlib";
+import { API_BROTLI_QUALITY } from "../../src/app";
 import { build, multipart, TEST_PASSWORD } from "../helpers";
 
 const registration = { first_name: "Omar", last_name: "Saleh", email: "omar@campus.test", phone: "123456", password: "secret-1", password_confirm: "secret-1" };
@@ -17,11 +19,17 @@ describe("malformed requests", () => {
     const c = app.client();
     const before = await counts(app);
     const { body: mp, contentType } = await multipart(registration);
+    // 51 fields: the six of the form and 45 more, well under the size limit.
+    const crowded = { ...registration, ...Object.fromEntries(Array.from({ length: 45 }, (_, i) => [`f${i}`, "x"])) };
+    const { body: crowdedMp, contentType: crowdedType } = await multipart(crowded);
     const cases: [string, Parameters<typeof c.inject>[0], string][] = [
       ["missing field", { method: "POST", url: "/app/register", payload: new URLSearchParams({ first_name: "A" }).toString(), headers: { "content-type": "application/x-www-form-urlencoded" } }, "missing_field"],
       ["no body", { method: "POST", url: "/app/register" }, "bad_request"],
       ["broken multipart", { method: "POST", url: "/app/register", payload: mp.subarray(0, mp.length - 30), headers: { "content-type": contentType } }, "bad_request"],
       ["multipart without boundary", { method: "POST", url: "/app/register", payload: mp, headers: { "content-type": "multipart/form-data" } }, "bad_request"],
+      ["too many fields, url-encoded", { method: "POST", url: "/app/register", payload: new URLSearchParams(crowded).toString(), headers: { "content-type": "application/x-www-form-urlencoded" } }, "bad_request"],
+      ["too many fields, multipart", { method: "POST", url: "/app/register", payload: crowdedMp, headers: { "content-type": crowdedType } }, "bad_request"],
+      ["1 MB multipart", { method: "POST", url: "/app/register", payload: Buffer.concat([mp, Buffer.alloc(1024 * 1024, 97)]), headers: { "content-type": contentType } }, "too_large"],
       ["1 MB body", { method: "POST", url: "/app/register", payload: `first_name=${"a".repeat(1024 * 1024)}`, headers: { "content-type": "application/x-www-form-urlencoded" } }, "too_large"],
       ["unknown content type", { method: "POST", url: "/app/register", payload: "<x/>", headers: { "content-type": "application/xml" } }, "bad_request"],
       ["broken JSON", { method: "POST", url: "/app/register", payload: "{", headers: { "content-type": "application/json" } }, "bad_request"],
@@ -72,6 +80,24 @@ describe("malformed requests", () => {
     const r = await app.client().call("register", registration);
     assert.deepEqual(r.body, { status: "error", error: "server_error", msg: "An error occurred, please try again later!" });
     assert.equal((await counts(app)).users, 0);
+  });
+});
+
+describe("compression", () => {
+  it("compresses API replies with a cheap brotli quality, and not at all when small", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    const big = await c.inject({ method: "GET", url: "/app/get_restaurants?is_debug_mode=0", headers: { "accept-encoding": "br" } });
+    assert.equal(big.headers["content-encoding"], "br");
+    const json = zlib.brotliDecompressSync(big.raw.rawPayload);
+    assert.equal(JSON.parse(json.toString()).status, "ok");
+    const at = (quality: number) => zlib.brotliCompressSync(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } }).length;
+    assert.equal(API_BROTLI_QUALITY, 4);
+    assert.notEqual(at(4), at(11), "the two qualities must be told apart by size");
+    assert.equal(big.raw.rawPayload.length, at(API_BROTLI_QUALITY));
+    const small = await c.inject({ method: "GET", url: "/app/get_cart", headers: { "accept-encoding": "br" } });
+    assert.equal(small.headers["content-encoding"], undefined);
+    assert.equal(small.body.status, "ok");
   });
 });
 

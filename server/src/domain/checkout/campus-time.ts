@@ -30,12 +30,58 @@ function formatter(tz: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function wallTime(at: number | Date, tz: string): WallTime {
+/** The campus clock read through Intl: exact for any instant, but slow (a few µs a call). */
+function readClock(at: number | Date, tz: string): WallTime {
   const parts: Record<string, number> = {};
   for (const p of formatter(tz).formatToParts(at)) {
     if (p.type !== "literal") parts[p.type] = Number(p.value);
   }
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute, second: parts.second };
+}
+
+/** One campus day: its midnight, the next one and the one before, on the instant line. */
+interface CampusDay {
+  year: number;
+  month: number;
+  day: number;
+  start: number;
+  end: number;
+  previousStart: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The campus day last asked for, per zone: every request reads the clock many times (each
+// restaurant's hours, each slot's label), nearly always within the same day.
+const days = new Map<string, CampusDay>();
+
+function campusDay(at: number, tz: string): CampusDay | null {
+  const known = days.get(tz);
+  if (known && known.start <= at && at < known.end) return known;
+  const w = readClock(at, tz);
+  const midnight = (offset: number) => instantOf({ year: w.year, month: w.month, day: w.day + offset, hour: 0, minute: 0 }, tz);
+  const day: CampusDay = { year: w.year, month: w.month, day: w.day, start: midnight(0), end: midnight(1), previousStart: midnight(-1) };
+  // A zone whose clock skips midnight on some date has no exact midnight that day.
+  if (!(day.start <= at && at < day.end)) return null;
+  days.set(tz, day);
+  return day;
+}
+
+export function wallTime(at: number | Date, tz: string): WallTime {
+  const t = typeof at === "number" ? at : at.getTime();
+  const day = campusDay(t, tz);
+  // On a day of exactly 24 hours the clock runs evenly from midnight; a day with a
+  // daylight-saving change is read through Intl.
+  if (!day || day.end - day.start !== DAY_MS) return readClock(t, tz);
+  const s = Math.floor((t - day.start) / 1000);
+  return { year: day.year, month: day.month, day: day.day, hour: Math.floor(s / 3600), minute: Math.floor(s / 60) % 60, second: s % 60 };
+}
+
+/** Campus midnight of the day `at` falls in (offset 0), or of the day before (offset -1). */
+export function campusMidnight(at: number, tz: string, offset: 0 | -1): number {
+  const day = campusDay(at, tz);
+  if (day) return offset === 0 ? day.start : day.previousStart;
+  const w = readClock(at, tz);
+  return instantOf({ year: w.year, month: w.month, day: w.day + offset, hour: 0, minute: 0 }, tz);
 }
 
 /** The instant at which the campus clock shows the given wall time. */
@@ -44,7 +90,7 @@ export function instantOf(w: Omit<WallTime, "second"> & { second?: number }, tz:
   let guess = asUtc;
   // Two rounds settle the offset even across a daylight-saving change.
   for (let i = 0; i < 2; i++) {
-    const seen = wallTime(guess, tz);
+    const seen = readClock(guess, tz);
     const seenUtc = Date.UTC(seen.year, seen.month - 1, seen.day, seen.hour, seen.minute, seen.second);
     guess += asUtc - seenUtc;
   }

@@ -1,27 +1,30 @@
 // What a restaurant offers a cart right now: order types, payment methods, slots, fee, minimum.
+import type { Selectable } from "kysely";
+import type { RestaurantsTable } from "../../db/tables/catalog";
 import type { Hours, Slot } from "./slots.js";
 import { timeSlots } from "./slots.js";
 
-/** The restaurant columns checkout reads. */
-export interface RestaurantTerms {
-  id: number;
-  name: string;
-  pickup_from: number;
-  pickup_until: number;
-  delivery_from: number;
-  delivery_until: number;
-  pickup_enabled: number;
-  delivery_enabled: number;
-  external_delivery: number;
-  delivery_fee: number;
-  min_delivery_value: number;
-  reduce_waste_enabled: number;
-  accepts_cash: number;
-  accepts_card_on_delivery: number;
-  accepts_mada: number;
-  accepts_credit_card: number;
-  accepts_apple_pay: number;
-}
+/** The restaurant columns checkout reads, as the catalogue table defines them. */
+export type RestaurantTerms = Pick<
+  Selectable<RestaurantsTable>,
+  | "id"
+  | "name"
+  | "pickup_from"
+  | "pickup_until"
+  | "delivery_from"
+  | "delivery_until"
+  | "pickup_enabled"
+  | "delivery_enabled"
+  | "external_delivery"
+  | "delivery_fee"
+  | "min_delivery_value"
+  | "reduce_waste_enabled"
+  | "accepts_cash"
+  | "accepts_card_on_delivery"
+  | "accepts_mada"
+  | "accepts_credit_card"
+  | "accepts_apple_pay"
+>;
 
 export const PAYMENT = { cash: "0", cardOnDelivery: "1", mada: "2", creditCard: "3", applePay: "4" } as const;
 export const IN_APP_PAYMENTS: readonly string[] = [PAYMENT.mada, PAYMENT.creditCard, PAYMENT.applePay];

@@ -1,5 +1,5 @@
 // Pick-up and delivery time slots: quarter hours from now until closing, on the campus clock.
-import { campusMinuteText, clock12, instantOf, wallTime } from "./campus-time.js";
+import { campusMidnight, campusMinuteText, clock12 } from "./campus-time.js";
 
 export const SLOT_MS = 15 * 60 * 1000;
 export const ASAP = "asap";
@@ -30,10 +30,9 @@ function windows(now: number, hours: Hours, tz: string): Window[] {
   let until = hours.until;
   if (!Number.isFinite(from) || !Number.isFinite(until) || from === until) return [];
   if (until < from) until += 24 * 60; // open past midnight
-  const today = wallTime(now, tz);
   const out: Window[] = [];
-  for (const dayOffset of [-1, 0]) {
-    const midnight = instantOf({ year: today.year, month: today.month, day: today.day + dayOffset, hour: 0, minute: 0 }, tz);
+  for (const dayOffset of [-1, 0] as const) {
+    const midnight = campusMidnight(now, tz, dayOffset);
     out.push({ start: midnight + from * 60_000, end: midnight + until * 60_000 });
   }
   return out;
