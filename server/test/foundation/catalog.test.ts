@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { FoodItem, Restaurant } from "@yumbrix/protocol";
-import { build, fixedClock } from "../helpers";
+import { build, fixedClock, TEST_PASSWORD } from "../helpers";
 
 type Listing = { restaurants: Restaurant[]; promotions: { id: number; restaurant_id: number; image: string; title: string }[] };
 
@@ -41,18 +41,21 @@ describe("restaurants", () => {
     const clock = fixedClock("2026-03-02T00:00:00+03:00");
     const app = await build(t, { now: clock });
     const switches = await app.database.db.selectFrom("restaurants").selectAll().execute();
+    const kinds = ["accepts_cash", "accepts_card_on_delivery", "accepts_mada", "accepts_credit_card", "accepts_apple_pay"] as const;
     for (let quarter = 0; quarter < 96; quarter++) {
       const l = await listing(app);
       assert.deepEqual(new Set(l.restaurants.map((r) => r.status)), new Set(["delivery_and_pickup", "pickup_only", "external", "closed"]), clock().toISOString());
-      for (const r of l.restaurants.filter((x) => x.status !== "closed")) {
+      const open = l.restaurants.filter((x) => x.status !== "closed");
+      for (const r of open) {
         const row = switches.find((s) => s.id === r.id)!;
         assert.deepEqual([row.accepts_cash, row.accepts_credit_card], [1, 1]);
       }
+      // Between them the restaurants open now take every kind of payment and both order types.
+      const openRows = open.map((r) => switches.find((s) => s.id === r.id)!);
+      for (const k of kinds) assert.ok(openRows.some((s) => s[k] === 1), `${k} at ${clock().toISOString()}`);
+      assert.ok(open.some((r) => r.pickup_status) && open.some((r) => r.delivery_status), clock().toISOString());
       clock.advance(15 * 60 * 1000);
     }
-    const kinds = ["accepts_cash", "accepts_card_on_delivery", "accepts_mada", "accepts_credit_card", "accepts_apple_pay"] as const;
-    for (const k of kinds) assert.ok(switches.some((s) => s[k] === 1 && s.is_test === 0), k);
-    assert.ok(switches.some((s) => s.pickup_enabled === 1) && switches.some((s) => s.delivery_enabled === 1 && s.external_delivery === 0));
   });
 
   it("sends the restaurant record with texts as stored, money in SAR and hours as texts", async (t) => {
@@ -147,6 +150,18 @@ describe("menus", () => {
       assert.ok(menu.length >= 8, r.name);
       assert.ok(menu.some((i) => i.out_of_stock) && menu.some((i) => i.forcevariantselection), r.name);
       assert.ok(menu.some((i) => i.variants.length > 0) && menu.some((i) => i.addons.length > 0), r.name);
+    }
+  });
+
+  it("comes with a confirmed demo student and one staff account per restaurant, all with the demo password", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    assert.equal((await c.call("login", { login_email: "student@campus.test", login_password: TEST_PASSWORD, app_version: "2.6.0", app_platform: "android" })).body.status, "ok");
+    const restaurants = (await listing(app, "1")).restaurants;
+    assert.ok(restaurants.length >= 7, "six or more, and the test restaurant");
+    for (const r of restaurants) {
+      const staff = await c.post("/staff/login", { email: `staff${r.id}@campus.test`, password: TEST_PASSWORD });
+      assert.equal(staff.body.status, "ok", r.name);
     }
   });
 

@@ -1,0 +1,113 @@
+// The server as a process: what it prints at start, what it seeds, and how it stops.
+import assert from "node:assert/strict";
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { describe, it, type TestContext } from "node:test";
+import { fileURLToPath } from "node:url";
+import SQLite from "better-sqlite3";
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+  file: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+async function start(t: TestContext, env: Record<string, string>): Promise<Running> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-process-"));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, "server.sqlite");
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverRoot,
+    // A SQLite file of its own whatever DATABASE_URL the suite runs with; cheap hashes.
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATABASE_URL: file, SCRYPT_LOG_N: "10", WEB_DIST: dir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  t.after(() => void (child.exitCode === null && child.kill("SIGKILL")));
+  let out = "";
+  child.stdout!.on("data", (c: Buffer) => (out += c.toString()));
+  child.stderr!.on("data", (c: Buffer) => (out += c.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) {
+        clearInterval(timer);
+        resolve(Number(m[1]));
+      }
+    }, 20);
+    void exited.then((code) => {
+      clearInterval(timer);
+      reject(new Error(`the server stopped at start (exit ${code}): ${out}`));
+    });
+  });
+  return { child, port, file, output: () => out, exited };
+}
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+function tableCount(file: string, table: string): number {
+  const db = new SQLite(file, { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe("the server process", () => {
+  it("in development seeds the demo campus and prints where it listens and the demo account", async (t) => {
+    const s = await start(t, { NODE_ENV: "development", DEMO_PASSWORD: "another-demo" });
+    assert.match(s.output(), /Demo account: student@campus\.test \/ another-demo/);
+    s.child.kill("SIGTERM");
+    assert.equal(await s.exited, 0);
+    assert.ok(tableCount(s.file, "restaurants") >= 6);
+    assert.ok(tableCount(s.file, "users") >= 1);
+  });
+
+  it("in production seeds nothing, has no demo password and no development pages", async (t) => {
+    const s = await start(t, { NODE_ENV: "production", SEED_DEMO: "1", DEMO_PASSWORD: "" });
+    assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
+    const page = await fetch(`http://127.0.0.1:${s.port}/dev/mail.json`);
+    assert.equal(page.status, 404);
+    const cart = await fetch(`http://127.0.0.1:${s.port}/app/get_cart`);
+    assert.match(cart.headers.get("set-cookie") ?? "", /; Secure/);
+    s.child.kill("SIGTERM");
+    assert.equal(await s.exited, 0);
+    assert.equal(tableCount(s.file, "restaurants"), 0);
+    assert.equal(tableCount(s.file, "users"), 0);
+  });
+
+  it("on SIGTERM stops accepting, answers the request in flight, closes the database and exits", async (t) => {
+    const s = await start(t, { NODE_ENV: "development", SEED_DEMO: "0" });
+    const socket = await connect(s.port);
+    let reply = "";
+    socket.on("data", (c: Buffer) => (reply += c.toString()));
+    const body = "forgotemail=nobody%40campus.test";
+    // The request arrives whole but for its last byte, so it is still in flight at SIGTERM.
+    socket.write(`POST /app/forgot_password HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`);
+    socket.write(body.slice(0, -1));
+    await new Promise((r) => setTimeout(r, 300));
+    s.child.kill("SIGTERM");
+    await new Promise<void>((resolve) => {
+      const wait = setInterval(() => s.output().includes("SIGTERM") && (clearInterval(wait), resolve()), 10);
+    });
+    await assert.rejects(connect(s.port), /ECONNREFUSED/, "no new connections once stopping");
+    socket.end(body.slice(-1));
+    assert.equal(await s.exited, 0);
+    assert.match(reply, /^HTTP\/1\.1 200/);
+    assert.deepEqual(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4)), { status: "error", error: "unknown", msg: "unknown" });
+    assert.equal(fs.existsSync(`${s.file}-wal`), false, "the database was closed cleanly");
+  });
+});
