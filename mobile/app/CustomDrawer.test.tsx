@@ -1,12 +1,32 @@
 import { Linking } from "react-native";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
 
 import { SUPPORT_EMAIL } from "../constants";
 import { getData, storeData } from "../storage";
-import type { FakeServer } from "../testing/fakeFetch";
-import { drawerAnimation } from "./CustomDrawer";
-import { clearStore, pagesServer, renderHome, storeSignedIn } from "./CustomDrawerTestKit";
+import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
+import { clearStore, renderStack } from "../testing/screens";
+import CustomDrawer, { drawerAnimation } from "./CustomDrawer";
+import type { RouteName } from "./routes";
+
+/** The pages of the main layout load their lists; they get empty ones. */
+const pagesServer = () =>
+  fakeFetch({ get_restaurants: { status: "ok", restaurants: [], promotions: [] }, get_cart: { status: "ok", cart: [] } });
+/** The Home route above `below` (route names from the bottom up). */
+const renderHome = (below: RouteName[] = []) => renderStack({ Home: CustomDrawer }, [...below, "Home"]);
+
+/** Stores a signed-in user the way sign-in does. */
+async function storeSignedIn(firstName: string): Promise<void> {
+  await SecureStore.setItemAsync("login_token", "tok-1");
+  await AsyncStorage.multiSet([
+    ["first_name", firstName],
+    ["last_name", "Haddad"],
+    ["email", "lina@campus.edu"],
+    ["phone", "0501234567"],
+    ["restaurants", "[]"],
+  ]);
+}
 
 let server: FakeServer;
 
@@ -96,14 +116,14 @@ describe("CustomDrawerContent", () => {
 
   it("Logout empties the store and replaces Home with SignIn, so back cannot return to the drawer", async () => {
     await storeSignedIn("Lina");
-    const { routeNames, ref } = renderHome(["OnBoarding"]);
+    const { routeNames, navigation } = renderHome(["OnBoarding"]);
     await screen.findByText("Logout");
     fireEvent.press(screen.getByText("Logout"));
 
     await waitFor(() => expect(routeNames()).toEqual(["OnBoarding", "SignIn"]));
     expect(await getData("login_token")).toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    act(() => ref.goBack());
+    act(() => navigation.goBack());
     await waitFor(() => expect(routeNames()).toEqual(["OnBoarding"]));
     expect(routeNames()).not.toContain("Home");
   });

@@ -1,9 +1,17 @@
 import { FlatList, StyleSheet } from "react-native";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import type { FakeServer } from "../testing/fakeFetch";
-import { clearStore, pagesServer, renderHome } from "./CustomDrawerTestKit";
+import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
+import { clearStore, renderStack } from "../testing/screens";
+import CustomDrawer from "./CustomDrawer";
 import { pageOf } from "./MainLayout";
+import type { RouteName } from "./routes";
+
+/** The pages of the main layout load their lists; they get empty ones. */
+const pagesServer = () =>
+  fakeFetch({ get_restaurants: { status: "ok", restaurants: [], promotions: [] }, get_cart: { status: "ok", cart: [] } });
+/** The Home route above `below` (route names from the bottom up). */
+const renderHome = (below: RouteName[] = []) => renderStack({ Home: CustomDrawer }, [...below, "Home"]);
 
 let server: FakeServer;
 let scrolls: jest.SpyInstance;

@@ -4,15 +4,13 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, Probe, alertSpy, alertTexts, clearStore, renderStack } from "../auth/authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import ChangePassword from "./ChangePassword";
 import Settings from "./Settings";
 
 const screens = {
   Settings: Settings as ComponentType<object>,
   ChangePassword: ChangePassword as ComponentType<object>,
-  NotificationSetting: Probe,
-  SignIn: Probe,
 };
 
 const LABELS = ["Current Password", "New Password", "Retype New Password"];

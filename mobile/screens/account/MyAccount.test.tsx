@@ -4,14 +4,13 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, Probe, alertSpy, alertTexts, clearStore, renderStack } from "../auth/authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import MyAccount from "./MyAccount";
 import MyAccountEdit from "./MyAccountEdit";
 
 const screens = {
   MyAccount: MyAccount as ComponentType<object>,
   MyAccountEdit: MyAccountEdit as ComponentType<object>,
-  SignIn: Probe,
 };
 
 const PROFILE = { first_name: "Lina", last_name: "Haddad", email: "lina@campus.edu", phone: "0501234567" };

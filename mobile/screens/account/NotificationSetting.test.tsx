@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../auth/authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import NotificationSetting, { type PreferenceKey } from "./NotificationSetting";
 
 // Firebase messaging is a native module outside this app; this stands in for it.

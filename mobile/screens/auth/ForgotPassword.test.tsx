@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "./authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import ForgotPassword from "./ForgotPassword";
 
 let server: FakeServer;

@@ -1,11 +1,7 @@
-import { NavigationContainer, useRoute } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { navigationRef } from "../../app/navigationRef";
-import type { RootStackParamList } from "../../app/routes";
 import { logOut, storeData } from "../../storage";
+import { renderStack } from "../../testing/screens";
 import OnBoarding from "./OnBoarding";
 
 // Firebase messaging is a native module outside this app; this stands in for it.
@@ -21,28 +17,7 @@ jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, default
   virtual: true,
 });
 
-function RouteName() {
-  return <Text testID="route">{useRoute().name}</Text>;
-}
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-function renderApp() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false, animation: "none" }}>
-        <Stack.Screen name="OnBoarding" component={OnBoarding} />
-        <Stack.Screen name="SignIn" component={RouteName} />
-        <Stack.Screen name="Home" component={RouteName} />
-        <Stack.Screen name="Order" component={RouteName} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-function stackRoutes(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+const renderApp = () => renderStack({ OnBoarding }, ["OnBoarding"]);
 
 // Lets queued store reads and the navigation they cause settle.
 async function settle() {
@@ -67,47 +42,47 @@ describe("stored-login check", () => {
     await settle();
 
     expect(screen.getByText("Order Your Favorite Food")).toBeOnTheScreen();
-    expect(screen.queryByTestId("route")).toBeNull();
+    expect(screen.queryByTestId("probe")).toBeNull();
     expect(mockFirebase.onNotificationOpenedApp).not.toHaveBeenCalled();
     expect(mockFirebase.getInitialNotification).not.toHaveBeenCalled();
   });
 
   it("replaces the slides with Home when a token is stored", async () => {
     storeData("login_token", "3f9a-token");
-    renderApp();
+    const { routeNames } = renderApp();
     await settle();
 
-    expect(screen.getByTestId("route")).toHaveTextContent("Home");
+    expect(screen.getByTestId("probe")).toHaveTextContent("Home null");
     expect(screen.queryByText("Order Your Favorite Food")).toBeNull();
-    expect(stackRoutes()).toEqual(["Home"]);
+    expect(routeNames()).toEqual(["Home"]);
   });
 
   it("opens the order history when a notification is tapped later", async () => {
     storeData("login_token", "3f9a-token");
-    renderApp();
+    const { routeNames } = renderApp();
     await settle();
 
     expect(mockFirebase.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
     const opened = mockFirebase.onNotificationOpenedApp.mock.calls[0][0];
     await act(async () => opened({ messageId: "m1" }));
 
-    expect(screen.getByTestId("route")).toHaveTextContent("Order");
-    expect(stackRoutes()).toEqual(["Home", "Order"]);
+    expect(screen.getByTestId("probe")).toHaveTextContent("Order null");
+    expect(routeNames()).toEqual(["Home", "Order"]);
   });
 
   it("opens the order history after Home for the notification that started the app", async () => {
     mockFirebase.getInitialNotification.mockResolvedValue({ messageId: "m2" });
     storeData("login_token", "3f9a-token");
-    renderApp();
+    const { routeNames } = renderApp();
     await settle();
 
-    expect(stackRoutes()).toEqual(["Home", "Order"]);
+    expect(routeNames()).toEqual(["Home", "Order"]);
   });
 });
 
 describe("slides", () => {
   it("shows the first slide with Skip and Next, and Skip leads to sign-in", async () => {
-    renderApp();
+    const { routeNames } = renderApp();
     await settle();
 
     expect(screen.getByTestId("onboarding-logo")).toBeOnTheScreen();
@@ -117,7 +92,7 @@ describe("slides", () => {
 
     fireEvent.press(screen.getByText("Skip"));
     await settle();
-    expect(screen.getByTestId("route")).toHaveTextContent("SignIn");
-    expect(stackRoutes()).toEqual(["SignIn"]);
+    expect(screen.getByTestId("probe")).toHaveTextContent("SignIn null");
+    expect(routeNames()).toEqual(["SignIn"]);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { renderStack } from "./authTestKit";
+import { renderStack } from "../../testing/screens";
 import Otp, { nextSecondsLeft } from "./Otp";
 
 const resend = () => screen.getByRole("button", { name: /^Resend/ });

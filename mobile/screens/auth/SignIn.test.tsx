@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { getData } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "./authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import SignIn, { isEnableSignIn } from "./SignIn";
 
 const WRONG_PASSWORD =

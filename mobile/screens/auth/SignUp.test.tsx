@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { SUPPORT_EMAIL } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "./authTestKit";
+import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
 import SignUp from "./SignUp";
 
 let server: FakeServer;

@@ -2,7 +2,7 @@ import { BackHandler } from "react-native";
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { renderStack } from "./authTestKit";
+import { renderStack } from "../../testing/screens";
 import SuccessSignup from "./SuccessSignup";
 
 type BackListener = () => boolean | null | undefined;
@@ -28,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 /** Opens it the way the app does: a registration replaces the sign-up screen with it. */
 async function openAfterSignUp() {
   const stack = renderStack({ SuccessSignup }, ["SignIn", "SignUp"]);
-  act(() => stack.ref.dispatch(StackActions.replace("SuccessSignup")));
+  act(() => stack.navigation.dispatch(StackActions.replace("SuccessSignup")));
   await waitFor(() => expect(stack.routeNames()).toEqual(["SignIn", "SuccessSignup"]));
   return stack;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeData, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, holdReplies, renderStack } from "../restaurants/screenTestKit";
+import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
 import { EMPTY_CART } from "./CartContent";
 import CartTab from "./CartTab";
 import MyCart from "./MyCart";
@@ -32,8 +32,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const renderMyCart = () => renderStack({ MyCart }, [{ name: "Elsewhere" }, { name: "MyCart" }]);
-const renderCartTab = () => renderStack({ Main: CartTab }, [{ name: "Main" }]);
+const renderMyCart = () => renderStack({ MyCart }, [{ name: "Home" }, { name: "MyCart" }]);
+const renderCartTab = () => renderStack({ Home: CartTab }, [{ name: "Home" }]);
 const footerButton = () => screen.getByTestId("footer-total-button");
 
 describe.each([

@@ -3,13 +3,12 @@
 // The 00:30 case tells a local date from a UTC one only when the tests run in a zone ahead of
 // UTC (TZ=Asia/Riyadh, the campus's zone).
 
-import { NavigationContainer } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, NativeModules, Text } from "react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { NativeModules } from "react-native";
 
 import { storeData } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { alertSpy, alertTexts, renderStack } from "../../testing/screens";
 import Checkout from "./Checkout";
 import Success from "./Success";
 
@@ -38,12 +37,6 @@ let server: FakeServer;
 let alert: jest.SpyInstance;
 let openHyperPay: jest.Mock;
 
-function StatusProbe({ route }: { route: { params: unknown } }) {
-  return <Text>{JSON.stringify(route.params)}</Text>;
-}
-
-const Stack = createStackNavigator();
-
 async function openCheckout(script: Parameters<typeof fakeFetch>[0] = {}) {
   server = fakeFetch({
     get_checkout_info: { status: "ok", checkout_info: info },
@@ -51,17 +44,10 @@ async function openCheckout(script: Parameters<typeof fakeFetch>[0] = {}) {
     submit_order: { status: "ok", order_id: 77 },
     ...script,
   });
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-        <Stack.Screen name="Checkout" component={Checkout as never} />
-        <Stack.Screen name="Success" component={Success as never} />
-        <Stack.Screen name="DeliveryStatus" component={StatusProbe as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const view = renderStack({ Checkout, Success }, ["Checkout"]);
   await waitFor(() => expect(server.sent("get_cart")).toHaveLength(1));
   await waitFor(() => expect(server.sent("get_checkout_info")).toHaveLength(1));
+  return view;
 }
 
 /** The footer's texts, top to bottom. */
@@ -69,7 +55,7 @@ const footerLines = () =>
   within(screen.getByTestId("footer-total"))
     .getAllByText(/./)
     .map((node) => node.props.children);
-const alerts = () => alert.mock.calls.map((call) => call[0]);
+const alerts = () => alertTexts(alert);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const submit = () => press("Submit order");
 
@@ -86,7 +72,7 @@ async function fillPickup(payment: string) {
 
 beforeEach(() => {
   storeData("login_token", "tok-1");
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   openHyperPay = jest.fn();
   (NativeModules as { NativeMethod?: unknown }).NativeMethod = { openHyperPay };
@@ -227,13 +213,13 @@ describe("submitOrder", () => {
 
   it("stamps an order placed at 00:30 with that day's local date and leads to the status screen", async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 0, 30, 0), doNotFake: ["setTimeout", "clearTimeout", "setImmediate", "setInterval", "clearInterval", "nextTick", "queueMicrotask"] });
-    await openCheckout();
+    const { currentRoute } = await openCheckout();
     await fillPickup("Cash");
     submit();
     await screen.findByText("Done");
     press("Done");
-    const params = JSON.parse((await screen.findByText(/order_timestamp/)).props.children);
-    expect(params).toEqual({
+    await screen.findByText(/^DeliveryStatus /);
+    expect(currentRoute()?.params).toEqual({
       orderItem: { id: 77, status: "received", order_type: "pickup", order_timestamp: "2026-03-05 00:30:00", has_reported_order_problem: false },
       goBackOnDone: false,
     });

@@ -1,8 +1,7 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createStackNavigator } from "@react-navigation/stack";
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { BackHandler, Text } from "react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
 
+import { renderStack } from "../../testing/screens";
 import Success from "./Success";
 
 const orderItem = {
@@ -13,12 +12,6 @@ const orderItem = {
   has_reported_order_problem: false,
 };
 
-function StatusProbe({ route }: { route: { params: unknown } }) {
-  return <Text>{JSON.stringify(route.params)}</Text>;
-}
-
-const Stack = createStackNavigator();
-
 it("swallows the back button while it exists and leads to the order's status screen", async () => {
   const handlers: (() => boolean | null | undefined)[] = [];
   const remove = jest.fn();
@@ -26,14 +19,7 @@ it("swallows the back button while it exists and leads to the order's status scr
     handlers.push(handler);
     return { remove };
   });
-  const { unmount } = render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-        <Stack.Screen name="Success" component={Success as never} initialParams={{ orderItem }} />
-        <Stack.Screen name="DeliveryStatus" component={StatusProbe as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { unmount, currentRoute } = renderStack({ Success }, [{ name: "Success", params: { orderItem } }]);
   expect(screen.getByText("Congratulations!")).toBeVisible();
   expect(screen.getByText("Your order was successfully submitted!")).toBeVisible();
   // As the platform does: the newest handler first, until one consumes the press.
@@ -42,7 +28,8 @@ it("swallows the back button while it exists and leads to the order's status scr
   expect(screen.getByText("Congratulations!")).toBeVisible();
 
   fireEvent.press(screen.getByText("Done"));
-  expect(JSON.parse((await screen.findByText(/goBackOnDone/)).props.children)).toEqual({ orderItem, goBackOnDone: false });
+  await screen.findByText(/^DeliveryStatus /);
+  expect(currentRoute()?.params).toEqual({ orderItem, goBackOnDone: false });
   // Beneath the status screen the handler still holds.
   expect(pressBack()).toBe(true);
   const removedBefore = remove.mock.calls.length;

@@ -5,7 +5,7 @@ import { Alert } from "react-native";
 import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import DeliveryStatus from "./DeliveryStatus";
-import { renderStack, storeToken } from "./ordersTestStack";
+import { renderStack, storeToken } from "../../testing/screens";
 
 // The partial record the checkout builds for a freshly placed order.
 const placed: Order = {
@@ -34,10 +34,11 @@ afterEach(() => {
 
 /** Opens the tracking screen and lets it read the stored token. */
 async function openTracking(orderItem: Order, goBackOnDone = false) {
-  const view = renderStack(
-    [{ name: "Home" }, { name: "Order" }, { name: "DeliveryStatus", params: { orderItem, goBackOnDone } }],
-    { DeliveryStatus },
-  );
+  const view = renderStack({ DeliveryStatus }, [
+    { name: "Home" },
+    { name: "Order" },
+    { name: "DeliveryStatus", params: { orderItem, goBackOnDone } },
+  ]);
   await act(async () => {});
   return view;
 }
@@ -175,6 +176,6 @@ describe("order tracking", () => {
     const view = await openTracking(placed, goBackOnDone);
     expect(screen.queryByText("Back")).toBeNull();
     fireEvent.press(screen.getByText("Done"));
-    expect(view.stackNames()).toEqual(stack);
+    expect(view.routeNames()).toEqual(stack);
   });
 });

@@ -5,7 +5,7 @@ import { Alert, RefreshControl } from "react-native";
 import { getJSON, logOut, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import Order from "./Order";
-import { renderStack, storeToken } from "./ordersTestStack";
+import { renderStack, storeToken } from "../../testing/screens";
 
 const GENERIC = "An error occurred, please try again later!";
 const EMPTY = "You haven't placed any orders yet. Go change that :)!";
@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 function renderOrders() {
-  return renderStack([{ name: "Home" }, { name: "Order" }], { Order });
+  return renderStack({ Order }, [{ name: "Home" }, { name: "Order" }]);
 }
 
 function shownNumbers(): string[] {

@@ -4,7 +4,7 @@ import { Alert } from "react-native";
 
 import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { renderStack, storeToken } from "./ordersTestStack";
+import { renderStack, storeToken } from "../../testing/screens";
 import ReportOrderProblem from "./ReportOrderProblem";
 
 const current: Order = { id: 58, status: "accepted", order_type: "delivery", restaurant_name: "Campus Grill" };
@@ -27,10 +27,10 @@ afterEach(() => {
 async function openReport(reply: Record<string, unknown>, orderItem: Order = current) {
   const token = storeToken("report-token");
   server = fakeFetch({ report_order_problem: reply });
-  const view = renderStack(
-    [{ name: "DeliveryStatus", params: { orderItem, goBackOnDone: false } }, { name: "ReportOrderProblem", params: { orderItem } }],
-    { ReportOrderProblem },
-  );
+  const view = renderStack({ ReportOrderProblem }, [
+    { name: "DeliveryStatus", params: { orderItem, goBackOnDone: false } },
+    { name: "ReportOrderProblem", params: { orderItem } },
+  ]);
   await act(async () => {});
   return { view, token };
 }

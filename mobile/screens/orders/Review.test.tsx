@@ -5,7 +5,7 @@ import { Alert, Image } from "react-native";
 import { COLORS } from "../../constants";
 import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { renderStack, storeToken } from "./ordersTestStack";
+import { renderStack, storeToken } from "../../testing/screens";
 import Review from "./Review";
 
 const past: Order = {
@@ -33,7 +33,7 @@ afterEach(() => {
 async function openReview(reply: Record<string, unknown> | (() => Record<string, unknown>)) {
   const token = storeToken("review-token");
   server = fakeFetch({ submit_review: reply });
-  const view = renderStack([{ name: "Order" }, { name: "Review", params: { orderItem: past } }], { Review });
+  const view = renderStack({ Review }, [{ name: "Order" }, { name: "Review", params: { orderItem: past } }]);
   // The token is read when the screen is created.
   await act(async () => {});
   return { view, token };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import FoodDetail, { NO_MIXED_CARTS, SELECT_OPTION_FIRST } from "./FoodDetail";
-import { alertSpy, holdReplies, renderStack } from "./screenTestKit";
+import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
 
 function food(price: unknown, extra: object = {}) {
   return {
@@ -42,10 +42,7 @@ afterEach(() => {
 });
 
 function renderDetail(foodItem: object) {
-  return renderStack({ FoodDetail }, [{ name: "Elsewhere" }, { name: "FoodDetail", params: { foodItem } }], [
-    "Elsewhere",
-    "MyCart",
-  ]);
+  return renderStack({ FoodDetail }, [{ name: "Home" }, { name: "FoodDetail", params: { foodItem } }]);
 }
 
 const addButtonPrice = () => {

@@ -4,7 +4,7 @@ import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import Home from "./Home";
 import Promotion, { NO_PROMOTIONS } from "./Promotion";
-import { alertSpy, renderStack, shownTexts, wait } from "./screenTestKit";
+import { alertSpy, renderStack, shownTexts, wait } from "../../testing/screens";
 import { RESTAURANT_UNAVAILABLE } from "./useRestaurantLists";
 
 const GENERIC = "An error occurred, please try again later!";
@@ -50,7 +50,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const renderHome = () => renderStack({ Main: Home }, [{ name: "Main" }]);
+const renderHome = () => renderStack({ Home }, [{ name: "Home" }]);
 
 describe("restaurant list", () => {
   it("groups the restaurants by status in the fixed section order, listing unknown statuses nowhere", async () => {
@@ -104,7 +104,7 @@ describe("restaurant list", () => {
   it("refreshes every 30 seconds and whenever the main screen comes back into view", async () => {
     jest.useFakeTimers();
     server = fakeFetch({ get_restaurants: { status: "ok", restaurants: campus, promotions: [] } });
-    renderStack({ Main: Home }, [{ name: "Main" }]);
+    renderStack({ Home }, [{ name: "Home" }]);
     await screen.findByText("Night Owl");
     expect(server.sent("get_restaurants")).toHaveLength(1);
     await act(async () => {
@@ -153,7 +153,7 @@ describe("restaurant list", () => {
 describe("promotions page", () => {
   it("shows the empty view without promotions, asking without the debug query", async () => {
     server = fakeFetch({ get_restaurants: { status: "ok", restaurants: campus, promotions: [] } });
-    renderStack({ Main: Promotion }, [{ name: "Main" }]);
+    renderStack({ Home: Promotion }, [{ name: "Home" }]);
     expect(await screen.findByText(NO_PROMOTIONS)).toBeTruthy();
     expect(server.sent("get_restaurants")[0].query).toBeNull();
   });
@@ -161,7 +161,7 @@ describe("promotions page", () => {
   it("lists the promotions and opens a closed restaurant's menu", async () => {
     const promotions = [{ id: 1, restaurant_id: 4, image: "https://img.test/p.png", title: "Late deal", description: "x" }];
     server = fakeFetch({ get_restaurants: { status: "ok", restaurants: campus, promotions } });
-    renderStack({ Main: Promotion }, [{ name: "Main" }]);
+    renderStack({ Home: Promotion }, [{ name: "Home" }]);
     fireEvent.press(await screen.findByText("Late deal"));
     const probe = await screen.findByTestId("probe");
     expect(probe.props.children).toContain('"name":"Night Owl"');

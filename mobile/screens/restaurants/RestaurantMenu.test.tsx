@@ -4,7 +4,7 @@ import { Linking } from "react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
 import RestaurantMenu from "./RestaurantMenu";
-import { alertSpy, holdReplies, renderStack } from "./screenTestKit";
+import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
 
 const restaurantItem = {
   id: 5,
@@ -44,11 +44,7 @@ afterEach(() => {
 });
 
 const renderMenu = () =>
-  renderStack({ RestaurantMenu }, [{ name: "Elsewhere" }, { name: "RestaurantMenu", params: { restaurantItem } }], [
-    "FoodDetail",
-    "MyCart",
-    "Elsewhere",
-  ]);
+  renderStack({ RestaurantMenu }, [{ name: "Home" }, { name: "RestaurantMenu", params: { restaurantItem } }]);
 
 const isHighlighted = (name: string) =>
   screen.getByRole("button", { name }).props.accessibilityState?.selected === true;
@@ -138,7 +134,7 @@ describe("restaurant menu", () => {
 
   it("stays up without a restaurant record, sending nothing", async () => {
     server = fakeFetch({ get_menu: menuReply });
-    renderStack({ RestaurantMenu }, [{ name: "Elsewhere" }, { name: "RestaurantMenu", params: { restaurantItem: null } }]);
+    renderStack({ RestaurantMenu }, [{ name: "Home" }, { name: "RestaurantMenu", params: { restaurantItem: null } }]);
     expect(await screen.findByText("RESTAURANT MENU")).toBeTruthy();
     await act(async () => undefined);
     expect(server.calls).toHaveLength(0);

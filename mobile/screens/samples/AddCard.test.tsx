@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 
 import { COLORS } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { clearStore, renderStack } from "../auth/authTestKit";
+import { clearStore, renderStack } from "../../testing/screens";
 import AddCard from "./AddCard";
 import { groupCardNumber, isEnableAddCard, type CardTexts } from "./cardForm";
 import MyCard from "./MyCard";

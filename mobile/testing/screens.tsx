@@ -1,0 +1,125 @@
+// Screen tests: the screens under test in a real stack navigator that behaves like the app's,
+// every other route a stand-in that shows where the app went; the alert spy; the local stores.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { NavigationContainer, useNavigation, useRoute, type NavigationState, type PartialState } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { render, screen } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import type { ComponentType } from "react";
+import { Alert, Text } from "react-native";
+import { Provider } from "react-redux";
+
+import { navigationRef } from "../app/navigationRef";
+import { routeOrder, type RootStackParamList, type RouteName } from "../app/routes";
+import { returnToExistingRoute } from "../app/stackRouter";
+import { makeStore } from "../app/store";
+import { GENERIC_FAILURE } from "../platform/alertTexts";
+import { storeData } from "../storage";
+
+export const GENERIC = GENERIC_FAILURE;
+
+/** A stand-in route: shows its name and its parameters as JSON, and offers a way back. */
+function Probe() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+      <Text onPress={() => navigation.goBack()}>probe back</Text>
+    </>
+  );
+}
+
+/** A route on the stack a test opens: its name, or its name and parameters (malformed ones too). */
+export type StackedRoute = RouteName | { name: RouteName; params?: object | null };
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** A screen of any route; the navigator gives it the props of its own route. */
+type Screen = ComponentType<never> | ComponentType<object>;
+
+/**
+ * Renders the stack `stack` (from the bottom up, the last one in front), where `screens` gives
+ * the real screens and every other route of the app is a Probe. The navigator is the app's own:
+ * navigating to a route on the stack returns to it.
+ */
+export function renderStack(screens: Partial<Record<RouteName, Screen>>, stack: StackedRoute[]) {
+  const routes = stack.map((entry, i) => {
+    const route = typeof entry === "string" ? { name: entry } : entry;
+    return { ...route, key: `${route.name}-${i}` };
+  });
+  const store = makeStore();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: routes.length - 1, routes } as PartialState<NavigationState>}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: "none" }}
+          UNSTABLE_router={returnToExistingRoute}
+        >
+          {routeOrder.map((name) => (
+            <Stack.Screen key={name} name={name} component={(screens[name] ?? Probe) as ComponentType<object>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return {
+    ...view,
+    store,
+    navigation: navigationRef,
+    /** The route names on the stack, from the bottom up. */
+    routeNames: () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name),
+    currentRoute: () => navigationRef.getCurrentRoute(),
+  };
+}
+
+export function alertSpy(): jest.SpyInstance {
+  return jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+}
+
+/** The texts of the alerts raised so far. */
+export function alertTexts(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map((call) => String(call[0]));
+}
+
+/** Empties both on-device stores between tests. */
+export async function clearStore(): Promise<void> {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync("login_token");
+}
+
+/** Signs the test user in by storing a login token. */
+export function storeToken(token = "token-1"): string {
+  storeData("login_token", token);
+  return token;
+}
+
+/** Makes requests to `name` wait until the returned release function is called. */
+export function holdReplies(name: string): () => void {
+  const inner = global.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (new URL(String(input)).pathname.endsWith(`/${name}`)) await gate;
+    return inner(input, init);
+  }) as typeof fetch;
+  return release;
+}
+
+/** Every text on screen, in drawing order. */
+export function shownTexts(): string[] {
+  return screen.root
+    .findAll((node) => (node.type as unknown) === "Text")
+    .map((node) =>
+      [node.props.children]
+        .flat()
+        .filter((child) => typeof child === "string" || typeof child === "number")
+        .join(""),
+    )
+    .filter((text) => text !== "");
+}
+
+export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
