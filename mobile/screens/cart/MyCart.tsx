@@ -1,8 +1,9 @@
 import { useEffect } from "react";
 import { useNavigation } from "@react-navigation/native";
+import { StyleSheet, View } from "react-native";
 import type { RouteProps } from "../../app/routes";
 import { StackHeader } from "../../components";
-import { ScreenFrame } from "../restaurants/ScreenFrame";
+import { COLORS } from "../../constants";
 import { CartContent } from "./CartContent";
 import { useCart } from "./useCart";
 
@@ -22,10 +23,13 @@ export default function MyCart({ hideHeader = false }: MyCartProps) {
   }, [refreshCart]);
 
   return (
-    <ScreenFrame>
+    <View style={styles.screen}>
       {!hideHeader && <StackHeader title="MY CART" onBack={() => navigation.goBack()} />}
       <CartContent state={state} />
-    </ScreenFrame>
+    </View>
   );
 }
 
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+});

@@ -58,9 +58,7 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
 }
 
 const styles = StyleSheet.create({
-  // Filling the card outright keeps the footer on screen also where the browser's stack lets a
-  // page grow past the window.
-  screen: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.white },
   scroll: { flex: 1 },
   body: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding * 2 },
 });

@@ -12,7 +12,6 @@ import { readCartCount } from "../cart/cartCount";
 import { OptionButtons } from "./OptionButtons";
 import { addonsOf, calculatePrice, toggleExtra, variantsOf } from "./price";
 import { isRecord, sameId, shownText } from "./records";
-import { ScreenFrame } from "./ScreenFrame";
 
 export const SELECT_OPTION_FIRST = "Please select an option first!";
 export const NO_MIXED_CARTS =
@@ -90,7 +89,7 @@ export default function FoodDetail() {
   };
 
   return (
-    <ScreenFrame>
+    <View style={styles.screen}>
       <StackHeader
         title="DETAILS"
         onBack={() => navigation.goBack()}
@@ -146,11 +145,12 @@ export default function FoodDetail() {
           label2Style={styles.priceLabel}
         />
       </View>
-    </ScreenFrame>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
   scroll: { flex: 1 },
   body: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding },
   pictureGround: { height: 190, borderRadius: SIZES.radius, backgroundColor: COLORS.lightGray2, overflow: "hidden" },

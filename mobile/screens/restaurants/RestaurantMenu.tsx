@@ -4,14 +4,13 @@ import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type Para
 import type { Category, Envelope, FoodItem } from "@yumbrix/protocol";
 import { runRefresh } from "../../api";
 import { HorizontalFoodCard, StackHeader } from "../../components";
-import { SIZES } from "../../constants";
+import { COLORS, SIZES } from "../../constants";
 import { useCacheThenRefresh } from "../../storage";
 import { readCartCount } from "../cart/cartCount";
 import { CategoryStrip } from "./CategoryStrip";
 import { RestaurantBlock } from "./MenuHeader";
 import { itemsOfCategory, menuKey, restaurantParam, updateLists } from "./menu";
 import { idText, shownText } from "./records";
-import { ScreenFrame } from "./ScreenFrame";
 
 /** One restaurant's menu: the restaurant, its category strip and its food items. */
 export default function RestaurantMenu() {
@@ -94,7 +93,7 @@ export default function RestaurantMenu() {
   };
 
   return (
-    <ScreenFrame>
+    <View style={styles.screen}>
       <StackHeader
         title="RESTAURANT MENU"
         onBack={() => navigation.goBack()}
@@ -128,11 +127,12 @@ export default function RestaurantMenu() {
         )}
         ListFooterComponent={<View style={styles.footer} />}
       />
-    </ScreenFrame>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
   list: { flex: 1 },
   card: { marginHorizontal: SIZES.padding, marginBottom: SIZES.radius },
   picture: { width: 110, height: 110 },
