@@ -1,2 +1,3 @@
 export { send, requestBody, requestUrl, type Reply, type RequestValues } from "./send";
 export { runAction, runRefresh, type ActionOptions } from "./patterns";
+export { useOneRequest, type OneRequest } from "./useOneRequest";

@@ -1,9 +1,8 @@
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { Order } from "@yumbrix/protocol";
-import { useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { runAction } from "../api";
+import { runAction, useOneRequest } from "../api";
 import type { RootStackParamList } from "../app/routes";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
 import { decodeHtml, formatOrderTimestamp, isTruthy } from "../utils";
@@ -24,9 +23,7 @@ function countText(count: unknown): string {
 /** One order of the history, with the actions that fit its state. */
 export function OrderCard({ orderItem }: OrderCardProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [isReordering, setIsReordering] = useState(false);
-  // The flag in state redraws the button; the ref also stops a tap that lands before the redraw.
-  const reorderRunning = useRef(false);
+  const reorder = useOneRequest();
 
   const group = orderGroup(orderItem.status);
   const tile = typeof orderItem.restaurant_tile === "string" && orderItem.restaurant_tile !== "" ? orderItem.restaurant_tile : null;
@@ -34,16 +31,12 @@ export function OrderCard({ orderItem }: OrderCardProps) {
   const items = countText(orderItem.item_count);
 
   const prepareReorder = (id: Order["id"]) => {
-    if (reorderRunning.current) return;
-    reorderRunning.current = true;
+    if (!reorder.begin()) return;
     void runAction(
       "reorder",
       { id },
       {
-        setBusy: (busy) => {
-          reorderRunning.current = busy;
-          setIsReordering(busy);
-        },
+        setBusy: reorder.setBusy,
         onOk: () => navigation.navigate("MyCart"),
         reasons: "msg",
       },
@@ -79,11 +72,11 @@ export function OrderCard({ orderItem }: OrderCardProps) {
         <View style={styles.buttons} testID="order-card-buttons">
           <TextButton
             label="Re-Order"
-            disabled={isReordering}
-            isLoading={isReordering}
+            disabled={reorder.busy}
+            isLoading={reorder.busy}
             buttonContainerStyle={[
               styles.firstButton,
-              { backgroundColor: isReordering ? COLORS.transparentPrimary : COLORS.primary },
+              { backgroundColor: reorder.busy ? COLORS.transparentPrimary : COLORS.primary },
             ]}
             onPress={() => prepareReorder(orderItem.id)}
           />

@@ -1,8 +1,8 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
-import { runAction } from "../../api";
+import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
 import { FormInput, StackHeader, TextButton } from "../../components";
 import { COLORS } from "../../constants";
@@ -36,22 +36,17 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
   const { token } = useLoginToken();
   const [texts, setTexts] = useState<Record<PasswordField, string>>(EMPTY);
   const [shown, setShown] = useState<Record<PasswordField, boolean>>(HIDDEN);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
-  const enabled = isEnableChangePassword(sending);
+  const sending = useOneRequest();
+  const enabled = isEnableChangePassword(sending.busy);
 
   const submitChangePassword = () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
+    if (!sending.begin()) return;
     void runAction(
       "change_password",
       // The server takes the retyped password as password1 and the first new one as password2.
       { oldpassword: texts.current, password1: texts.retyped, password2: texts.fresh, token },
       {
-        setBusy: (busy) => {
-          sendingNow.current = busy;
-          setSending(busy);
-        },
+        setBusy: sending.setBusy,
         reasons: CHANGE_PASSWORD_REFUSALS,
         onOk: () => navigation.goBack(),
       },
@@ -94,7 +89,7 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
           label="Change Password"
           testID="change-password-button"
           disabled={!enabled}
-          isLoading={sending}
+          isLoading={sending.busy}
           buttonContainerStyle={[
             styles.footerButton,
             { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },

@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
-import { runAction } from "../../api";
+import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
 import { BACK_BUTTON_WIDTH, InfoItem, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
@@ -14,8 +14,7 @@ export default function MyAccount({ navigation }: RouteProps<"MyAccount">) {
   const { token } = useLoginToken();
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [showModal, setShowModal] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const deletingNow = useRef(false);
+  const deleting = useOneRequest();
 
   const refreshUserData = useCallback(() => {
     void loadUserData((key, value) => setProfile((shown) => ({ ...shown, [key]: value })));
@@ -39,16 +38,12 @@ export default function MyAccount({ navigation }: RouteProps<"MyAccount">) {
   const showConfirmDeleteAccountModal = () => setShowModal(true);
 
   const performDeleteAccount = () => {
-    if (deletingNow.current) return;
-    deletingNow.current = true;
+    if (!deleting.begin()) return;
     void runAction(
       "delete_user",
       { token },
       {
-        setBusy: (busy) => {
-          deletingNow.current = busy;
-          setDeleting(busy);
-        },
+        setBusy: deleting.setBusy,
         reasons: "msg",
         onOk: () => {
           setShowModal(false);
@@ -85,7 +80,7 @@ export default function MyAccount({ navigation }: RouteProps<"MyAccount">) {
       </TouchableOpacity>
       <DeleteAccountDialog
         visible={showModal}
-        deleting={deleting}
+        deleting={deleting.busy}
         onClose={() => setShowModal(false)}
         onConfirm={performDeleteAccount}
       />

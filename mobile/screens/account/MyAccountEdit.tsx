@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
-import { runAction } from "../../api";
+import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
 import { FormInput, StackHeader, TextButton } from "../../components";
 import { COLORS } from "../../constants";
@@ -22,25 +22,20 @@ export default function MyAccountEdit({ navigation }: RouteProps<"MyAccountEdit"
   const { token } = useLoginToken();
   // The e-mail address is read with the rest but neither shown nor sent: it cannot be changed here.
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sending = useOneRequest();
 
   useEffect(() => {
     void loadUserData((key, value) => setProfile((shown) => ({ ...shown, [key]: value })));
   }, []);
 
   const submitUserData = () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
+    if (!sending.begin()) return;
     const { first_name, last_name, phone } = profile;
     void runAction(
       "edit_user",
       { first_name, last_name, phone, token },
       {
-        setBusy: (busy) => {
-          sendingNow.current = busy;
-          setSending(busy);
-        },
+        setBusy: sending.setBusy,
         reasons: "msg",
         onOk: () => {
           // Written before going back, so the account screen's reload on return reads them.
@@ -79,11 +74,11 @@ export default function MyAccountEdit({ navigation }: RouteProps<"MyAccountEdit"
         <TextButton
           label="Save"
           testID="save-button"
-          disabled={sending}
-          isLoading={sending}
+          disabled={sending.busy}
+          isLoading={sending.busy}
           buttonContainerStyle={[
             styles.footerButton,
-            { backgroundColor: sending ? COLORS.transparentPrimary : COLORS.primary },
+            { backgroundColor: sending.busy ? COLORS.transparentPrimary : COLORS.primary },
           ]}
           onPress={submitUserData}
         />

@@ -1,9 +1,9 @@
 import type { Order } from "@yumbrix/protocol";
 import type { ReactNode } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, TextInput, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
-import { StackHeader } from "../../components";
+import { StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, dummyData } from "../../constants";
 import { decodeHtml } from "../../utils";
 
@@ -14,11 +14,16 @@ export interface OrderFormLayoutProps {
   /** Drawn under the order's lines, e.g. its status. */
   summaryExtra?: ReactNode;
   children: ReactNode;
-  footer: ReactNode;
+  /** The footer's button, which sends the form. */
+  submitLabel: string;
+  submitDisabled: boolean;
+  sending: boolean;
+  onSubmit: () => void;
 }
 
-/** The frame of the review and problem-report screens: header, the order's summary, a form, a footer. */
-export function OrderFormLayout({ title, order, onBack, summaryExtra, children, footer }: OrderFormLayoutProps) {
+/** The frame of the review and problem-report screens: header, the order's summary, a form, a send button. */
+export function OrderFormLayout(props: OrderFormLayoutProps) {
+  const { title, order, onBack, summaryExtra, children, submitLabel, submitDisabled, sending, onSubmit } = props;
   return (
     <View style={styles.screen}>
       <StackHeader title={title} onBack={onBack} />
@@ -36,13 +41,47 @@ export function OrderFormLayout({ title, order, onBack, summaryExtra, children, 
         </View>
         {children}
       </KeyboardAwareScrollView>
-      <View style={styles.footer}>{footer}</View>
+      <View style={styles.footer}>
+        <TextButton
+          label={submitLabel}
+          disabled={submitDisabled}
+          isLoading={sending}
+          buttonContainerStyle={[
+            styles.submit,
+            { backgroundColor: submitDisabled ? COLORS.transparentPrimary : COLORS.primary },
+          ]}
+          labelStyle={styles.submitLabel}
+          onPress={onSubmit}
+        />
+      </View>
     </View>
+  );
+}
+
+/** The optional comment of an order form, under its heading. */
+export function CommentField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <>
+      <Text style={styles.heading}>Add a comment</Text>
+      <TextInput
+        multiline
+        numberOfLines={5}
+        value={value}
+        onChangeText={onChange}
+        placeholder="Your comment (optional)"
+        placeholderTextColor={COLORS.gray}
+        style={styles.comment}
+      />
+    </>
   );
 }
 
 export const formStyles = StyleSheet.create({
   prompt: { ...FONTS.h3, marginTop: SIZES.padding, textAlign: "center" },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
   heading: { ...FONTS.h3, marginTop: SIZES.padding },
   comment: {
     marginTop: SIZES.base,
@@ -55,10 +94,6 @@ export const formStyles = StyleSheet.create({
   },
   submit: { height: 60, borderRadius: SIZES.radius },
   submitLabel: { color: COLORS.white },
-});
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
   content: { flexGrow: 1, paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding },
   summary: { alignItems: "center", marginTop: SIZES.padding },
   avatar: { width: 100, height: 100, borderRadius: 50 },

@@ -1,14 +1,14 @@
 import { orderProblems, type Order } from "@yumbrix/protocol";
-import { useRef, useState } from "react";
-import { Text, TextInput } from "react-native";
+import { useState } from "react";
+import { Text } from "react-native";
 
-import { runAction } from "../../api";
+import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormPicker, TextButton } from "../../components";
-import { COLORS, SIZES } from "../../constants";
+import { FormPicker } from "../../components";
+import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import { useLoginToken } from "../../storage";
-import { OrderFormLayout, formStyles } from "./OrderFormLayout";
+import { CommentField, OrderFormLayout, formStyles } from "./OrderFormLayout";
 
 const LATE = 1;
 
@@ -35,19 +35,18 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
   const [problemCode, setProblemCode] = useState(0);
   const [problemLabel, setProblemLabel] = useState("");
   const [description, setDescription] = useState("");
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sending = useOneRequest();
 
   const chosen = problemCode !== 0;
-  const disabled = !chosen || sending;
+  const disabled = !chosen || sending.busy;
 
   const submitOrderProblem = () => {
-    if (!chosen || sendingNow.current) return;
+    if (!chosen) return;
     if (problemCode !== LATE && description === "") {
       showAlert(MISSING_DESCRIPTION);
       return;
     }
-    sendingNow.current = true;
+    if (!sending.begin()) return;
     void runAction(
       "report_order_problem",
       {
@@ -57,10 +56,7 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
         token,
       },
       {
-        setBusy: (busy) => {
-          sendingNow.current = busy;
-          setSending(busy);
-        },
+        setBusy: sending.setBusy,
         onOk: () => navigation.goBack(),
         reasons: refusalTexts,
       },
@@ -83,20 +79,7 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
         options={problemOptions}
         containerStyle={{ marginTop: SIZES.radius }}
       />
-      {chosen ? (
-        <>
-          <Text style={formStyles.heading}>Add a comment</Text>
-          <TextInput
-            multiline
-            numberOfLines={5}
-            value={description}
-            onChangeText={setDescription}
-            placeholder="Your comment (optional)"
-            placeholderTextColor={COLORS.gray}
-            style={formStyles.comment}
-          />
-        </>
-      ) : null}
+      {chosen ? <CommentField value={description} onChange={setDescription} /> : null}
     </>
   );
 
@@ -105,19 +88,10 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
       title="REPORT A PROBLEM"
       order={order}
       onBack={() => navigation.goBack()}
-      footer={
-        <TextButton
-          label="Send to restaurant"
-          disabled={disabled}
-          isLoading={sending}
-          buttonContainerStyle={[
-            formStyles.submit,
-            { backgroundColor: disabled ? COLORS.transparentPrimary : COLORS.primary },
-          ]}
-          labelStyle={formStyles.submitLabel}
-          onPress={submitOrderProblem}
-        />
-      }
+      submitLabel="Send to restaurant"
+      submitDisabled={disabled}
+      sending={sending.busy}
+      onSubmit={submitOrderProblem}
     >
       {renderRatingForm()}
     </OrderFormLayout>

@@ -1,33 +1,28 @@
 import type { Order } from "@yumbrix/protocol";
-import { useRef, useState } from "react";
-import { Text, TextInput } from "react-native";
+import { useState } from "react";
+import { Text } from "react-native";
 
-import { runAction } from "../../api";
+import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { OrderStatus, Rate, TextButton } from "../../components";
-import { COLORS, SIZES } from "../../constants";
+import { OrderStatus, Rate } from "../../components";
+import { SIZES } from "../../constants";
 import { useLoginToken } from "../../storage";
-import { OrderFormLayout, formStyles } from "./OrderFormLayout";
+import { CommentField, OrderFormLayout, formStyles } from "./OrderFormLayout";
 
 export default function Review({ navigation, route }: RouteProps<"Review">) {
   const { token } = useLoginToken();
   const [order] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState("");
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sending = useOneRequest();
 
   const submitReview = () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
+    if (!sending.begin()) return;
     void runAction(
       "submit_review",
       { order_id: order.id ?? "", rating: String(rating), comment, token },
       {
-        setBusy: (busy) => {
-          sendingNow.current = busy;
-          setSending(busy);
-        },
+        setBusy: sending.setBusy,
         onOk: () => navigation.goBack(),
         reasons: "msg",
       },
@@ -38,16 +33,7 @@ export default function Review({ navigation, route }: RouteProps<"Review">) {
     <>
       <Text style={formStyles.prompt}>Please rate your order</Text>
       <Rate rating={rating} onChange={setRating} containerStyle={{ alignSelf: "center", marginTop: SIZES.radius }} />
-      <Text style={formStyles.heading}>Add a comment</Text>
-      <TextInput
-        multiline
-        numberOfLines={5}
-        value={comment}
-        onChangeText={setComment}
-        placeholder="Your comment (optional)"
-        placeholderTextColor={COLORS.gray}
-        style={formStyles.comment}
-      />
+      <CommentField value={comment} onChange={setComment} />
     </>
   );
 
@@ -57,19 +43,10 @@ export default function Review({ navigation, route }: RouteProps<"Review">) {
       order={order}
       onBack={() => navigation.goBack()}
       summaryExtra={<OrderStatus status={order.status} containerStyle={{ marginTop: SIZES.base }} />}
-      footer={
-        <TextButton
-          label="Submit review"
-          disabled={sending}
-          isLoading={sending}
-          buttonContainerStyle={[
-            formStyles.submit,
-            { backgroundColor: sending ? COLORS.transparentPrimary : COLORS.primary },
-          ]}
-          labelStyle={formStyles.submitLabel}
-          onPress={submitReview}
-        />
-      }
+      submitLabel="Submit review"
+      submitDisabled={sending.busy}
+      sending={sending.busy}
+      onSubmit={submitReview}
     >
       {renderRatingForm()}
     </OrderFormLayout>
