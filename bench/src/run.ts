@@ -11,6 +11,8 @@ import { fileURLToPath } from "node:url";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const devices = Number(process.env.BENCH_DEVICES ?? 32);
 const requestsPerDevice = Number(process.env.BENCH_REQUESTS ?? 100);
+/** Unmeasured requests per device and kind first, so that no row measures the server's warm-up. */
+const warmupPerDevice = Number(process.env.BENCH_WARMUP ?? 10);
 
 interface Scenario {
   name: string;
@@ -71,7 +73,17 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+async function warmUp(scenario: Scenario, base: string) {
+  await Promise.all(
+    Array.from({ length: devices }, async () => {
+      const device = new Device(base);
+      for (let i = 0; i < warmupPerDevice; i++) await scenario.run(device).catch(() => undefined);
+    }),
+  );
+}
+
 async function measure(scenario: Scenario, base: string) {
+  await warmUp(scenario, base);
   const latencies: number[] = [];
   let failures = 0;
   const started = performance.now();
@@ -126,7 +138,7 @@ async function main() {
     console.table(results);
     const out = path.join(root, "bench/results");
     fs.mkdirSync(out, { recursive: true });
-    const record = { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, requestsPerDevice, results };
+    const record = { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, requestsPerDevice, warmupPerDevice, results };
     fs.writeFileSync(path.join(out, "latest.json"), JSON.stringify(record, null, 2) + "\n");
   } finally {
     child.kill("SIGTERM");
