@@ -4,10 +4,10 @@ import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view
 
 import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormInput, StackHeader, TextButton } from "../../components";
+import { StackHeader, TextButton } from "../../components";
 import { COLORS } from "../../constants";
 import { useLoginToken } from "../../storage";
-import PasswordEye from "../auth/PasswordEye";
+import PasswordInput from "../auth/PasswordInput";
 import { accountFormStyles as styles } from "./formStyles";
 
 export const CHANGE_PASSWORD_REFUSALS = {
@@ -25,7 +25,6 @@ const FIELDS: readonly { key: PasswordField; label: string }[] = [
 ];
 
 const EMPTY = { current: "", fresh: "", retyped: "" };
-const HIDDEN = { current: false, fresh: false, retyped: false };
 
 /** The server checks every field; the button is held back only while a change is on its way. */
 export function isEnableChangePassword(sending: boolean): boolean {
@@ -35,7 +34,6 @@ export function isEnableChangePassword(sending: boolean): boolean {
 export default function ChangePassword({ navigation }: RouteProps<"ChangePassword">) {
   const { token } = useLoginToken();
   const [texts, setTexts] = useState<Record<PasswordField, string>>(EMPTY);
-  const [shown, setShown] = useState<Record<PasswordField, boolean>>(HIDDEN);
   const sending = useOneRequest();
   const enabled = isEnableChangePassword(sending.busy);
 
@@ -56,18 +54,13 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
   const renderForm = () => (
     <View style={styles.card}>
       {FIELDS.map(({ key, label }) => (
-        <FormInput
+        <PasswordInput
           key={key}
           label={label}
           value={texts[key]}
-          secureTextEntry={!shown[key]}
-          autoCompleteType="password"
           containerStyle={styles.field}
           inputContainerStyle={styles.inputBox}
           onChange={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
-          appendComponent={
-            <PasswordEye shown={shown[key]} onToggle={() => setShown((flags) => ({ ...flags, [key]: !flags[key] }))} />
-          }
         />
       ))}
     </View>

@@ -1,15 +1,14 @@
 import React, { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
 import type { RootStackParamList } from "../../app/routes";
-import { FormInput, FormInputCheck, TextButton } from "../../components";
-import { COLORS, FONTS, SIZES } from "../../constants";
+import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
-import { validateEmail } from "../../utils";
 import AuthLayout from "./AuthLayout";
+import { AuthButton, EmailInput, PromptLink } from "./authControls";
 
 export const PASSWORD_SENT = "Thanks, we'll send you a temporary password via email!";
 export const FORGOT_PASSWORD_REFUSALS = {
@@ -50,37 +49,15 @@ export default function ForgotPassword() {
       titleContainerStyle={{ marginTop: 48 }}
     >
       <View style={styles.fields}>
-        <FormInput
-          label="Email"
-          value={email}
-          keyboardType="email-address"
-          autoCompleteType="email"
-          errorMsg={emailError}
-          onChange={(text: string) => {
-            validateEmail(text, setEmailError);
-            setEmail(text);
-          }}
-          appendComponent={<FormInputCheck value={email} error={emailError} />}
-        />
-        <View style={styles.signInRow}>
-          <Text style={styles.prompt}>Already have an account? </Text>
-          <TextButton
-            label="Sign In"
-            buttonContainerStyle={styles.linkButton}
-            labelStyle={styles.linkLabel}
-            onPress={() => navigation.goBack()}
-          />
-        </View>
+        <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
+        <PromptLink prompt="Already have an account? " label="Sign In" onPress={() => navigation.goBack()} />
       </View>
-      <TextButton
+      <AuthButton
         label="Send Email"
         testID="send-email-button"
-        disabled={!enabled}
-        isLoading={loading}
-        buttonContainerStyle={[
-          styles.mainButton,
-          { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-        ]}
+        enabled={enabled}
+        loading={loading}
+        style={styles.mainButton}
         onPress={submitForgotPassword}
       />
     </AuthLayout>
@@ -89,9 +66,5 @@ export default function ForgotPassword() {
 
 const styles = StyleSheet.create({
   fields: { flex: 1, marginTop: 48 },
-  signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 12 },
-  prompt: { ...FONTS.body3, color: COLORS.darkGray },
-  linkButton: { backgroundColor: COLORS.transparent },
-  linkLabel: { ...FONTS.h3, color: COLORS.primary },
-  mainButton: { height: 55, borderRadius: SIZES.radius, alignItems: "center", marginBottom: SIZES.base },
+  mainButton: { marginBottom: SIZES.base },
 });

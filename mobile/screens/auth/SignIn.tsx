@@ -1,17 +1,17 @@
 import React, { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
 import type { RootStackParamList } from "../../app/routes";
 import { APP_VERSION } from "../../app/settings";
-import { FormInput, FormInputCheck, TextButton } from "../../components";
+import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, isTallScreen } from "../../constants";
 import { storeData } from "../../storage";
-import { validateEmail } from "../../utils";
 import AuthLayout from "./AuthLayout";
-import PasswordEye from "./PasswordEye";
+import { AuthButton, EmailInput, PromptLink, linkStyles } from "./authControls";
+import PasswordInput from "./PasswordInput";
 
 export const LOGIN_REFUSALS = {
   wrong_password:
@@ -34,7 +34,6 @@ export default function SignIn() {
   const [email, setEmail] = useState("");
   const [emailError, setEmailError] = useState("");
   const [password, setPassword] = useState("");
-  const [showPassword, setShowPassword] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const enabled = isEnableSignIn(email, password, emailError, loading);
@@ -63,63 +62,33 @@ export default function SignIn() {
     <View style={styles.screen}>
       <AuthLayout title="Let's sign you in" subtitle="Welcome back, you've been missed!">
         <View style={{ marginTop: tall ? 48 : 12 }}>
-          <FormInput
-            label="Email"
-            value={email}
-            keyboardType="email-address"
-            autoCompleteType="email"
-            errorMsg={emailError}
-            onChange={(text: string) => {
-              validateEmail(text, setEmailError);
-              setEmail(text);
-            }}
-            appendComponent={<FormInputCheck value={email} error={emailError} />}
-          />
-          <FormInput
-            label="Password"
-            value={password}
-            secureTextEntry={!showPassword}
-            autoCompleteType="password"
-            containerStyle={{ marginTop: 12 }}
-            onChange={setPassword}
-            appendComponent={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
-          />
+          <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
+          <PasswordInput label="Password" value={password} containerStyle={{ marginTop: 12 }} onChange={setPassword} />
           <View style={styles.forgotRow}>
             <TextButton
               label="Forgot password?"
-              buttonContainerStyle={styles.linkButton}
+              buttonContainerStyle={linkStyles.button}
               labelStyle={styles.forgotLabel}
               onPress={() => navigation.navigate("ForgotPassword")}
             />
           </View>
         </View>
 
-        <TextButton
+        <AuthButton
           label="Sign in"
           testID="sign-in-button"
-          disabled={!enabled}
-          isLoading={loading}
-          buttonContainerStyle={[
-            styles.mainButton,
-            { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-          ]}
+          enabled={enabled}
+          loading={loading}
+          style={styles.mainButton}
           onPress={logIn}
         />
 
-        <View style={styles.signUpRow}>
-          <Text style={styles.prompt}>Don&apos;t have an account? </Text>
-          <TextButton
-            label="Sign up"
-            buttonContainerStyle={styles.linkButton}
-            labelStyle={styles.linkLabel}
-            onPress={() => navigation.navigate("SignUp")}
-          />
-        </View>
+        <PromptLink prompt="Don't have an account? " label="Sign up" onPress={() => navigation.navigate("SignUp")} />
       </AuthLayout>
       <View style={styles.skipBar}>
         <TextButton
           label="Skip for now"
-          buttonContainerStyle={styles.linkButton}
+          buttonContainerStyle={linkStyles.button}
           labelStyle={styles.skipLabel}
           onPress={() => navigation.navigate("Home")}
         />
@@ -131,12 +100,8 @@ export default function SignIn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   forgotRow: { flexDirection: "row", justifyContent: "flex-end", marginTop: 12 },
-  linkButton: { backgroundColor: COLORS.transparent },
   forgotLabel: { ...FONTS.body4, color: COLORS.gray },
-  mainButton: { height: 55, marginTop: SIZES.padding, borderRadius: SIZES.radius, alignItems: "center" },
-  signUpRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 12 },
-  prompt: { ...FONTS.body3, color: COLORS.darkGray },
-  linkLabel: { ...FONTS.h3, color: COLORS.primary },
+  mainButton: { marginTop: SIZES.padding },
   skipBar: { height: 60, justifyContent: "center", alignItems: "center", backgroundColor: COLORS.white },
   skipLabel: { ...FONTS.body3, color: COLORS.primary },
 });

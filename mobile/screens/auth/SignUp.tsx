@@ -1,15 +1,16 @@
 import React, { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
 import type { RootStackParamList } from "../../app/routes";
-import { FormInput, FormInputCheck, TextButton } from "../../components";
-import { COLORS, FONTS, SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
-import { validateEmail, validateInput, validatePassword } from "../../utils";
+import { FormInput, FormInputCheck } from "../../components";
+import { SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
+import { validateInput, validatePassword } from "../../utils";
 import AuthLayout from "./AuthLayout";
-import PasswordEye from "./PasswordEye";
+import { AuthButton, EmailInput, PromptLink } from "./authControls";
+import PasswordInput from "./PasswordInput";
 
 export const REGISTER_REFUSALS = {
   missing_data: "Please double-check that you've completed all fields",
@@ -50,7 +51,6 @@ export default function SignUp() {
   const [emailError, setEmailError] = useState("");
   const [phoneError, setPhoneError] = useState("");
   const [passwordError, setPasswordError] = useState("");
-  const [showPassword, setShowPassword] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const enabled = isEnableSignUp({ firstName, lastName, email, phone, password, emailError, passwordError });
@@ -95,18 +95,12 @@ export default function SignUp() {
           onChange={setLastName}
           appendComponent={<FormInputCheck value={lastName} error="" />}
         />
-        <FormInput
-          label="Email"
+        <EmailInput
           value={email}
-          keyboardType="email-address"
-          autoCompleteType="email"
-          errorMsg={emailError}
+          error={emailError}
+          setValue={setEmail}
+          setError={setEmailError}
           containerStyle={fieldGap}
-          onChange={(text: string) => {
-            validateEmail(text, setEmailError);
-            setEmail(text);
-          }}
-          appendComponent={<FormInputCheck value={email} error={emailError} />}
         />
         <FormInput
           label="Phone number"
@@ -121,50 +115,38 @@ export default function SignUp() {
           }}
           appendComponent={<FormInputCheck value={phone} error="" />}
         />
-        <FormInput
+        <PasswordInput
           label="Choose a password"
           value={password}
-          secureTextEntry={!showPassword}
-          autoCompleteType="password"
           errorMsg={passwordError}
           containerStyle={{ marginTop: 12 }}
           onChange={(text: string) => {
             validatePassword(text, setPasswordError);
             setPassword(text);
           }}
-          appendComponent={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
         />
       </View>
 
-      <TextButton
+      <AuthButton
         label="Sign up"
         testID="sign-up-button"
-        disabled={!enabled}
-        isLoading={loading}
-        buttonContainerStyle={[
-          styles.mainButton,
-          { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-        ]}
+        enabled={enabled}
+        loading={loading}
+        style={styles.mainButton}
         onPress={signUp}
       />
 
-      <View style={styles.signInRow}>
-        <Text style={styles.prompt}>Already have an account? </Text>
-        <TextButton
-          label="Sign in"
-          buttonContainerStyle={styles.linkButton}
-          labelStyle={styles.linkLabel}
-          onPress={() => navigation.goBack()}
-        />
-      </View>
+      <PromptLink
+        prompt="Already have an account? "
+        label="Sign in"
+        style={styles.signInRow}
+        onPress={() => navigation.goBack()}
+      />
     </AuthLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  mainButton: { height: 55, marginTop: SIZES.padding, borderRadius: SIZES.radius, alignItems: "center" },
-  signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 12, marginBottom: 12 },
-  prompt: { ...FONTS.body3, color: COLORS.darkGray },
-  linkButton: { backgroundColor: COLORS.transparent },
-  linkLabel: { ...FONTS.h3, color: COLORS.primary },
+  mainButton: { marginTop: SIZES.padding },
+  signInRow: { marginBottom: 12 },
 });
