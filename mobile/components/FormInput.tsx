@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -60,10 +61,12 @@ export function FormInput({
   inputStyle,
   testID,
 }: FormInputProps) {
+  // In a browser the field's box shows the focus instead of the text element's own outline.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
       <FieldTopLine label={label} errorMsg={errorMsg} />
-      <View style={[fieldStyles.box, inputContainerStyle]}>
+      <View style={[fieldStyles.box, onWeb && styles.webBox, onWeb && focused && styles.webBoxFocused, inputContainerStyle]}>
         {prependComponent}
         <TextInput
           testID={testID}
@@ -78,6 +81,8 @@ export function FormInput({
           autoComplete={autoCompleteType}
           autoCapitalize={autoCapitalize}
           maxLength={maxLength}
+          onFocus={onWeb ? () => setFocused(true) : undefined}
+          onBlur={onWeb ? () => setFocused(false) : undefined}
         />
         {appendComponent}
       </View>
@@ -88,6 +93,7 @@ export function FormInput({
 export default FormInput;
 
 const tall = isTallScreen();
+const onWeb = Platform.OS === "web";
 
 export const fieldStyles = StyleSheet.create({
   topLine: { flexDirection: "row", justifyContent: "space-between", minHeight: FONTS.body4.lineHeight },
@@ -106,5 +112,7 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   // minWidth 0 lets a browser text field shrink below its default width beside an append piece.
-  input: { flex: 1, minWidth: 0, ...FONTS.body3 },
+  input: { flex: 1, minWidth: 0, ...FONTS.body3, ...(onWeb ? { outlineStyle: "solid", outlineWidth: 0 } : null) },
+  webBox: { borderWidth: 1, borderColor: "transparent" },
+  webBoxFocused: { borderColor: COLORS.primary },
 });
