@@ -10,6 +10,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   scheme: "yumbrix",
   userInterfaceStyle: "light",
+  icon: "./assets/images/icon.png",
   android: {
     package: "com.yumbrix.app",
     versionCode: 260,
@@ -21,6 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: "Yumbrix",
     themeColor: "#FF9934",
     backgroundColor: "#FFFFFF",
+    favicon: "./assets/images/icon.png",
   },
   plugins: [
     [

@@ -147,6 +147,9 @@ const logo = svg(
    <text x="180" y="124" font-family="Poppins" font-weight="700" font-size="62" fill="${C.ink}">Yum<tspan fill="${C.primary}">brix</tspan></text>`,
 );
 
+// The app's icon (browser tab, home screen): the logo's bowl mark on its own.
+const appIcon = svg(140, 140, `<rect width="140" height="140" rx="36" fill="${C.primary}"/>${bowlMark(70, 80, 1.15)}`);
+
 const dots = (w, h, color, step) => {
   let out = "";
   for (let y = step / 2; y < h; y += step)
@@ -308,6 +311,7 @@ const chains = {
 
 const pictures = [
   ["images/logo_02.png", logo, 480],
+  ["images/icon.png", appIcon, 512],
   ["images/background_01.png", background01, 750],
   ["images/background_02.png", background02, 750],
   ["images/favourite_food.png", favouriteFood, 600],
