@@ -47,17 +47,19 @@ export function DeliveryAddrAndTime({ state }: SectionProps) {
           value={form.deliveryLocation}
           onChange={state.setDeliveryLocation}
         />
-        <Heading>Delivery Time</Heading>
-        <FormPicker
-          label=""
-          placeholder="Select delivery time"
-          modalTitle="Select delivery time"
-          options={options.deliveryTimes}
-          value={form.deliveryTime}
-          valueLabel={state.deliveryTimeLabel}
-          setValue={(value) => state.setDeliveryTime(String(value))}
-          setValueLabel={state.setDeliveryTimeLabel}
-        />
+        <View style={styles.section}>
+          <Heading>Delivery Time</Heading>
+          <FormPicker
+            label=""
+            placeholder="Select delivery time"
+            modalTitle="Select delivery time"
+            options={options.deliveryTimes}
+            value={form.deliveryTime}
+            valueLabel={state.deliveryTimeLabel}
+            setValue={(value) => state.setDeliveryTime(String(value))}
+            setValueLabel={state.setDeliveryTimeLabel}
+          />
+        </View>
       </View>
     );
   }
