@@ -76,11 +76,15 @@ describe("the server process", () => {
     assert.ok(tableCount(s.file, "users") >= 1);
   });
 
-  it("in production seeds nothing, has no demo password and no development pages", async (t) => {
+  it("in production seeds nothing, has no demo password, no development pages and no test payments", async (t) => {
     const s = await start(t, { NODE_ENV: "production", SEED_DEMO: "1", DEMO_PASSWORD: "" });
     assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
-    const page = await fetch(`http://127.0.0.1:${s.port}/dev/mail.json`);
-    assert.equal(page.status, 404);
+    // Neither the development pages nor the test payment gateway's card form.
+    for (const page of ["/dev/mail", "/dev/mail.json", "/dev/push.json", "/pay/any-checkout"]) {
+      const r = await fetch(`http://127.0.0.1:${s.port}${page}`);
+      assert.equal(r.status, 404, page);
+      assert.equal(((await r.json()) as { status: string }).status, "error", page);
+    }
     const cart = await fetch(`http://127.0.0.1:${s.port}/app/get_cart`);
     assert.match(cart.headers.get("set-cookie") ?? "", /; Secure/);
     s.child.kill("SIGTERM");
