@@ -11,7 +11,7 @@ import {
 import type { FoodItem } from "@yumbrix/protocol";
 import { icons } from "../constants/icons";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { decodeHtml } from "../utils";
+import { decodeHtml, isRecord } from "../utils";
 import { asShown, remotePicture } from "./cardText";
 
 export interface HorizontalFoodCardProps {
@@ -31,7 +31,7 @@ export function lineLimit(received: unknown, longerThan: number): number | undef
 /** Menu item row; a disabled (out of stock) card shows a badge and ignores taps. */
 export function HorizontalFoodCard({ item: received, onPress, disabled = false, containerStyle, imageStyle, testID }: HorizontalFoodCardProps) {
   // Server records are outside input: anything but an object draws an empty card.
-  const item: Partial<FoodItem> = received !== null && typeof received === "object" ? received : {};
+  const item: Partial<FoodItem> = isRecord(received) ? received : {};
   return (
     <TouchableOpacity
       testID={testID}

@@ -10,6 +10,7 @@ import {
 } from "react-native";
 import type { Promotion } from "@yumbrix/protocol";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
+import { isRecord } from "../utils";
 import { asShown, remotePicture } from "./cardText";
 
 export interface HorizontalPromotionCardProps {
@@ -24,7 +25,7 @@ export interface HorizontalPromotionCardProps {
 /** Promotion tile: the darkened picture under the title and description. */
 export function HorizontalPromotionCard({ item: received, onPress, containerStyle, testID }: HorizontalPromotionCardProps) {
   // Server records are outside input: anything but an object draws an empty card.
-  const item: Partial<Promotion> = received !== null && typeof received === "object" ? received : {};
+  const item: Partial<Promotion> = isRecord(received) ? received : {};
   return (
     <TouchableOpacity
       testID={testID}

@@ -11,7 +11,7 @@ import {
 import type { Restaurant } from "@yumbrix/protocol";
 import { icons } from "../constants/icons";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { decodeHtml, isTruthy } from "../utils";
+import { decodeHtml, isRecord, isTruthy } from "../utils";
 import { asShown, remotePicture } from "./cardText";
 
 export interface HorizontalRestaurantCardProps {
@@ -25,7 +25,7 @@ export interface HorizontalRestaurantCardProps {
 /** Restaurant row: tile, decoded name and description, rating, pick-up and delivery hours, fee. */
 export function HorizontalRestaurantCard({ item: received, onPress, containerStyle, imageStyle, testID }: HorizontalRestaurantCardProps) {
   // Server records are outside input: anything but an object draws an empty card.
-  const item: Partial<Restaurant> = received !== null && typeof received === "object" ? received : {};
+  const item: Partial<Restaurant> = isRecord(received) ? received : {};
   const pickupOpen = isTruthy(item.pickup_status);
   const deliveryOpen = isTruthy(item.delivery_status);
   return (

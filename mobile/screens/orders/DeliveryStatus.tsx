@@ -8,14 +8,12 @@ import { Header, LineDivider, TextButton, TextIconButton } from "../../component
 import { nextReachedStep } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, constants, icons } from "../../constants";
 import { useLoginToken } from "../../storage";
-import { formatOrderTimestamp, isTruthy } from "../../utils";
+import { formatOrderTimestamp, isRecord, isTruthy } from "../../utils";
 
 const REFRESH_INTERVAL_MS = 10_000;
 const LAST_STEP = constants.track_order_status.length - 1;
 
-function isOrderRecord(value: unknown): value is Order {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+const isOrderRecord = (value: unknown): value is Order => isRecord(value);
 
 export default function DeliveryStatus({ navigation, route }: RouteProps<"DeliveryStatus">) {
   const [order, setOrder] = useState<Order>(() => route.params?.orderItem ?? ({} as Order));

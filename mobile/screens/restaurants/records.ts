@@ -2,11 +2,9 @@
 // else, an element may be null, a field may be missing. These helpers keep what can be shown and
 // log the rest, so that no screen ever fails on a malformed reply.
 
-export type UnknownRecord = Record<string, unknown>;
+import { isRecord } from "../../utils";
 
-export function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export type UnknownRecord = Record<string, unknown>;
 
 /**
  * The records of a list field. Anything that is not an array gives an empty list, and elements
@@ -25,7 +23,7 @@ export function recordList<T extends object = UnknownRecord>(value: unknown, wha
   return kept as unknown as T[];
 }
 
-export { sameId } from "../../utils";
+export { isRecord, sameId } from "../../utils";
 
 /** The text form of an id, used as a list key. */
 export function idText(value: unknown): string {
