@@ -67,10 +67,8 @@ export function FooterTotal({
           onPress={onPress}
           disabled={buttonDisabled}
           isLoading={isLoading}
-          buttonContainerStyle={[
-            styles.button,
-            { backgroundColor: dimmed ? COLORS.transparentPrimary : COLORS.primary },
-          ]}
+          dimmed={dimmed}
+          buttonContainerStyle={styles.button}
         />
       </View>
     </View>

@@ -74,10 +74,8 @@ export function OrderCard({ orderItem }: OrderCardProps) {
             label="Re-Order"
             disabled={reorder.busy}
             isLoading={reorder.busy}
-            buttonContainerStyle={[
-              styles.firstButton,
-              { backgroundColor: reorder.busy ? COLORS.transparentPrimary : COLORS.primary },
-            ]}
+            dimmed={reorder.busy}
+            buttonContainerStyle={styles.firstButton}
             onPress={() => prepareReorder(orderItem.id)}
           />
           {showRate ? (

@@ -14,6 +14,8 @@ export interface TextButtonProps {
   label2?: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** Drawn pale over the caller's look: a button that cannot be used yet. */
+  dimmed?: boolean;
   isLoading?: boolean;
   buttonContainerStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -27,6 +29,7 @@ export function TextButton({
   label2 = "",
   onPress,
   disabled = false,
+  dimmed = false,
   isLoading = false,
   buttonContainerStyle,
   labelStyle,
@@ -39,7 +42,7 @@ export function TextButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      style={[styles.button, buttonContainerStyle]}
+      style={[styles.button, buttonContainerStyle, dimmed && styles.dimmed]}
       disabled={disabled}
       onPress={() => onPress?.()}
     >
@@ -61,6 +64,7 @@ export default TextButton;
 
 const styles = StyleSheet.create({
   button: { alignItems: "center", justifyContent: "center", backgroundColor: COLORS.primary },
+  dimmed: { backgroundColor: COLORS.transparentPrimary },
   label: { color: COLORS.white, ...FONTS.h3 },
   label2: { textAlign: "right" },
   label2Row: { flex: 1 },

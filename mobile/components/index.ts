@@ -19,6 +19,7 @@ export { CartQuantityButton } from "./CartQuantityButton";
 export { OrderCard } from "./OrderCard";
 export { OrderStatus } from "./OrderStatus";
 export { FooterTotal } from "./FooterTotal";
+export { FormScreen } from "./FormScreen";
 export { HorizontalRestaurantCard } from "./HorizontalRestaurantCard";
 export { HorizontalPromotionCard } from "./HorizontalPromotionCard";
 export { HorizontalFoodCard } from "./HorizontalFoodCard";

@@ -1,11 +1,9 @@
 import { useState } from "react";
 import { View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
 import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { StackHeader, TextButton } from "../../components";
-import { COLORS } from "../../constants";
+import { FormScreen } from "../../components";
 import { useLoginToken } from "../../storage";
 import PasswordInput from "../auth/PasswordInput";
 import { accountFormStyles as styles } from "./formStyles";
@@ -51,45 +49,28 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
     );
   };
 
-  const renderForm = () => (
-    <View style={styles.card}>
-      {FIELDS.map(({ key, label }) => (
-        <PasswordInput
-          key={key}
-          label={label}
-          value={texts[key]}
-          containerStyle={styles.field}
-          inputContainerStyle={styles.inputBox}
-          onChange={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
-        />
-      ))}
-    </View>
-  );
-
   return (
-    <View style={styles.screen}>
-      <StackHeader title="CHANGE PASSWORD" onBack={() => navigation.goBack()} />
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
-        {renderForm()}
-      </KeyboardAwareScrollView>
-      <View style={styles.footer}>
-        <TextButton
-          label="Change Password"
-          testID="change-password-button"
-          disabled={!enabled}
-          isLoading={sending.busy}
-          buttonContainerStyle={[
-            styles.footerButton,
-            { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-          ]}
-          onPress={submitChangePassword}
-        />
+    <FormScreen
+      title="CHANGE PASSWORD"
+      onBack={() => navigation.goBack()}
+      submitLabel="Change Password"
+      submitTestID="change-password-button"
+      submitDisabled={!enabled}
+      busy={sending.busy}
+      onSubmit={submitChangePassword}
+    >
+      <View style={styles.card}>
+        {FIELDS.map(({ key, label }) => (
+          <PasswordInput
+            key={key}
+            label={label}
+            value={texts[key]}
+            containerStyle={styles.field}
+            inputContainerStyle={styles.inputBox}
+            onChange={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
+          />
+        ))}
       </View>
-    </View>
+    </FormScreen>
   );
 }

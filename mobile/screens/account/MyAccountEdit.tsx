@@ -1,11 +1,9 @@
 import { useEffect, useState } from "react";
 import { View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
 import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormInput, StackHeader, TextButton } from "../../components";
-import { COLORS } from "../../constants";
+import { FormInput, FormScreen } from "../../components";
 import { storeData, useLoginToken } from "../../storage";
 import { accountFormStyles as styles } from "./formStyles";
 import { EMPTY_PROFILE, loadUserData, type Profile } from "./profile";
@@ -49,40 +47,27 @@ export default function MyAccountEdit({ navigation }: RouteProps<"MyAccountEdit"
   };
 
   return (
-    <View style={styles.screen}>
-      <StackHeader title="MY ACCOUNT" onBack={() => navigation.goBack()} />
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.card}>
-          {FIELDS.map(({ key, label }) => (
-            <FormInput
-              key={key}
-              label={label}
-              value={profile[key]}
-              containerStyle={styles.field}
-              inputContainerStyle={styles.inputBox}
-              onChange={(text) => setProfile((shown) => ({ ...shown, [key]: text }))}
-            />
-          ))}
-        </View>
-      </KeyboardAwareScrollView>
-      <View style={styles.footer}>
-        <TextButton
-          label="Save"
-          testID="save-button"
-          disabled={sending.busy}
-          isLoading={sending.busy}
-          buttonContainerStyle={[
-            styles.footerButton,
-            { backgroundColor: sending.busy ? COLORS.transparentPrimary : COLORS.primary },
-          ]}
-          onPress={submitUserData}
-        />
+    <FormScreen
+      title="MY ACCOUNT"
+      onBack={() => navigation.goBack()}
+      submitLabel="Save"
+      submitTestID="save-button"
+      submitDisabled={sending.busy}
+      busy={sending.busy}
+      onSubmit={submitUserData}
+    >
+      <View style={styles.card}>
+        {FIELDS.map(({ key, label }) => (
+          <FormInput
+            key={key}
+            label={label}
+            value={profile[key]}
+            containerStyle={styles.field}
+            inputContainerStyle={styles.inputBox}
+            onChange={(text) => setProfile((shown) => ({ ...shown, [key]: text }))}
+          />
+        ))}
       </View>
-    </View>
+    </FormScreen>
   );
 }

@@ -49,11 +49,8 @@ export function AuthButton({ label, testID, enabled, loading, onPress, style }: 
       testID={testID}
       disabled={!enabled}
       isLoading={loading}
-      buttonContainerStyle={[
-        styles.mainButton,
-        style,
-        { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-      ]}
+      dimmed={!enabled}
+      buttonContainerStyle={[styles.mainButton, style]}
       onPress={onPress}
     />
   );

@@ -4,11 +4,11 @@ import { Text } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { FormPicker } from "../../components";
+import { FormPicker, FormScreen } from "../../components";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import { useLoginToken } from "../../storage";
-import { CommentField, OrderFormLayout, formStyles } from "./OrderFormLayout";
+import { CommentField, OrderSummary, formStyles } from "./OrderSummary";
 
 const LATE = 1;
 
@@ -63,7 +63,7 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
     );
   };
 
-  const renderRatingForm = () => (
+  const renderProblemForm = () => (
     <>
       <Text style={formStyles.prompt}>
         Uh oh, we&apos;re sorry you&apos;re experiencing a problem with your order. What&apos;s wrong?
@@ -84,17 +84,17 @@ export default function ReportOrderProblem({ navigation, route }: RouteProps<"Re
   );
 
   return (
-    <OrderFormLayout
+    <FormScreen
       title="REPORT A PROBLEM"
-      order={order}
       onBack={() => navigation.goBack()}
       submitLabel="Send to restaurant"
       submitDisabled={disabled}
-      sending={sending.busy}
+      busy={sending.busy}
       onSubmit={submitOrderProblem}
     >
-      {renderRatingForm()}
-    </OrderFormLayout>
+      <OrderSummary order={order} />
+      {renderProblemForm()}
+    </FormScreen>
   );
 }
 

@@ -4,10 +4,10 @@ import { Text } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
 import type { RouteProps } from "../../app/routes";
-import { OrderStatus, Rate } from "../../components";
+import { FormScreen, OrderStatus, Rate } from "../../components";
 import { SIZES } from "../../constants";
 import { useLoginToken } from "../../storage";
-import { CommentField, OrderFormLayout, formStyles } from "./OrderFormLayout";
+import { CommentField, OrderSummary, formStyles } from "./OrderSummary";
 
 export default function Review({ navigation, route }: RouteProps<"Review">) {
   const { token } = useLoginToken();
@@ -38,18 +38,17 @@ export default function Review({ navigation, route }: RouteProps<"Review">) {
   );
 
   return (
-    <OrderFormLayout
+    <FormScreen
       title="REVIEW YOUR ORDER"
-      order={order}
       onBack={() => navigation.goBack()}
-      summaryExtra={<OrderStatus status={order.status} containerStyle={{ marginTop: SIZES.base }} />}
       submitLabel="Submit review"
       submitDisabled={sending.busy}
-      sending={sending.busy}
+      busy={sending.busy}
       onSubmit={submitReview}
     >
+      <OrderSummary order={order} extra={<OrderStatus status={order.status} containerStyle={{ marginTop: SIZES.base }} />} />
       {renderRatingForm()}
-    </OrderFormLayout>
+    </FormScreen>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { Image, ImageBackground, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
 import type { RouteProps } from "../../app/routes";
-import { FormInput, FormInputCheck, RadioButton, StackHeader, TextButton } from "../../components";
+import { FormInput, FormInputCheck, FormScreen, RadioButton } from "../../components";
 import { COLORS, FONTS, SIZES, images, type PaymentCardSample } from "../../constants";
 import { validateInput } from "../../utils";
 import { CARD_NUMBER_LENGTH, MIN_LENGTHS, groupCardNumber, isEnableAddCard, type CardField, type CardTexts } from "./cardForm";
@@ -75,47 +74,32 @@ export default function AddCard({ navigation, route }: RouteProps<"AddCard">) {
   );
 
   return (
-    <View style={styles.screen}>
-      <StackHeader title="ADD NEW CARD" onBack={() => navigation.goBack()} />
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
-        {renderCard()}
-        {renderField(CARD_NUMBER)}
-        {renderField(CARD_NAME)}
-        <View style={styles.row}>
-          {renderField(EXPIRY_DATE, styles.half)}
-          {renderField(CVV, [styles.half, styles.rightHalf])}
-        </View>
-        <RadioButton
-          label="Remember this card details."
-          isSelected={isCardRemember}
-          containerStyle={styles.remember}
-          onPress={() => setIsCardRemember((on) => !on)}
-        />
-      </KeyboardAwareScrollView>
-      <View style={styles.footer}>
-        <TextButton
-          label="Add Card"
-          testID="add-card-button"
-          disabled={!enabled}
-          buttonContainerStyle={[
-            styles.footerButton,
-            { backgroundColor: enabled ? COLORS.primary : COLORS.transparentPrimary },
-          ]}
-          onPress={() => navigation.goBack()}
-        />
+    <FormScreen
+      title="ADD NEW CARD"
+      onBack={() => navigation.goBack()}
+      submitLabel="Add Card"
+      submitTestID="add-card-button"
+      submitDisabled={!enabled}
+      onSubmit={() => navigation.goBack()}
+    >
+      {renderCard()}
+      {renderField(CARD_NUMBER)}
+      {renderField(CARD_NAME)}
+      <View style={styles.row}>
+        {renderField(EXPIRY_DATE, styles.half)}
+        {renderField(CVV, [styles.half, styles.rightHalf])}
       </View>
-    </View>
+      <RadioButton
+        label="Remember this card details."
+        isSelected={isCardRemember}
+        containerStyle={styles.remember}
+        onPress={() => setIsCardRemember((on) => !on)}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
-  content: { flexGrow: 1, paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding },
   card: { width: "100%", height: 200, marginTop: SIZES.radius, justifyContent: "space-between" },
   cardImage: { borderRadius: SIZES.radius },
   logoBox: { alignSelf: "flex-end", width: 80, height: 40, marginTop: SIZES.radius, marginRight: SIZES.radius },
@@ -129,6 +113,4 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   rightHalf: { marginLeft: SIZES.radius },
   remember: { marginTop: SIZES.padding },
-  footer: { paddingHorizontal: SIZES.padding, paddingTop: SIZES.radius, paddingBottom: SIZES.padding },
-  footerButton: { height: 60, borderRadius: SIZES.radius },
 });
