@@ -87,8 +87,7 @@ export interface SignedIn {
   user_data: UserData;
 }
 
-async function recentFailures(deps: DomainDeps, key: string): Promise<number> {
-  const since = deps.now().getTime() - deps.config.rateLimit.failedLoginWindowMinutes * 60_000;
+async function recentFailures(deps: DomainDeps, key: string, since: number): Promise<number> {
   const row = await deps.db
     .selectFrom("login_failures")
     .select((eb) => eb.fn.countAll<number>().as("n"))
@@ -100,34 +99,42 @@ async function recentFailures(deps: DomainDeps, key: string): Promise<number> {
 
 export async function login(deps: DomainDeps, email: string, password: string, sessionKey: string): Promise<Result<SignedIn>> {
   const key = emailKey(email);
-  if ((await recentFailures(deps, key)) >= deps.config.rateLimit.failedLoginsPerEmail) {
-    return refusal("too_many_attempts", "Too many failed sign-ins, please try again in 15 minutes!");
-  }
-  const user = await findByEmail(deps, email);
-  const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(deps.config.scryptLogN)));
-  const temp = !real && !!user?.temp_password_hash && (await verifyPassword(password, user.temp_password_hash));
-  if (!user || (!real && !temp)) {
-    const t = deps.now().getTime();
-    await deps.db.insertInto("login_failures").values({ email_key: key, at: t }).execute();
-    const windowMs = deps.config.rateLimit.failedLoginWindowMinutes * 60_000;
-    await deps.db.deleteFrom("login_failures").where("email_key", "=", key).where("at", "<=", t - windowMs).execute();
-    return refusal("wrong_password");
-  }
-  if (user.confirmed_at === null) return refusal("unconfirmed");
+  const { failedLoginsPerEmail: limit, failedLoginWindowMinutes: minutes } = deps.config.rateLimit;
+  const t = deps.now().getTime();
+  // The attempt counts as a failure before the password is checked, so that sign-ins running
+  // at the same time cannot pass the limit together; it is taken back unless it fails.
+  const attempt = await deps.db.insertInto("login_failures").values({ email_key: key, at: t }).returning("id").executeTakeFirstOrThrow();
+  let failed = false;
+  try {
+    if ((await recentFailures(deps, key, t - minutes * 60_000)) > limit) {
+      return refusal("too_many_attempts", `Too many failed sign-ins, please try again in ${minutes} minutes!`);
+    }
+    const user = await findByEmail(deps, email);
+    const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(deps.config.scryptLogN)));
+    const temp = !real && !!user?.temp_password_hash && (await verifyPassword(password, user.temp_password_hash));
+    if (!user || (!real && !temp)) {
+      failed = true;
+      await deps.db.deleteFrom("login_failures").where("email_key", "=", key).where("at", "<=", t - minutes * 60_000).execute();
+      return refusal("wrong_password");
+    }
+    if (user.confirmed_at === null) return refusal("unconfirmed");
 
-  // Whichever password was used, the other stops working: a used temporary password
-  // becomes the password.
-  if (user.temp_password_hash) {
-    await deps.db
-      .updateTable("users")
-      .set(temp ? { password_hash: user.temp_password_hash, temp_password_hash: null } : { temp_password_hash: null })
-      .where("id", "=", user.id)
-      .execute();
+    // Whichever password was used, the other stops working: a used temporary password
+    // becomes the password.
+    if (user.temp_password_hash) {
+      await deps.db
+        .updateTable("users")
+        .set(temp ? { password_hash: user.temp_password_hash, temp_password_hash: null } : { temp_password_hash: null })
+        .where("id", "=", user.id)
+        .execute();
+    }
+    const now = deps.now();
+    const token = await issueToken(deps.db, user.id, now, deps.config.tokenValidityDays);
+    await bindSession(deps.db, sessionKey, user.id, now);
+    return success({ token, user_data: userData(user) });
+  } finally {
+    if (!failed) await deps.db.deleteFrom("login_failures").where("id", "=", attempt.id).execute();
   }
-  const now = deps.now();
-  const token = await issueToken(deps.db, user.id, now, deps.config.tokenValidityDays);
-  await bindSession(deps.db, sessionKey, user.id, now);
-  return success({ token, user_data: userData(user) });
 }
 
 const TEMP_ALPHABET = "abcdefghjkmnpqrstuvwxyzACDEFGHJKLMNPQRTUVWXY34679";

@@ -204,6 +204,26 @@ describe("rate limits", () => {
     assert.equal((await login(c, "r@campus.test", TEST_PASSWORD)).status, "ok");
   });
 
+  it("holds the limit when many wrong passwords arrive at once, and counts no right one", async (t) => {
+    const clock = fixedClock("2026-03-01T10:00:00Z");
+    const app = await build(t, { seed: false, now: clock, config: { rateLimit: { failedLoginsPerEmail: 10, failedLoginWindowMinutes: 30, authRequestsPerClientPerMinute: 1000 } } });
+    await app.createUser({ email: "r@campus.test" });
+    for (let i = 0; i < 3; i++) assert.equal((await login(app.client(), "r@campus.test", TEST_PASSWORD)).status, "ok");
+    for (let i = 0; i < 9; i++) assert.equal((await login(app.client(), "r@campus.test", `bad-${i}`)).error, "wrong_password");
+    // One failure is left: of many tried at once, at most one is checked.
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(app.client(), "r@campus.test", `worse-${i}`)));
+    const checked = replies.filter((r) => r.error === "wrong_password").length;
+    assert.ok(checked <= 1, `${checked} passwords checked past the limit`);
+    assert.equal(replies.filter((r) => r.error === "too_many_attempts").length, 30 - checked);
+    const refused = replies.find((r) => r.error === "too_many_attempts");
+    assert.equal(refused?.msg, "Too many failed sign-ins, please try again in 30 minutes!");
+    // A refused attempt is no failure: with none checked at once, one failure is still left.
+    if (checked === 0) assert.equal((await login(app.client(), "r@campus.test", "bad-last")).error, "wrong_password");
+    assert.equal((await login(app.client(), "r@campus.test", TEST_PASSWORD)).error, "too_many_attempts");
+    clock.advance(30 * 60 * 1000 + 1);
+    assert.equal((await login(app.client(), "r@campus.test", TEST_PASSWORD)).status, "ok");
+  });
+
   it("limits sign-in, registration and recovery per client address per minute", async (t) => {
     const clock = fixedClock("2026-03-01T10:00:30Z");
     const app = await build(t, { seed: false, now: clock, config: { rateLimit: { authRequestsPerClientPerMinute: 5, failedLoginsPerEmail: 100, failedLoginWindowMinutes: 15 } } });
