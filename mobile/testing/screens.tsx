@@ -13,10 +13,10 @@ import { navigationRef } from "../app/navigationRef";
 import { routeOrder, type RootStackParamList, type RouteName } from "../app/routes";
 import { returnToExistingRoute } from "../app/stackRouter";
 import { makeStore } from "../app/store";
-import { GENERIC_FAILURE } from "../platform/alertTexts";
 import { storeData } from "../storage";
 
-export const GENERIC = GENERIC_FAILURE;
+/** The text of the generic failure alert, written out so that a changed text shows. */
+export const GENERIC = "An error occurred, please try again later!";
 
 /** A stand-in route: shows its name and its parameters as JSON, and offers a way back. */
 function Probe() {

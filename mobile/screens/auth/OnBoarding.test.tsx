@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { logOut, storeData } from "../../storage";
-import { renderStack } from "../../testing/screens";
+import { storeData } from "../../storage";
+import { clearStore, renderStack } from "../../testing/screens";
 import OnBoarding from "./OnBoarding";
 
 // Firebase messaging is a native module outside this app; this stands in for it.
@@ -26,8 +26,8 @@ async function settle() {
   });
 }
 
-beforeEach(() => {
-  logOut();
+beforeEach(async () => {
+  await clearStore();
   jest.clearAllMocks();
   mockFirebase.getInitialNotification.mockResolvedValue(null);
 });

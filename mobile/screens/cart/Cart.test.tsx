@@ -1,13 +1,11 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeData, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
+import { GENERIC, alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
 import { EMPTY_CART } from "./CartContent";
 import CartTab from "./CartTab";
 import MyCart from "./MyCart";
 
-const GENERIC = "An error occurred, please try again later!";
 
 function entry(id: number, name: string, price: number | string, extra: string[] = []) {
   return { id, item_id: 100 + id, name, image: `https://img.test/c${id}.png`, extra, price };
@@ -23,7 +21,7 @@ let server: FakeServer;
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStore();
   alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });

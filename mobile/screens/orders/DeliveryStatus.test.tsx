@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Order } from "@yumbrix/protocol";
-import { Alert } from "react-native";
 
-import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
 import DeliveryStatus from "./DeliveryStatus";
-import { renderStack, storeToken } from "../../testing/screens";
 
 // The partial record the checkout builds for a freshly placed order.
 const placed: Order = {
@@ -19,10 +17,10 @@ const placed: Order = {
 let server: FakeServer;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  logOut();
+beforeEach(async () => {
+  await clearStore();
   jest.useFakeTimers();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 

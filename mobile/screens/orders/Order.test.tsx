@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { Order as OrderRecord } from "@yumbrix/protocol";
-import { Alert, RefreshControl } from "react-native";
+import { RefreshControl } from "react-native";
 
-import { getJSON, logOut, storeJSON } from "../../storage";
+import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { GENERIC, alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
 import Order from "./Order";
-import { renderStack, storeToken } from "../../testing/screens";
 
-const GENERIC = "An error occurred, please try again later!";
 const EMPTY = "You haven't placed any orders yet. Go change that :)!";
 
 function order(id: number, status: string, extra: Partial<OrderRecord> = {}): OrderRecord {
@@ -40,9 +39,9 @@ const everyStatus = [
 let server: FakeServer;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  logOut();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+beforeEach(async () => {
+  await clearStore();
+  alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 

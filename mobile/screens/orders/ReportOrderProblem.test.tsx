@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Order } from "@yumbrix/protocol";
-import { Alert } from "react-native";
 
-import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { renderStack, storeToken } from "../../testing/screens";
+import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
 import ReportOrderProblem from "./ReportOrderProblem";
 
 const current: Order = { id: 58, status: "accepted", order_type: "delivery", restaurant_name: "Campus Grill" };
@@ -13,9 +11,9 @@ const MISSING = "Please enter a description of the problem you're facing";
 let server: FakeServer;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  logOut();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+beforeEach(async () => {
+  await clearStore();
+  alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Order } from "@yumbrix/protocol";
-import { Alert, Image } from "react-native";
+import { Image } from "react-native";
 
 import { COLORS } from "../../constants";
-import { logOut } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { renderStack, storeToken } from "../../testing/screens";
+import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
 import Review from "./Review";
 
 const past: Order = {
@@ -19,9 +18,9 @@ const past: Order = {
 let server: FakeServer;
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
-  logOut();
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+beforeEach(async () => {
+  await clearStore();
+  alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 

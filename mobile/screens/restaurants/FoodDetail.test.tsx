@@ -1,9 +1,8 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
 import FoodDetail, { NO_MIXED_CARTS, SELECT_OPTION_FIRST } from "./FoodDetail";
-import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
 
 function food(price: unknown, extra: object = {}) {
   return {
@@ -32,7 +31,7 @@ let server: FakeServer;
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStore();
   alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });

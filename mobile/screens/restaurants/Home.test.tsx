@@ -2,12 +2,11 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { GENERIC, alertSpy, clearStore, renderStack, shownTexts, wait } from "../../testing/screens";
 import Home from "./Home";
 import Promotion, { NO_PROMOTIONS } from "./Promotion";
-import { alertSpy, renderStack, shownTexts, wait } from "../../testing/screens";
 import { RESTAURANT_UNAVAILABLE } from "./useRestaurantLists";
 
-const GENERIC = "An error occurred, please try again later!";
 
 function restaurant(id: number | string, name: string, status: string) {
   return {
@@ -40,7 +39,7 @@ let server: FakeServer;
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStore();
   alert = alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });

@@ -1,10 +1,9 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
+import { alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
 import RestaurantMenu from "./RestaurantMenu";
-import { alertSpy, holdReplies, renderStack } from "../../testing/screens";
 
 const restaurantItem = {
   id: 5,
@@ -34,7 +33,7 @@ const menuReply = {
 let server: FakeServer;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStore();
   alertSpy();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
