@@ -14,6 +14,11 @@ const { app, ctx } = await buildApp({
 });
 
 const address = await app.listen({ port: config.port, host: config.host });
+const listening = app.server.address();
+if (!process.env.PUBLIC_URL && config.port === 0 && listening && typeof listening === "object") {
+  // PORT=0 asks for any free port: mails link to the one taken.
+  config.publicUrl = `http://localhost:${listening.port}`;
+}
 const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
 console.log(`Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`);
 if (config.isProduction && !config.smtpUrl) {

@@ -69,16 +69,16 @@ function tableCount(file: string, table: string): number {
 describe("the server process", () => {
   it("in development seeds the demo campus and prints where it listens and the demo account", async (t) => {
     const s = await start(t, { NODE_ENV: "development", DEMO_PASSWORD: "another-demo" });
-    assert.match(s.output(), /Demo account: student@campus\.test \/ another-demo/);
     s.child.kill("SIGTERM");
     assert.equal(await s.exited, 0);
+    assert.match(s.output(), /Demo account: student@campus\.test \/ another-demo/);
+    assert.match(s.output(), new RegExp(`links in mails use http://localhost:${s.port}\\b`), "PORT=0: links name the port taken");
     assert.ok(tableCount(s.file, "restaurants") >= 6);
     assert.ok(tableCount(s.file, "users") >= 1);
   });
 
   it("in production seeds nothing, has no demo password, no development pages and no test payments", async (t) => {
     const s = await start(t, { NODE_ENV: "production", SEED_DEMO: "1", DEMO_PASSWORD: "" });
-    assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
     // Neither the development pages nor the test payment gateway's card form.
     for (const page of ["/dev/mail", "/dev/mail.json", "/dev/push.json", "/pay/any-checkout"]) {
       const r = await fetch(`http://127.0.0.1:${s.port}${page}`);
@@ -89,6 +89,7 @@ describe("the server process", () => {
     assert.match(cart.headers.get("set-cookie") ?? "", /; Secure/);
     s.child.kill("SIGTERM");
     assert.equal(await s.exited, 0);
+    assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
     assert.equal(tableCount(s.file, "restaurants"), 0);
     assert.equal(tableCount(s.file, "users"), 0);
   });
