@@ -1,6 +1,7 @@
 // The sections of the checkout body: order type, delivery address, the two time pickers, the
 // payment methods and the special instructions. Each draws a part of the checkout state and
 // reports the user's choices back to it.
+import type { PickerOption } from "@yumbrix/protocol";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -35,6 +36,35 @@ export function DeliveryMethod({ state }: SectionProps) {
   );
 }
 
+interface TimeSectionProps {
+  title: string;
+  placeholder: string;
+  options: PickerOption[];
+  value: string;
+  label: string;
+  setValue: (value: string) => void;
+  setLabel: (label: string) => void;
+}
+
+/** A time picker under its heading; the sheet's title is the placeholder. */
+function TimeSection({ title, placeholder, options, value, label, setValue, setLabel }: TimeSectionProps) {
+  return (
+    <View style={styles.section}>
+      <Heading>{title}</Heading>
+      <FormPicker
+        label=""
+        placeholder={placeholder}
+        modalTitle={placeholder}
+        options={options}
+        value={value}
+        valueLabel={label}
+        setValue={(picked) => setValue(String(picked))}
+        setValueLabel={setLabel}
+      />
+    </View>
+  );
+}
+
 /** The address and the time picker that belong to the chosen order type. */
 export function DeliveryAddrAndTime({ state }: SectionProps) {
   const { form, options } = state;
@@ -47,37 +77,29 @@ export function DeliveryAddrAndTime({ state }: SectionProps) {
           value={form.deliveryLocation}
           onChange={state.setDeliveryLocation}
         />
-        <View style={styles.section}>
-          <Heading>Delivery Time</Heading>
-          <FormPicker
-            label=""
-            placeholder="Select delivery time"
-            modalTitle="Select delivery time"
-            options={options.deliveryTimes}
-            value={form.deliveryTime}
-            valueLabel={state.deliveryTimeLabel}
-            setValue={(value) => state.setDeliveryTime(String(value))}
-            setValueLabel={state.setDeliveryTimeLabel}
-          />
-        </View>
+        <TimeSection
+          title="Delivery Time"
+          placeholder="Select delivery time"
+          options={options.deliveryTimes}
+          value={form.deliveryTime}
+          label={state.deliveryTimeLabel}
+          setValue={state.setDeliveryTime}
+          setLabel={state.setDeliveryTimeLabel}
+        />
       </View>
     );
   }
   if (form.orderType === "pickup") {
     return (
-      <View style={styles.section}>
-        <Heading>Pickup Time</Heading>
-        <FormPicker
-          label=""
-          placeholder="Select pickup time"
-          modalTitle="Select pickup time"
-          options={options.pickupTimes}
-          value={form.pickupTime}
-          valueLabel={state.pickupTimeLabel}
-          setValue={(value) => state.setPickupTime(String(value))}
-          setValueLabel={state.setPickupTimeLabel}
-        />
-      </View>
+      <TimeSection
+        title="Pickup Time"
+        placeholder="Select pickup time"
+        options={options.pickupTimes}
+        value={form.pickupTime}
+        label={state.pickupTimeLabel}
+        setValue={state.setPickupTime}
+        setLabel={state.setPickupTimeLabel}
+      />
     );
   }
   return null;
