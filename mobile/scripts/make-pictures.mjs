@@ -311,7 +311,7 @@ const chains = {
 
 const pictures = [
   ["images/logo_02.png", logo, 480],
-  ["images/icon.png", appIcon, 512],
+  ["images/icon.png", appIcon, 1024],
   ["images/background_01.png", background01, 750],
   ["images/background_02.png", background02, 750],
   ["images/favourite_food.png", favouriteFood, 600],
