@@ -142,14 +142,23 @@ describe("menus", () => {
     assert.ok(menu.some((i) => i.name.includes("&")), "names keep their character references");
   });
 
-  it("gives every demo restaurant at least eight items, one out of stock and one with a forced variant", async (t) => {
+  it("gives every demo restaurant categories, at least eight items, one out of stock, one with a forced variant, and pictures of its own", async (t) => {
     const app = await build(t);
     const c = app.client();
+    const pictures = new Set<string>();
     for (const r of (await listing(app, "1")).restaurants) {
-      const { menu } = (await c.get(`get_menu?id=${r.id}`)).body as unknown as { menu: FoodItem[] };
+      const { menu, categories } = (await c.get(`get_menu?id=${r.id}`)).body as unknown as { menu: FoodItem[]; categories: unknown[] };
+      assert.ok(categories.length >= 1, r.name);
+      for (const i of menu) pictures.add(new URL(i.image).pathname);
+      pictures.add(new URL(r.tile).pathname);
       assert.ok(menu.length >= 8, r.name);
       assert.ok(menu.some((i) => i.out_of_stock) && menu.some((i) => i.forcevariantselection), r.name);
       assert.ok(menu.some((i) => i.variants.length > 0) && menu.some((i) => i.addons.length > 0), r.name);
+    }
+    // Every picture the campus names is served by this server, so the demo needs no internet.
+    for (const picture of pictures) {
+      const r = await c.get(picture);
+      assert.deepEqual([r.statusCode, r.headers["content-type"]], [200, "image/png"], picture);
     }
   });
 
