@@ -41,7 +41,8 @@ type Screen = ComponentType<never> | ComponentType<object>;
 /**
  * Renders the stack `stack` (from the bottom up, the last one in front), where `screens` gives
  * the real screens and every other route of the app is a Probe. The navigator is the app's own:
- * navigating to a route on the stack returns to it.
+ * navigating to a route on the stack returns to it. The container holds the app's navigationRef,
+ * so handlers that navigate from outside any screen (opened notifications) reach this stack.
  */
 export function renderStack(screens: Partial<Record<RouteName, Screen>>, stack: StackedRoute[]) {
   const routes = stack.map((entry, i) => {
