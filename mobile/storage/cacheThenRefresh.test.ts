@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { cacheThenRefresh, getJSON, storeJSON, type CacheRefreshSpec } from ".";
+import { cacheThenRefresh, getJSON, storeJSON, type CachedList } from ".";
 import type { Envelope } from "@yumbrix/protocol";
 
 function deferred<T>() {
@@ -8,9 +8,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function spec(request: () => Promise<Envelope | null>) {
+function list(request: () => Promise<Envelope | null>) {
   const shown: string[] = [];
-  const s: CacheRefreshSpec = {
+  const s: CachedList = {
     keys: ["restaurants", "promotions"],
     onStored: (key, value) => shown.push(`stored ${key} ${JSON.stringify(value)}`),
     request,
@@ -27,7 +27,7 @@ describe("cache then refresh", () => {
     storeJSON("restaurants", [1]);
     storeJSON("promotions", [9]);
     const reply = deferred<Envelope | null>();
-    const { s, shown } = spec(() => reply.promise);
+    const { s, shown } = list(() => reply.promise);
     const done = cacheThenRefresh(s);
     await new Promise((r) => setTimeout(r, 0));
     reply.resolve({ status: "ok", restaurants: [2], promotions: [] });
@@ -40,7 +40,7 @@ describe("cache then refresh", () => {
   it("never shows a stored copy that finishes reading after the server's copy", async () => {
     storeJSON("restaurants", [1]);
     // The server answers before the store has read anything.
-    const { s, shown } = spec(async () => ({ status: "ok", restaurants: [2], promotions: [] }));
+    const { s, shown } = list(async () => ({ status: "ok", restaurants: [2], promotions: [] }));
     const original = AsyncStorage.getItem;
     AsyncStorage.getItem = (key: string) =>
       new Promise((r) => setTimeout(() => r(key === "restaurants" ? "[1]" : null), 20));
@@ -55,7 +55,7 @@ describe("cache then refresh", () => {
   it("leaves shown and stored data alone when the refresh fails or lacks its payload", async () => {
     storeJSON("restaurants", [1]);
     for (const result of [null, { status: "ok" }]) {
-      const { s, shown } = spec(async () => result);
+      const { s, shown } = list(async () => result);
       await cacheThenRefresh(s);
       expect(shown).toEqual(["stored restaurants [1]"]);
       expect(await getJSON("restaurants")).toEqual([1]);
@@ -63,7 +63,7 @@ describe("cache then refresh", () => {
   });
 
   it("still stores a late reply for a screen that is gone, but shows nothing", async () => {
-    const { s, shown } = spec(async () => ({ status: "ok", restaurants: [3], promotions: [] }));
+    const { s, shown } = list(async () => ({ status: "ok", restaurants: [3], promotions: [] }));
     await cacheThenRefresh(s, { serverShown: false, alive: false });
     expect(shown).toEqual([]);
     expect(await getJSON("restaurants")).toEqual([3]);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 import type { Envelope } from "@yumbrix/protocol";
 import { getJSON, storeJSON } from "./store";
 
-export interface CacheRefreshSpec {
+export interface CachedList {
   /** The storage keys of the screen's stored copies, read one after the other. */
   keys: readonly string[];
   /** Shows one stored copy. Not called once the server's copy has been shown. */
@@ -30,37 +30,37 @@ export interface RefreshOptions {
 
 /** Shows the stored copy and, at the same time, fetches, stores and shows the server's copy. */
 export async function cacheThenRefresh(
-  spec: CacheRefreshSpec,
+  list: CachedList,
   state: CacheRefreshState = { serverShown: false, alive: true },
   options: RefreshOptions = {},
 ): Promise<void> {
   const readStored = async () => {
     if (options.readStored === false) return;
-    for (const key of spec.keys) {
+    for (const key of list.keys) {
       const value = await getJSON(key);
-      if (value !== null && state.alive && !state.serverShown) spec.onStored(key, value);
+      if (value !== null && state.alive && !state.serverShown) list.onStored(key, value);
     }
   };
   const refresh = async () => {
-    const body = await spec.request();
+    const body = await list.request();
     if (body === null) return;
-    const payload = spec.store(body);
+    const payload = list.store(body);
     if (payload === null) return;
     for (const [key, value] of Object.entries(payload)) storeJSON(key, value);
     if (!state.alive) return;
     state.serverShown = true;
-    spec.onServer(body);
+    list.onServer(body);
   };
   await Promise.all([readStored(), refresh()]);
 }
 
 /**
- * The screen's refresh operation under the cache-then-refresh rule. The spec is read afresh at
- * every call, so it may close over the screen's current state (a token read later, say).
+ * The screen's refresh operation under the cache-then-refresh rule. The list's description is
+ * read afresh at every call, so it may close over the screen's current state (a token read later).
  */
-export function useCacheThenRefresh(spec: CacheRefreshSpec): (options?: RefreshOptions) => Promise<void> {
-  const specRef = useRef(spec);
-  specRef.current = spec;
+export function useCacheThenRefresh(list: CachedList): (options?: RefreshOptions) => Promise<void> {
+  const listRef = useRef(list);
+  listRef.current = list;
   const state = useRef<CacheRefreshState>({ serverShown: false, alive: true });
 
   useEffect(() => {
@@ -71,5 +71,5 @@ export function useCacheThenRefresh(spec: CacheRefreshSpec): (options?: RefreshO
     };
   }, []);
 
-  return useCallback((options?: RefreshOptions) => cacheThenRefresh(specRef.current, state.current, options), []);
+  return useCallback((options?: RefreshOptions) => cacheThenRefresh(listRef.current, state.current, options), []);
 }

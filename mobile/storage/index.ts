@@ -2,7 +2,7 @@ export { getData, getJSON, storeData, storeJSON, removeData, logOut, readLoginTo
 export {
   cacheThenRefresh,
   useCacheThenRefresh,
-  type CacheRefreshSpec,
+  type CachedList,
   type CacheRefreshState,
   type RefreshOptions,
 } from "./cacheThenRefresh";
