@@ -3,12 +3,19 @@ import { motifs } from "./motifs";
 import { paint, type Rgb, type Shape } from "./painter";
 import { encodePng } from "./png";
 
+// The app shows restaurant and dish pictures with "cover" both in wide boxes (about 2:1, e.g.
+// the menu header and the dish page) and in square ones (the list cards), which keep only the
+// middle square. So these pictures are 2:1 with the drawing centred and at most about 3/4 of
+// the height tall and wide: both crops show it whole. Promotions fill a wide strip only.
 export const pictureKinds = {
-  restaurant: { width: 600, height: 380 },
-  item: { width: 360, height: 360 },
+  restaurant: { width: 720, height: 360 },
+  item: { width: 720, height: 360 },
   promotion: { width: 720, height: 300 },
 } as const;
 export type PictureKind = keyof typeof pictureKinds;
+
+/** Size handed to a centred motif, as a share of the picture's height (a motif spans about 1.04 × its size). */
+const CENTRED_MOTIF_SIZE = 0.7;
 
 const palettes: [Rgb, Rgb][] = [
   [[255, 190, 120], [240, 120, 70]],
@@ -40,7 +47,7 @@ export function drawPicture(kind: PictureKind, motif: string, variant: number): 
     }
     shapes.push(...motifs[motif]!(width * 0.72, height * 0.5, height * 0.8));
   } else {
-    shapes.push(...motifs[motif]!(width / 2, height / 2, Math.min(width, height) * 0.78));
+    shapes.push(...motifs[motif]!(width / 2, height / 2, height * CENTRED_MOTIF_SIZE));
   }
   const png = encodePng(width, height, paint(width, height, top, bottom, shapes));
   if (cache.size > 500) cache.clear();
