@@ -14,16 +14,20 @@ export interface PayPageModel {
 
 const BRAND_NAMES: Record<string, string> = { MADA: "mada", "VISA MASTER": "Credit card", APPLEPAY: "Apple Pay" };
 
+// Looks like the app: its primary colour, its 12-unit corners and, where the device has it,
+// its Poppins font (the web build serves Poppins only under hashed file names, so the page
+// falls back to the system's own sans-serif).
+const PRIMARY = "#FF9934";
 const style = `
-*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f5f5f8;color:#1e1f20}
+*{box-sizing:border-box}body{margin:0;font-family:Poppins,system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;background:#f5f5f8;color:#1e1f20}
 main{max-width:420px;margin:0 auto;padding:24px 20px}
-.card{background:#fff;border-radius:16px;box-shadow:0 4px 18px rgba(0,0,0,.08);padding:20px}
-h1{font-size:18px;margin:0 0 4px}.amount{font-size:28px;font-weight:700;margin:8px 0 16px;color:#ff6c44}
+.card{background:#fff;border-radius:12px;box-shadow:0 4px 18px rgba(0,0,0,.08);padding:20px}
+h1{font-size:18px;margin:0 0 4px}.amount{font-size:28px;font-weight:700;margin:8px 0 16px;color:${PRIMARY}}
 .muted{color:#757d85;font-size:13px}label{display:block;font-size:13px;color:#525c67;margin:12px 0 4px}
-input{width:100%;padding:12px;border:1px solid #d7d9dc;border-radius:10px;font-size:16px;background:#fafafa}
-input:focus{outline:2px solid #ff6c44;border-color:transparent;background:#fff}
+input{width:100%;padding:12px;border:1px solid #d7d9dc;border-radius:12px;font-size:16px;font-family:inherit;background:#fafafa}
+input:focus{outline:2px solid ${PRIMARY};border-color:transparent;background:#fff}
 .row{display:flex;gap:12px}.row>div{flex:1}
-button{width:100%;margin-top:20px;padding:14px;border:0;border-radius:12px;background:#ff6c44;color:#fff;font-size:16px;font-weight:600;cursor:pointer}
+button{width:100%;margin-top:20px;padding:14px;border:0;border-radius:12px;background:${PRIMARY};color:#fff;font-size:16px;font-weight:600;font-family:inherit;cursor:pointer}
 button:disabled{opacity:.6;cursor:default}
 .result{text-align:center;padding:24px 8px}.result .icon{font-size:44px}.ok{color:#27ae60}.error{color:#d63031}
 .hint{margin-top:14px;font-size:12px;color:#898b9a;line-height:1.5}`;
