@@ -18,6 +18,7 @@ export function CardItem({ item, isSelected = false, onPress, testID }: CardItem
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[optionRowStyles.row, { height: 100, borderColor: isSelected ? COLORS.primary : COLORS.lightGray2 }]}
       onPress={() => onPress?.(item)}
     >

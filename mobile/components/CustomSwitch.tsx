@@ -15,6 +15,7 @@ export function CustomSwitch({ value = false, onChange, label = "", testID }: Cu
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={styles.row}
       onPress={() => onChange?.(!value)}
     >

@@ -37,6 +37,7 @@ export function HorizontalFoodCard({ item: received, onPress, disabled = false, 
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       style={[styles.card, { backgroundColor: disabled ? COLORS.gray2 : COLORS.lightGray2 }, containerStyle]}
       onPress={() => onPress?.()}

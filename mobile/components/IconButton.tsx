@@ -15,12 +15,20 @@ export interface IconButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
   onPress?: () => void;
   testID?: string;
+  /** What the button does, for screen readers (the icon says it only to the eye). */
+  accessibilityLabel?: string;
 }
 
 /** A pressable icon; the pressable area is shaped only by the caller. */
-export function IconButton({ icon, iconStyle, containerStyle, onPress, testID }: IconButtonProps) {
+export function IconButton({ icon, iconStyle, containerStyle, onPress, testID, accessibilityLabel }: IconButtonProps) {
   return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" style={containerStyle} onPress={() => onPress?.()}>
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={containerStyle}
+      onPress={() => onPress?.()}
+    >
       <Image source={icon} resizeMode="contain" style={[styles.icon, iconStyle]} />
     </TouchableOpacity>
   );

@@ -28,6 +28,7 @@ export function RadioButton({ label, isSelected = false, onPress, containerStyle
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       style={[styles.row, containerStyle]}
       onPress={() => onPress?.()}
     >

@@ -31,6 +31,7 @@ export function RadioItem<T extends RadioItemRecord>({ item, isSelected = false,
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[
         optionRowStyles.row,
         { height: 75, borderColor: isSelected ? COLORS.primary : COLORS.lightGray2 },

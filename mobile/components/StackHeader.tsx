@@ -31,6 +31,7 @@ export function StackHeader({ title, onBack, cartCount, onCart, right }: StackHe
         <IconButton
           icon={icons.back}
           testID="back-button"
+          accessibilityLabel="Go back"
           containerStyle={styles.back}
           iconStyle={styles.backIcon}
           onPress={onBack}

@@ -16,6 +16,7 @@ export function StepperInput({ value = 1, onAdd, onMinus, containerStyle }: Step
     <View style={[styles.box, containerStyle]}>
       <IconButton
         testID="stepper-minus"
+        accessibilityLabel="One less"
         icon={icons.minus}
         containerStyle={styles.button}
         iconStyle={[styles.icon, { tintColor: value > 1 ? COLORS.primary : COLORS.gray }]}
@@ -26,6 +27,7 @@ export function StepperInput({ value = 1, onAdd, onMinus, containerStyle }: Step
       </View>
       <IconButton
         testID="stepper-plus"
+        accessibilityLabel="One more"
         icon={icons.plus}
         containerStyle={styles.button}
         iconStyle={[styles.icon, { tintColor: COLORS.primary }]}

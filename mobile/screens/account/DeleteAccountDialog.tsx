@@ -35,6 +35,7 @@ export function DeleteAccountDialog({ visible, deleting, onClose, onConfirm }: D
             <IconButton
               icon={icons.cross}
               testID="delete-dialog-close"
+              accessibilityLabel="Close"
               containerStyle={styles.close}
               iconStyle={styles.closeIcon}
               onPress={onClose}

@@ -88,6 +88,7 @@ export function CartContent({ state, panelHeight }: Props) {
               <IconButton
                 icon={icons.delete_icon}
                 testID={`cart-delete-${idText(item.id)}`}
+                accessibilityLabel="Remove from cart"
                 containerStyle={styles.deleteButton}
                 iconStyle={styles.deleteIcon}
                 onPress={() => void removeMyCartHandler(item.id)}

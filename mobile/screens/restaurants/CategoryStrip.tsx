@@ -23,6 +23,7 @@ export function CategoryStrip({ categories, selected, offset, onSelect }: Props)
               onPress={() => onSelect(category.id)}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={styles.category}
             >
               <Text style={[styles.label, { color: isSelected ? COLORS.primary : COLORS.black }]}>
