@@ -7,6 +7,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { useApp } from "../harness.ts";
+import { callAsApp, dismissAlert, until, visible } from "../steps.ts";
 
 const WRONG_CURRENT = "Your current password doesn't match the password you've entered";
 const WRONG_SIGN_IN =
@@ -15,20 +16,9 @@ const PASSWORD_SENT = "Thanks, we'll send you a temporary password via email!";
 
 const app = useApp();
 
-/** Screens further down the stack stay in the page, hidden; only the shown one counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const shown = (locator: Locator) => visible(locator).first();
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Posts a multipart form to the app's back end from outside the browser. */
 async function postForm(name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
@@ -36,26 +26,6 @@ async function postForm(name: string, fields: Record<string, string>): Promise<R
   for (const [key, value] of Object.entries(fields)) body.append(key, value);
   const reply = await fetch(`${app.current.url}/app/${name}`, { method: "POST", body });
   return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Calls the back end the way the app does, with the page's cookies and stored login token. */
-function callAsApp(page: Page, name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    async ({ name, fields }) => {
-      const body = new FormData();
-      for (const [key, value] of Object.entries(fields)) body.append(key, value);
-      body.append("token", localStorage.getItem("login_token") ?? "");
-      const reply = await fetch(`/app/${name}`, { method: "POST", body, credentials: "include" });
-      return (await reply.json()) as Record<string, unknown>;
-    },
-    { name, fields },
-  );
-}
-
-async function dismissAlert(page: Page, message: string): Promise<void> {
-  await page.getByText(message, { exact: true }).waitFor();
-  await page.getByText("OK", { exact: true }).click();
-  await page.getByText(message, { exact: true }).waitFor({ state: "detached" });
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {

@@ -1,26 +1,16 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { useApp } from "../harness.ts";
+import { until, visible } from "../steps.ts";
 
 const app = useApp();
 
-/** Screens further down the stack stay in the page, hidden; only the shown one counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
+const shown = visible;
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 5_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function tabLook(page: Page, label: string) {
   const inner = page.getByTestId(`tab-${label}`);

@@ -7,6 +7,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
+import { callAsApp, dismissAlert } from "../steps.ts";
 
 const NOT_LATE_YET =
   "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!";
@@ -64,26 +65,6 @@ async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs 
     if (Date.now() > until) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-}
-
-/** Calls the back end the way the app does, with the page's cookies and stored token. */
-function callAsApp(page: Page, name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    async ({ name, fields }) => {
-      const body = new FormData();
-      for (const [key, value] of Object.entries(fields)) body.append(key, value);
-      body.append("token", localStorage.getItem("login_token") ?? "");
-      const reply = await fetch(`/app/${name}`, { method: "POST", body, credentials: "include" });
-      return (await reply.json()) as Record<string, unknown>;
-    },
-    { name, fields },
-  );
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-  await page.getByText("OK", { exact: true }).click();
-  await page.getByText(text, { exact: true }).waitFor({ state: "detached" });
 }
 
 test(
