@@ -21,11 +21,20 @@ export interface RadioItemProps<T extends RadioItemRecord> {
   isSelected?: boolean;
   onPress?: (item: T) => void;
   style?: StyleProp<ViewStyle>;
+  /** How the icon fits its box: scaled to fit (default), or kept at its own size when it fits. */
+  iconResizeMode?: "contain" | "center";
   testID?: string;
 }
 
 /** Selectable option row: icon box, name, check mark; the border marks the selected row. */
-export function RadioItem<T extends RadioItemRecord>({ item, isSelected = false, onPress, style, testID }: RadioItemProps<T>) {
+export function RadioItem<T extends RadioItemRecord>({
+  item,
+  isSelected = false,
+  onPress,
+  style,
+  iconResizeMode = "contain",
+  testID,
+}: RadioItemProps<T>) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -40,7 +49,7 @@ export function RadioItem<T extends RadioItemRecord>({ item, isSelected = false,
       onPress={() => onPress?.(item)}
     >
       <View style={optionRowStyles.iconBox}>
-        <Image source={item.icon} resizeMode="contain" style={optionRowStyles.icon} />
+        <Image source={item.icon} resizeMode={iconResizeMode} style={optionRowStyles.icon} />
       </View>
       <Text style={optionRowStyles.name}>{item.name}</Text>
       <Image source={isSelected ? icons.check_on : icons.check_off} resizeMode="contain" style={optionRowStyles.check} />
@@ -50,7 +59,7 @@ export function RadioItem<T extends RadioItemRecord>({ item, isSelected = false,
 
 export default RadioItem;
 
-export const optionRowStyles = StyleSheet.create({
+const optionRowStyles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
