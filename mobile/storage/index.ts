@@ -7,3 +7,4 @@ export {
   type RefreshOptions,
 } from "./cacheThenRefresh";
 export { useLoginToken } from "./useLoginToken";
+export { useRefreshOnFocus } from "./useRefreshOnFocus";

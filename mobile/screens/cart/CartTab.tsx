@@ -1,4 +1,4 @@
-import { useRefreshOnFocus } from "../restaurants/useRefreshOnFocus";
+import { useRefreshOnFocus } from "../../storage";
 import { CartContent } from "./CartContent";
 import { useCart } from "./useCart";
 

@@ -1,6 +1,5 @@
-import { useFocusEffect } from "@react-navigation/native";
 import type { Order as OrderRecord } from "@yumbrix/protocol";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { runRefresh } from "../../api";
@@ -8,7 +7,7 @@ import type { RouteProps } from "../../app/routes";
 import { OrderCard, StackHeader, TextButton } from "../../components";
 import { orderGroup } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
-import { useCacheThenRefresh, useLoginToken } from "../../storage";
+import { useCacheThenRefresh, useLoginToken, useRefreshOnFocus } from "../../storage";
 
 export type OrderTab = "upcoming" | "history";
 
@@ -51,17 +50,7 @@ export default function Order({ navigation }: RouteProps<"Order">) {
     void refreshOrders();
   }, [token, refreshOrders]);
 
-  useEffect(() => {
-    const timer = setInterval(() => void refreshOrders(), REFRESH_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [refreshOrders]);
-
-  useFocusEffect(
-    useCallback(() => {
-      console.log("onFocus");
-      void refreshOrders();
-    }, [refreshOrders]),
-  );
+  useRefreshOnFocus(refreshOrders, { everyMs: REFRESH_INTERVAL_MS, label: "onFocus" });
 
   const onRefreshList = () => {
     setRefreshing(true);

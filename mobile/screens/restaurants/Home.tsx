@@ -7,7 +7,7 @@ import { PromotionsStrip } from "./PromotionsStrip";
 import { Section } from "./Section";
 import { groupRestaurants, type RestaurantSection } from "./sections";
 import { idText } from "./records";
-import { useRefreshOnFocus } from "./useRefreshOnFocus";
+import { useRefreshOnFocus } from "../../storage";
 import { useRestaurantLists } from "./useRestaurantLists";
 
 const REFRESH_EVERY_MS = 30_000;

@@ -2,7 +2,7 @@ import { FlatList, Image, StyleSheet, Text, View } from "react-native";
 import { HorizontalPromotionCard } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
 import { idText } from "./records";
-import { useRefreshOnFocus } from "./useRefreshOnFocus";
+import { useRefreshOnFocus } from "../../storage";
 import { useRestaurantLists } from "./useRestaurantLists";
 
 export const NO_PROMOTIONS = "There aren't any promotions running at the moment. Check back soon :)!";
