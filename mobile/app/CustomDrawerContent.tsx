@@ -12,7 +12,7 @@ import { StackActions } from "@react-navigation/native";
 
 import { COLORS, FONTS, SIZES, SUPPORT_EMAIL, constants, icons, images, isTallScreen } from "../constants";
 import { openLink } from "../platform/links";
-import { getData, logOut } from "../storage";
+import { getData, logOut, readLoginToken } from "../storage";
 import type { RootStackParamList } from "./routes";
 
 const { screens } = constants;
@@ -71,12 +71,8 @@ export function CustomDrawerContent({ navigation, selectedTab, setSelectedTab }:
       }
     };
     const getIsLoggedIn = async () => {
-      try {
-        const token = await getData("login_token");
-        if (alive && token !== null) setIsLoggedIn(true);
-      } catch {
-        // read failures are ignored
-      }
+      const token = await readLoginToken();
+      if (alive && token !== "") setIsLoggedIn(true);
     };
     void getUserFirstName();
     void getIsLoggedIn();

@@ -15,7 +15,7 @@ import type { RouteProps } from "../../app/routes";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, constants, images, isTallScreen } from "../../constants";
 import { getInitialNotification, onNotificationOpenedApp } from "../../platform/messaging";
-import { getData } from "../../storage";
+import { readLoginToken } from "../../storage";
 
 type Slide = (typeof constants.onboarding_screens)[number];
 
@@ -105,13 +105,7 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
 
   useEffect(() => {
     const isStoredLogin = async () => {
-      let token: string | null;
-      try {
-        token = await getData("login_token");
-      } catch {
-        return;
-      }
-      if (token === null) return;
+      if ((await readLoginToken()) === "") return;
       navigation.replace("Home");
       installNotificationHandlers();
     };
