@@ -14,6 +14,7 @@ import { registerErrorReplies } from "./http/errors";
 import { routeModules } from "./http/routes/index";
 import { mediaRoutes } from "./http/routes/media";
 import { routesFor } from "./http/route";
+import { backgroundJobs } from "./jobs/index";
 import { registerWebApp } from "./http/static";
 
 export const API_BROTLI_QUALITY = 4;
@@ -42,7 +43,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return503OnClosing: true,
   });
   const gateways: Gateways = { ...createGateways(config, database.db, now), ...options.gateways };
-  const ctx: AppContext = { config, db: database.db, dialect: database.dialect, gateways, now };
+  const deps = { config, db: database.db, dialect: database.dialect, gateways, now };
+  const ctx: AppContext = { ...deps, jobs: backgroundJobs(deps) };
+  // Passes in flight finish before the database closes.
+  app.addHook("onClose", () => ctx.jobs.stop());
 
   await app.register(fastifyCookie);
   await app.register(fastifyCompress, {

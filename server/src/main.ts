@@ -14,6 +14,7 @@ const { app, ctx } = await buildApp({
 });
 
 const address = await app.listen({ port: config.port, host: config.host });
+ctx.jobs.start();
 const listening = app.server.address();
 if (!process.env.PUBLIC_URL && config.port === 0 && listening && typeof listening === "object") {
   // PORT=0 asks for any free port: mails link to the one taken.

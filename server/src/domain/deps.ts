@@ -1,6 +1,7 @@
 import type { Config } from "../config";
 import type { Db, Dialect } from "../db/index";
 import type { Gateways } from "../gateways/index";
+import type { Jobs } from "../jobs/runner";
 
 /** What domain operations work with: the database, the settings, the gateways and a clock. */
 export interface DomainDeps {
@@ -8,6 +9,8 @@ export interface DomainDeps {
   db: Db;
   dialect: Dialect;
   gateways: Gateways;
+  /** Background work kept in the database (refunds, outgoing mail and push). */
+  jobs: Jobs;
   /** The current time; tests pass a fixed clock. */
   now(): Date;
 }

@@ -70,6 +70,10 @@ export interface CheckoutsTable {
   payment_method: string;
   amount: number;
   order_id: number | null;
+  /** The provider's id of the payment, once a status check has seen it paid. */
+  payment_id: string | null;
+  /** Set once the checkout can pay for no order any more: refunded, or found never paid. */
+  closed_at: number | null;
   created_at: number;
 }
 
@@ -80,9 +84,29 @@ export interface DevPaymentsTable {
   currency: string;
   brand: string;
   /** Only the outcome: no card data is ever kept. */
-  status: "pending" | "paid" | "declined";
+  status: "pending" | "paid" | "declined" | "refunded";
   created_at: number;
   updated_at: number;
+}
+
+/** The refund of a checkout's payment: asked for once, tried until the provider confirms it. */
+export interface RefundsTable {
+  checkout_id: string;
+  order_id: number | null;
+  user_id: number | null;
+  /** Halalas. */
+  amount: number;
+  currency: string;
+  /** "rejected": staff rejected the order; "orphaned": paid, but no order came of it. */
+  reason: "rejected" | "orphaned";
+  status: "pending" | "refunded" | "failed";
+  attempts: number;
+  next_attempt_at: number;
+  claimed_until: number | null;
+  provider_ref: string | null;
+  last_error: string | null;
+  created_at: number;
+  refunded_at: number | null;
 }
 
 export interface ReviewsTable {
@@ -149,6 +173,7 @@ export interface OrderTables {
   order_lines: OrderLinesTable;
   checkouts: CheckoutsTable;
   dev_payments: DevPaymentsTable;
+  refunds: RefundsTable;
   reviews: ReviewsTable;
   order_problems: OrderProblemsTable;
   staff: StaffTable;

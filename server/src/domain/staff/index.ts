@@ -1,10 +1,11 @@
 // Restaurant staff: sign-in with a bearer token, the restaurant's current orders, and the
 // status moves. Staff only ever see and move their own restaurant's orders.
-import type { DbOrTx } from "../../db/index";
+import type { Db, DbOrTx } from "../../db/index";
 import { hashPassword, verifyPassword, dummyPasswordHash } from "../accounts-passwords";
 import { emailKey } from "../accounts-rules";
 import { campusTimestamp } from "../checkout/campus-time";
 import { sar } from "../checkout/pricing";
+import { refundRejectedOrder } from "../payments/refunds";
 import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from "../orders/status";
 import { refusal, success, type Result } from "../result";
 import { randomSecret, secretHash } from "../secrets";
@@ -86,16 +87,25 @@ export interface MovedOrder {
   id: number;
   user_id: number | null;
   status: OrderStatusCode;
+  /** A refund of the order's in-app payment was recorded with the move. */
+  refund: boolean;
 }
 
-/** Moves one of the restaurant's orders on; another restaurant's order is "not found". */
-export async function moveOrder(db: DbOrTx, restaurantId: number, orderId: number, to: string, now: number): Promise<Result<MovedOrder>> {
+/**
+ * Moves one of the restaurant's orders on; another restaurant's order is "not found". A
+ * rejection of an order paid in the app records the refund of its payment with the move.
+ */
+export async function moveOrder(db: Db, restaurantId: number, orderId: number, to: string, now: number): Promise<Result<MovedOrder>> {
   const order = await db.selectFrom("orders").select(["id", "user_id", "status", "order_type"]).where("id", "=", orderId).where("restaurant_id", "=", restaurantId).executeTakeFirst();
   if (!order) return refusal("unknown_order", STAFF_MSG.unknownOrder);
   const problem = refuseMove(order.status, to, order.order_type);
   if (problem) return refusal("bad_move", problem);
-  // Only from the status we checked: of two moves at once, one wins.
-  const updated = await db.updateTable("orders").set({ status: to, updated_at: now }).where("id", "=", orderId).where("status", "=", order.status).executeTakeFirst();
-  if (Number(updated.numUpdatedRows) !== 1) return refusal("changed", STAFF_MSG.changed);
-  return success({ id: order.id, user_id: order.user_id, status: to as OrderStatusCode });
+  const moved = await db.transaction().execute(async (trx) => {
+    // Only from the status we checked: of two moves at once, one wins.
+    const updated = await trx.updateTable("orders").set({ status: to, updated_at: now }).where("id", "=", orderId).where("status", "=", order.status).executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) return null;
+    return { refund: to === "rejected" ? await refundRejectedOrder(trx, orderId, now) : false };
+  });
+  if (!moved) return refusal("changed", STAFF_MSG.changed);
+  return success({ id: order.id, user_id: order.user_id, status: to as OrderStatusCode, refund: moved.refund });
 }

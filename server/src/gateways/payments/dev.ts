@@ -2,7 +2,7 @@
 // paid through the card form of /pay/<checkoutid>. Works without any account.
 import { randomBytes } from "node:crypto";
 import type { Db } from "../../db/index";
-import type { PaymentGateway, PaymentStatus } from "./types";
+import { RefundRefused, type PaymentGateway, type PaymentStatus } from "./types";
 
 export const DEV_CARDS = {
   approved: ["4200000000000000", "5200000000000007"],
@@ -64,7 +64,26 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
         ? await db.selectFrom("dev_payments").select(["status", "amount", "currency"]).where("checkout_id", "=", checkoutId).executeTakeFirst()
         : undefined;
       if (!row) return { state: "unknown", amount: 0, currency: "SAR" };
-      return { state: row.status, amount: row.amount, currency: row.currency };
+      return { state: row.status, amount: row.amount, currency: row.currency, paymentId: checkoutId };
+    },
+
+    async refund(request) {
+      const refundId = `${request.reference}.refund`;
+      // Only a paid checkout changes; one already given back answers as before, so a repeat
+      // of the same refund never pays out twice.
+      const updated = await db
+        .updateTable("dev_payments")
+        .set({ status: "refunded", updated_at: now().getTime() })
+        .where("checkout_id", "=", request.checkoutId)
+        .where("status", "=", "paid")
+        .where("amount", "=", request.amount)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 1) return { refundId };
+      const row = await db.selectFrom("dev_payments").select(["status", "amount"]).where("checkout_id", "=", request.checkoutId).executeTakeFirst();
+      if (row?.status === "refunded") return { refundId };
+      if (!row) throw new RefundRefused("There is no such payment");
+      if (row.amount !== request.amount) throw new RefundRefused(`The payment was of ${row.amount} halalas, not ${request.amount}`);
+      throw new RefundRefused(`A payment that is ${row.status} cannot be refunded`);
     },
 
     async describe(checkoutId) {
@@ -76,7 +95,7 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
     async pay(checkoutId, card) {
       const current = await this.describe(checkoutId);
       if (!current) return { ok: false, msg: "This payment does not exist." };
-      if (current.status === "paid") return { ok: false, msg: "This payment has already been made." };
+      if (current.status === "paid" || current.status === "refunded") return { ok: false, msg: "This payment has already been made." };
       const problem = cardProblem(card, now());
       if (problem) return { ok: false, msg: problem };
       const number = card.card_number.replace(/\s+/g, "");
@@ -86,7 +105,7 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
         .updateTable("dev_payments")
         .set({ status: approved ? "paid" : "declined", updated_at: now().getTime() })
         .where("checkout_id", "=", checkoutId)
-        .where("status", "!=", "paid")
+        .where("status", "in", ["pending", "declined"])
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) !== 1) return { ok: false, msg: "This payment has already been made." };
       return approved ? { ok: true } : { ok: false, msg: "Your card was declined. Please use a different card." };

@@ -5,5 +5,5 @@ import { PaymentUnavailable, type PaymentGateway } from "./types";
 
 export function hyperPayGateway(): PaymentGateway {
   const unavailable = () => Promise.reject(new PaymentUnavailable("The HyperPay gateway is not connected yet"));
-  return { createCheckout: unavailable, paymentStatus: unavailable };
+  return { createCheckout: unavailable, paymentStatus: unavailable, refund: unavailable };
 }

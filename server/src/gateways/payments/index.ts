@@ -4,8 +4,8 @@ import { devPaymentGateway, type DevPaymentGateway } from "./dev";
 import { hyperPayGateway } from "./hyperpay";
 import type { PaymentGateway } from "./types";
 
-export type { PaymentGateway, PaymentStatus, CheckoutRequest } from "./types";
-export { PaymentUnavailable } from "./types";
+export type { PaymentGateway, PaymentStatus, CheckoutRequest, RefundRequest } from "./types";
+export { PaymentUnavailable, RefundRefused } from "./types";
 export type { DevPaymentGateway } from "./dev";
 
 export interface Payments {

@@ -21,7 +21,7 @@ export function paymentRoutes({ app, ctx }: Routes): void {
     reply.header("Cache-Control", "no-store").type("text/html; charset=utf-8");
     const checkout = await dev.describe(request.params.checkoutid);
     if (!checkout) return reply.code(404).send(missingPayPage());
-    const result = checkout.status === "paid" ? { status: "ok" as const, msg: "This payment has already been made." } : undefined;
+    const result = checkout.status === "paid" || checkout.status === "refunded" ? { status: "ok" as const, msg: "This payment has already been made." } : undefined;
     return payPage({ checkoutId: request.params.checkoutid, ...checkout, result });
   });
 

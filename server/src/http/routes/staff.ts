@@ -5,6 +5,7 @@ import { notifyOrderStatus } from "../../domain/notifications/index";
 import { parseOrderId } from "../../domain/orders/queries";
 import { currentOrders, moveOrder, staffForToken, staffLogin, STAFF_MSG } from "../../domain/staff/index";
 import { emailKey } from "../../domain/accounts-rules";
+import { JOB } from "../../jobs/index";
 import { answer, ok, refuse } from "../envelope";
 import { RATE_LIMITED, type Routes } from "../route";
 
@@ -43,7 +44,10 @@ export function staffRoutes({ app, ctx }: Routes): void {
     const id = parseOrderId(request.params.id);
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
     const moved = await moveOrder(ctx.db, staff.restaurant_id, id, field(request.body, "status").trim(), now());
-    if (moved.ok) await notifyOrderStatus(ctx.db, ctx.gateways.push, moved.value);
+    if (moved.ok) {
+      if (moved.value.refund) ctx.jobs.nudge(JOB.refunds);
+      await notifyOrderStatus(ctx.db, ctx.gateways.push, moved.value);
+    }
     return answer(moved, (v) => ({ order: { id: v.id, status: v.status } }));
   });
 }

@@ -1,0 +1,158 @@
+// Refunds of in-app payments: a paid checkout whose order staff rejected, or that paid for no
+// order. A refund is recorded once per checkout (its primary key), then tried until the
+// provider confirms it, with growing pauses while the provider fails; the customer hears of
+// it once, by push and mail.
+import type { Selectable } from "kysely";
+import type { DbOrTx } from "../../db/index";
+import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders";
+import { RefundRefused } from "../../gateways/payments/index";
+import type { DomainDeps } from "../deps";
+
+/** What the refund passes use: everything but the job runner that starts them. */
+type Deps = Omit<DomainDeps, "jobs">;
+
+export const REFUND_TIMING = {
+  /** Pause after the first failed attempt; doubled after each further one. */
+  firstRetryMs: 30_000,
+  maxRetryMs: 6 * 60 * 60_000,
+  /** How long one worker holds a refund while it waits for the provider. */
+  claimMs: 2 * 60_000,
+  batch: 20,
+};
+
+export type RefundReason = RefundsTable["reason"];
+
+/** "Your payment of SAR X was refunded", with the amount in halalas. */
+export function refundText(amount: number): string {
+  return `Your payment of SAR ${(amount / 100).toFixed(2)} was refunded`;
+}
+
+/** Our id of a checkout's refund, the same on every attempt. */
+export function refundReference(checkoutId: string): string {
+  return `refund-${checkoutId}`;
+}
+
+export function retryDelay(attempts: number): number {
+  return Math.min(REFUND_TIMING.firstRetryMs * 2 ** Math.max(0, attempts - 1), REFUND_TIMING.maxRetryMs);
+}
+
+/**
+ * Records the refund of a checkout and closes it, so that no order can use it any more.
+ * Returns false when the checkout was already refunded (or is unknown): nothing changes.
+ */
+export async function recordRefund(db: DbOrTx, checkout: Selectable<CheckoutsTable>, reason: RefundReason, now: number): Promise<boolean> {
+  const inserted = await db
+    .insertInto("refunds")
+    .values({
+      checkout_id: checkout.checkout_id,
+      order_id: checkout.order_id,
+      user_id: checkout.user_id,
+      amount: checkout.amount,
+      currency: "SAR",
+      reason,
+      status: "pending",
+      attempts: 0,
+      next_attempt_at: now,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column("checkout_id").doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
+  await db.updateTable("checkouts").set({ closed_at: now }).where("checkout_id", "=", checkout.checkout_id).where("closed_at", "is", null).execute();
+  return true;
+}
+
+/** When an order that was paid in the app is rejected: records the refund of its payment. */
+export async function refundRejectedOrder(db: DbOrTx, orderId: number, now: number): Promise<boolean> {
+  const checkout = await db.selectFrom("checkouts").selectAll().where("order_id", "=", orderId).executeTakeFirst();
+  if (!checkout) return false;
+  return recordRefund(db, checkout, "rejected", now);
+}
+
+async function claimDue(deps: Deps): Promise<string[]> {
+  const now = deps.now().getTime();
+  const due = await deps.db
+    .selectFrom("refunds")
+    .select("checkout_id")
+    .where("status", "=", "pending")
+    .where("next_attempt_at", "<=", now)
+    .where((eb) => eb.or([eb("claimed_until", "is", null), eb("claimed_until", "<=", now)]))
+    .orderBy("next_attempt_at")
+    .limit(REFUND_TIMING.batch)
+    .execute();
+  const claimed: string[] = [];
+  for (const { checkout_id } of due) {
+    // Of two workers that saw the same refund due, only one takes it.
+    const taken = await deps.db
+      .updateTable("refunds")
+      .set((eb) => ({ claimed_until: now + REFUND_TIMING.claimMs, attempts: eb("attempts", "+", 1) }))
+      .where("checkout_id", "=", checkout_id)
+      .where("status", "=", "pending")
+      .where((eb) => eb.or([eb("claimed_until", "is", null), eb("claimed_until", "<=", now)]))
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) claimed.push(checkout_id);
+  }
+  return claimed;
+}
+
+async function tellCustomer(deps: Deps, refund: { user_id: number | null; order_id: number | null; amount: number; checkout_id: string }): Promise<void> {
+  if (refund.user_id === null) return;
+  const text = refundText(refund.amount);
+  const data: Record<string, string> = { type: "payment_refunded", status: "refunded", order_id: refund.order_id === null ? "" : String(refund.order_id) };
+  const tokens = await deps.db.selectFrom("fcm_tokens").select("token").where("user_id", "=", refund.user_id).execute();
+  for (const { token } of tokens) {
+    try {
+      await deps.gateways.push.send({ userId: refund.user_id, token, title: "Yumbrix", body: text, data });
+    } catch (error) {
+      console.error(`push: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`, error instanceof Error ? error.message : error);
+    }
+  }
+  const user = await deps.db.selectFrom("users").select(["email", "first_name"]).where("id", "=", refund.user_id).executeTakeFirst();
+  if (!user) return;
+  const what = refund.order_id === null ? "for an order that was not placed" : `for your order #${refund.order_id}`;
+  try {
+    await deps.gateways.mail.send({
+      to: user.email,
+      subject: text,
+      text: `Hello ${user.first_name},\n\n${text} ${what}. Depending on your bank it can take a few days until you see the money on your account.\n\nYour Yumbrix team`,
+    });
+  } catch (error) {
+    console.error(`mail: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`, error instanceof Error ? error.message : error);
+  }
+}
+
+async function attempt(deps: Deps, checkoutId: string): Promise<void> {
+  const row = await deps.db
+    .selectFrom("refunds")
+    .innerJoin("checkouts", "checkouts.checkout_id", "refunds.checkout_id")
+    .select(["refunds.checkout_id", "refunds.user_id", "refunds.order_id", "refunds.amount", "refunds.attempts", "checkouts.payment_id"])
+    .where("refunds.checkout_id", "=", checkoutId)
+    .executeTakeFirstOrThrow();
+  const now = () => deps.now().getTime();
+  try {
+    const { refundId } = await deps.gateways.payments.gateway.refund({ checkoutId, paymentId: row.payment_id, amount: row.amount, currency: "SAR", reference: refundReference(checkoutId) });
+    const done = await deps.db
+      .updateTable("refunds")
+      .set({ status: "refunded", provider_ref: refundId, refunded_at: now(), claimed_until: null, last_error: null })
+      .where("checkout_id", "=", checkoutId)
+      .where("status", "=", "pending")
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) === 1) await tellCustomer(deps, row);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    if (error instanceof RefundRefused) {
+      // The provider will not refund this payment: a person has to look at it.
+      console.error(`refunds: the provider refused the refund of checkout ${checkoutId} (${row.amount} halalas): ${reason}`);
+      await deps.db.updateTable("refunds").set({ status: "failed", last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).execute();
+      return;
+    }
+    const wait = retryDelay(row.attempts);
+    console.warn(`refunds: refund of checkout ${checkoutId} failed (attempt ${row.attempts}), next try in ${Math.round(wait / 1000)} s: ${reason}`);
+    await deps.db.updateTable("refunds").set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).where("status", "=", "pending").execute();
+  }
+}
+
+/** One pass: tries every refund that is due. */
+export async function runRefunds(deps: Deps): Promise<void> {
+  for (const checkoutId of await claimDue(deps)) await attempt(deps, checkoutId);
+}
