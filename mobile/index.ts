@@ -5,7 +5,7 @@ import { AppRegistry } from "react-native";
 
 // Loading the root view's module creates the state store.
 import App from "./App";
-import { APP_NAME } from "./app/settings";
+import { APP_NAME } from "./config/settings";
 import { setBackgroundMessageHandler } from "./platform/messaging";
 
 setBackgroundMessageHandler(async (message) => {

@@ -1,5 +1,5 @@
 import { endpoints, type EndpointName, type Envelope } from "@yumbrix/protocol";
-import { API_BASE_URL } from "../app/settings";
+import { API_BASE_URL } from "../config/settings";
 
 /** The outcome of one request, judged by its body alone (the HTTP status is never read). */
 export type Reply =

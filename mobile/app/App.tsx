@@ -7,22 +7,19 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
+import { navigationRef } from "../navigation/navigationRef";
+import type { RootStackParamList } from "../navigation/types";
 import { AlertHost } from "../platform/alert";
 import { PaymentSheetHost } from "../platform/NativeMethod";
 import { useAppFonts } from "./fonts";
-import { navigationRef } from "./navigationRef";
 import { PhoneFrame } from "./PhoneFrame";
-import { routeOptions, routeOrder, routes, type RootStackParamList } from "./routes";
+import { routeOptions, routes } from "./routes";
 import { returnToExistingRoute } from "./stackRouter";
 import { store } from "./store";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-const registered = [...routes].sort(
-  (a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name),
-);
 
 // Every screen draws its own header. Cards are held to the window's height, so a long screen
 // scrolls inside itself and its footer stays in view (on web a card would otherwise grow).
@@ -35,7 +32,7 @@ function RouteStack() {
       screenOptions={screenOptions}
       UNSTABLE_router={returnToExistingRoute}
     >
-      {registered.map((route) => (
+      {routes.map((route) => (
         <Stack.Screen
           key={route.name}
           name={route.name}

@@ -8,7 +8,7 @@ import { getData, storeData } from "../storage";
 import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
 import { clearStore, renderStack } from "../testing/screens";
 import CustomDrawer, { drawerAnimation } from "./CustomDrawer";
-import type { RouteName } from "./routes";
+import type { RouteName } from "../navigation/types";
 
 /** The pages of the main layout load their lists; they get empty ones. */
 const pagesServer = () =>

@@ -12,7 +12,7 @@ import { connect } from "react-redux";
 import { COLORS } from "../constants";
 import { CustomDrawerContent, type DrawerNavigation } from "./CustomDrawerContent";
 import MainLayout from "./MainLayout";
-import type { RouteProps } from "./routes";
+import type { RouteProps } from "../navigation/types";
 import { setSelectedTab, type AppDispatch, type RootState } from "./store";
 
 export { CustomDrawerContent, CustomDrawerItem } from "./CustomDrawerContent";

@@ -13,7 +13,7 @@ import { StackActions } from "@react-navigation/native";
 import { COLORS, FONTS, SIZES, SUPPORT_EMAIL, constants, icons, images, isTallScreen } from "../constants";
 import { openLink } from "../platform/links";
 import { getData, logOut, readLoginToken } from "../storage";
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "../navigation/types";
 
 const { screens } = constants;
 

@@ -5,7 +5,7 @@ import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
 import { clearStore, renderStack } from "../testing/screens";
 import CustomDrawer from "./CustomDrawer";
 import { pageOf } from "./MainLayout";
-import type { RouteName } from "./routes";
+import type { RouteName } from "../navigation/types";
 
 /** The pages of the main layout load their lists; they get empty ones. */
 const pagesServer = () =>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { PHONE_COLUMN_WIDTH } from "./viewport";
+import { PHONE_COLUMN_WIDTH } from "../config/viewport";
 
 /** In a browser the app runs in a centred phone-width column of full height. */
 export function PhoneFrame({ children }: { children: ReactNode }) {

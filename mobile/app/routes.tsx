@@ -1,8 +1,7 @@
-import type { StackNavigationOptions, StackScreenProps } from "@react-navigation/stack";
-import type { FoodItem, Order, PlacedOrderItem, Restaurant } from "@yumbrix/protocol";
+import type { StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 
-import type { PaymentCardSample } from "../constants/dummyData";
+import type { RouteName, RouteProps } from "../navigation/types";
 import OnBoarding from "../screens/auth/OnBoarding";
 import SignIn from "../screens/auth/SignIn";
 import SignUp from "../screens/auth/SignUp";
@@ -28,97 +27,44 @@ import Settings from "../screens/account/Settings";
 import ChangePassword from "../screens/account/ChangePassword";
 import NotificationSetting from "../screens/account/NotificationSetting";
 
-export type RootStackParamList = {
-  OnBoarding: undefined;
-  SignIn: undefined;
-  SignUp: undefined;
-  ForgotPassword: undefined;
-  Otp: undefined;
-  SuccessSignup: undefined;
-  Home: undefined;
-  FoodDetail: { foodItem: FoodItem };
-  RestaurantMenu: { restaurantItem: Restaurant };
-  MyCart: undefined;
-  MyCard: undefined;
-  AddCard: { selectedCard: PaymentCardSample };
-  Checkout: { selectedCard?: PaymentCardSample } | undefined;
-  Success: { orderItem: PlacedOrderItem };
-  DeliveryStatus: { orderItem: Order; goBackOnDone: boolean };
-  Order: undefined;
-  Review: { orderItem: Order };
-  ReportOrderProblem: { orderItem: Order };
-  Coupon: undefined;
-  MyAccount: undefined;
-  MyAccountEdit: undefined;
-  Settings: undefined;
-  ChangePassword: undefined;
-  NotificationSetting: undefined;
+/** Every route's screen, in registration order; the type asks for each route exactly once. */
+const screens: { [Name in RouteName]: ComponentType<RouteProps<Name>> } = {
+  OnBoarding,
+  SignIn,
+  SignUp,
+  ForgotPassword,
+  Otp,
+  SuccessSignup,
+  Home: CustomDrawer,
+  FoodDetail,
+  RestaurantMenu,
+  MyCart,
+  MyCard,
+  AddCard,
+  Checkout,
+  Success,
+  DeliveryStatus,
+  Order: OrderScreen,
+  Review,
+  ReportOrderProblem,
+  Coupon,
+  MyAccount,
+  MyAccountEdit,
+  Settings,
+  ChangePassword,
+  NotificationSetting,
 };
-
-export type RouteName = keyof RootStackParamList;
-
-/** The props a route's screen receives: its navigation and its route parameters. */
-export type RouteProps<Name extends RouteName> = StackScreenProps<RootStackParamList, Name>;
 
 export type RouteEntry = {
   [Name in RouteName]: { name: Name; component: ComponentType<RouteProps<Name>> };
 }[RouteName];
 
 /** Every route, in registration order. */
-export const routeOrder: readonly RouteName[] = [
-  "OnBoarding",
-  "SignIn",
-  "SignUp",
-  "ForgotPassword",
-  "Otp",
-  "SuccessSignup",
-  "Home",
-  "FoodDetail",
-  "RestaurantMenu",
-  "MyCart",
-  "MyCard",
-  "AddCard",
-  "Checkout",
-  "Success",
-  "DeliveryStatus",
-  "Order",
-  "Review",
-  "ReportOrderProblem",
-  "Coupon",
-  "MyAccount",
-  "MyAccountEdit",
-  "Settings",
-  "ChangePassword",
-  "NotificationSetting",
-];
+export const routes: readonly RouteEntry[] = (Object.keys(screens) as RouteName[]).map(
+  (name) => ({ name, component: screens[name] }) as RouteEntry,
+);
 
-/** The routes whose screens exist, in the order of routeOrder. */
-export const routes: readonly RouteEntry[] = [
-  { name: "OnBoarding", component: OnBoarding },
-  { name: "SignIn", component: SignIn },
-  { name: "SignUp", component: SignUp },
-  { name: "ForgotPassword", component: ForgotPassword },
-  { name: "Otp", component: Otp },
-  { name: "SuccessSignup", component: SuccessSignup },
-  { name: "Home", component: CustomDrawer },
-  { name: "FoodDetail", component: FoodDetail },
-  { name: "RestaurantMenu", component: RestaurantMenu },
-  { name: "MyCart", component: MyCart },
-  { name: "MyCard", component: MyCard },
-  { name: "AddCard", component: AddCard },
-  { name: "Checkout", component: Checkout },
-  { name: "Success", component: Success },
-  { name: "DeliveryStatus", component: DeliveryStatus },
-  { name: "Order", component: OrderScreen },
-  { name: "Review", component: Review },
-  { name: "ReportOrderProblem", component: ReportOrderProblem },
-  { name: "Coupon", component: Coupon },
-  { name: "MyAccount", component: MyAccount },
-  { name: "MyAccountEdit", component: MyAccountEdit },
-  { name: "Settings", component: Settings },
-  { name: "ChangePassword", component: ChangePassword },
-  { name: "NotificationSetting", component: NotificationSetting },
-];
+export const routeOrder: readonly RouteName[] = routes.map((route) => route.name);
 
 const noBackGesture: StackNavigationOptions = { gestureEnabled: false };
 

@@ -3,7 +3,7 @@ import type { Order } from "@yumbrix/protocol";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { runAction, useOneRequest } from "../api";
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../navigation/types";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
 import { decodeHtml, formatOrderTimestamp, isTruthy } from "../utils";
 import { OrderStatus } from "./OrderStatus";

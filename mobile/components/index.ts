@@ -1,4 +1,5 @@
 export { FormInput } from "./FormInput";
+export { PasswordInput } from "./PasswordInput";
 export { FormInputCheck } from "./FormInputCheck";
 export { FormPicker } from "./FormPicker";
 export { CustomSwitch } from "./CustomSwitch";

@@ -1,6 +1,6 @@
 import { images } from "./images";
 
-export { API_BASE_URL, SUPPORT_EMAIL, IS_DEBUG_MODE } from "../app/settings";
+export { API_BASE_URL, SUPPORT_EMAIL, IS_DEBUG_MODE } from "../config/settings";
 
 /** Screen labels: shown to the user and used as the identity of a tab. */
 export const screens = {

@@ -1,5 +1,5 @@
 import type { TextStyle } from "react-native";
-import { appWindowSize } from "../app/viewport";
+import { appWindowSize } from "../config/viewport";
 
 export const COLORS = {
   primary: "#FF9934",

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { API_BASE_URL } from "../app/settings";
+import { API_BASE_URL } from "../config/settings";
 import {
   PAYMENT_UNAVAILABLE,
   once,

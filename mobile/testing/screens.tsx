@@ -9,8 +9,9 @@ import type { ComponentType } from "react";
 import { Alert, Text } from "react-native";
 import { Provider } from "react-redux";
 
-import { navigationRef } from "../app/navigationRef";
-import { routeOrder, type RootStackParamList, type RouteName } from "../app/routes";
+import { navigationRef } from "../navigation/navigationRef";
+import type { RootStackParamList, RouteName } from "../navigation/types";
+import { routeOrder } from "../app/routes";
 import { returnToExistingRoute } from "../app/stackRouter";
 import { makeStore } from "../app/store";
 import { storeData } from "../storage";

@@ -2,10 +2,9 @@ import { useState } from "react";
 import { View } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
-import type { RouteProps } from "../../app/routes";
-import { FormScreen } from "../../components";
+import type { RouteProps } from "../../navigation/types";
+import { FormScreen, PasswordInput } from "../../components";
 import { useLoginToken } from "../../storage";
-import PasswordInput from "../auth/PasswordInput";
 import { accountFormStyles as styles } from "./formStyles";
 
 export const CHANGE_PASSWORD_REFUSALS = {

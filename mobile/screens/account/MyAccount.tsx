@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { BACK_BUTTON_WIDTH, InfoItem, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
 import { logOut, useLoginToken } from "../../storage";

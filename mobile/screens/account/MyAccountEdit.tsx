@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { View } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { FormInput, FormScreen } from "../../components";
 import { storeData, useLoginToken } from "../../storage";
 import { accountFormStyles as styles } from "./formStyles";

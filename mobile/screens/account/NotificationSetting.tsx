@@ -2,12 +2,13 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
+import { sendQuietly } from "../../api";
 import { getData, storeData, useLoginToken } from "../../storage";
 import { NotificationSettingCard } from "./NotificationSettingCard";
-import { checkPermission, sendQuietly } from "./quietRequests";
+import { checkPermission } from "./pushToken";
 
 export type PreferenceKey = "order_notifications" | "promo_notifications" | "promo_notifications_whatsapp";
 export type Preferences = Record<PreferenceKey, boolean>;

@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { StyleSheet, View, type ImageSourcePropType } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { IconLabelButton, LineDivider, StackHeader } from "../../components";
 import { COLORS, FONTS, SIZES, icons } from "../../constants";
 import { logOut } from "../../storage";

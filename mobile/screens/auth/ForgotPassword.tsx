@@ -4,7 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/types";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import AuthLayout from "./AuthLayout";

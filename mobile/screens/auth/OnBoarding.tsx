@@ -10,8 +10,8 @@ import {
   type ViewToken,
 } from "react-native";
 
-import { navigateFromOutside } from "../../app/navigationRef";
-import type { RouteProps } from "../../app/routes";
+import { navigateFromOutside } from "../../navigation/navigationRef";
+import type { RouteProps } from "../../navigation/types";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, constants, images, isTallScreen } from "../../constants";
 import { getInitialNotification, onNotificationOpenedApp } from "../../platform/messaging";

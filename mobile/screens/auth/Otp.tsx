@@ -4,7 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { OtpInput } from "react-native-otp-entry";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/types";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
 import AuthLayout from "./AuthLayout";

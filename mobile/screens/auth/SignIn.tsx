@@ -4,14 +4,13 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
-import type { RootStackParamList } from "../../app/routes";
-import { APP_VERSION } from "../../app/settings";
-import { TextButton } from "../../components";
+import type { RootStackParamList } from "../../navigation/types";
+import { APP_VERSION } from "../../config/settings";
+import { PasswordInput, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, isTallScreen } from "../../constants";
 import { storeData } from "../../storage";
 import AuthLayout from "./AuthLayout";
 import { AuthButton, EmailInput, PromptLink, linkStyles } from "./authControls";
-import PasswordInput from "./PasswordInput";
 
 export const LOGIN_REFUSALS = {
   wrong_password:

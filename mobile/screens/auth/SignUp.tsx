@@ -4,13 +4,12 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction } from "../../api";
-import type { RootStackParamList } from "../../app/routes";
-import { FormInput, FormInputCheck } from "../../components";
+import type { RootStackParamList } from "../../navigation/types";
+import { FormInput, FormInputCheck, PasswordInput } from "../../components";
 import { SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
 import { validateInput, validatePassword } from "../../utils";
 import AuthLayout from "./AuthLayout";
 import { AuthButton, EmailInput, PromptLink } from "./authControls";
-import PasswordInput from "./PasswordInput";
 
 export const REGISTER_REFUSALS = {
   missing_data: "Please double-check that you've completed all fields",

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/types";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
 import AuthLayout from "./AuthLayout";

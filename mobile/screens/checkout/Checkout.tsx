@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { FooterTotal, StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
 import { DeliveryAddrAndTime, DeliveryMethod, OrderComments, PaymentMethod } from "./CheckoutSections";

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
 import { useSwallowBackButton } from "./useSwallowBackButton";

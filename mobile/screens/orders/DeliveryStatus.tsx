@@ -3,7 +3,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { send } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { Header, LineDivider, TextButton, TextIconButton } from "../../components";
 import { nextReachedStep } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, constants, icons } from "../../constants";

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { runRefresh } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { OrderCard, StackHeader, TextButton } from "../../components";
 import { orderGroup } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, images } from "../../constants";

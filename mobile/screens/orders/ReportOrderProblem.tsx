@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { FormPicker, FormScreen } from "../../components";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { runAction, useOneRequest } from "../../api";
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { FormScreen, OrderStatus, Rate } from "../../components";
 import { SIZES } from "../../constants";
 import { useLoginToken } from "../../storage";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Image, ImageBackground, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { FormInput, FormInputCheck, FormScreen, RadioButton } from "../../components";
 import { COLORS, FONTS, SIZES, images, type PaymentCardSample } from "../../constants";
 import { validateInput } from "../../utils";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { FlatList, Image, StyleSheet, TouchableOpacity, View } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { CouponCard, StackHeader, TextButton } from "../../components";
 import { COLORS, SIZES, dummyData, images } from "../../constants";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { RouteProps } from "../../app/routes";
+import type { RouteProps } from "../../navigation/types";
 import { CardItem, StackHeader, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, dummyData, type PaymentCardSample } from "../../constants";
 

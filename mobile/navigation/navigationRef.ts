@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
 
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "./types";
 
 // For handlers that run outside any screen (opened notifications): they must
 // reach the navigator wherever the user is in the app.

@@ -1,8 +1,8 @@
 import React, { useState } from "react";
 import { Image, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from "react-native";
 
-import { FormInput } from "../../components";
-import { COLORS, icons } from "../../constants";
+import { COLORS, icons } from "../constants";
+import { FormInput } from "./FormInput";
 
 export interface PasswordInputProps {
   label: string;
@@ -14,7 +14,7 @@ export interface PasswordInputProps {
 }
 
 /** A password field, hidden until its eye button at the right end shows it. */
-export default function PasswordInput({ label, value, onChange, errorMsg, containerStyle, inputContainerStyle }: PasswordInputProps) {
+export function PasswordInput({ label, value, onChange, errorMsg, containerStyle, inputContainerStyle }: PasswordInputProps) {
   const [shown, setShown] = useState(false);
   return (
     <FormInput

@@ -1,20 +1,5 @@
-import type { EndpointName } from "@yumbrix/protocol";
-
-import { send, type RequestValues } from "../../api";
-import { GENERIC_FAILURE, showAlert } from "../../platform/alert";
+import { sendQuietly } from "../../api";
 import * as messaging from "../../platform/messaging";
-
-/**
- * The notification endpoints' own handling: anything but "ok" shows the generic alert; the
- * server's reason text only goes to the log.
- */
-export async function sendQuietly<N extends EndpointName>(name: N, values: RequestValues<N>): Promise<void> {
-  const reply = await send(name, values);
-  if (reply.kind === "ok") return;
-  if (reply.kind === "refused") console.log(`${name} refused: ${reply.reason}`);
-  else if (reply.kind === "network") console.log(`Request ${name} failed:`, reply.error);
-  showAlert(GENERIC_FAILURE);
-}
 
 /** Sends the device's messaging token for the signed-in user. */
 export function saveTokenToDatabase(fcmToken: string, token: string): Promise<void> {
