@@ -25,6 +25,18 @@ const mobileBoundary = {
   ],
 };
 
+// app/ holds the root view and the route table, which imports every screen: anything below it
+// that imported it back would close a circle through the whole app.
+const appLayer = {
+  patterns: [
+    ...mobileBoundary.patterns,
+    {
+      regex: "^(\\.{1,2}/)+app(/|$)",
+      message: "Only the root and the tests reach into app/; route types live in navigation/types, settings in config/.",
+    },
+  ],
+};
+
 const domainBoundary = {
   patterns: [
     {
@@ -77,6 +89,10 @@ export default tseslint.config(
       "react-hooks/immutability": "off",
       "react-hooks/preserve-manual-memoization": "off",
     },
+  },
+  {
+    files: ["mobile/{api,components,config,constants,navigation,platform,screens,storage,utils}/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", appLayer] },
   },
   {
     files: ["server/src/domain/**/*.ts"],
