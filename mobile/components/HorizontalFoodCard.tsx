@@ -11,8 +11,8 @@ import {
 import type { FoodItem } from "@yumbrix/protocol";
 import { icons } from "../constants/icons";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { decodeHtml, isRecord } from "../utils";
-import { asShown, remotePicture } from "./cardText";
+import { decodeHtml, isRecord, shownText } from "../utils";
+import { remotePicture } from "./remotePicture";
 
 export interface HorizontalFoodCardProps {
   item: Partial<FoodItem>;
@@ -25,7 +25,7 @@ export interface HorizontalFoodCardProps {
 
 /** Long texts are cut to two lines; the limits count the characters as received. */
 export function lineLimit(received: unknown, longerThan: number): number | undefined {
-  return asShown(received).length > longerThan ? 2 : undefined;
+  return shownText(received).length > longerThan ? 2 : undefined;
 }
 
 /** Menu item row; a disabled (out of stock) card shows a badge and ignores taps. */
@@ -50,7 +50,7 @@ export function HorizontalFoodCard({ item: received, onPress, disabled = false, 
         <Text numberOfLines={lineLimit(item.description, 70)} style={styles.description}>
           {decodeHtml(item.description)}
         </Text>
-        <Text style={styles.price}>{`SAR ${asShown(item.price)}`}</Text>
+        <Text style={styles.price}>{`SAR ${shownText(item.price)}`}</Text>
       </View>
       {disabled && (
         <View testID="out-of-stock-badge" style={styles.badge}>

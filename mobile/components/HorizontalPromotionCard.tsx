@@ -10,8 +10,8 @@ import {
 } from "react-native";
 import type { Promotion } from "@yumbrix/protocol";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { isRecord } from "../utils";
-import { asShown, remotePicture } from "./cardText";
+import { isRecord, shownText } from "../utils";
+import { remotePicture } from "./remotePicture";
 
 export interface HorizontalPromotionCardProps {
   item: Partial<Promotion>;
@@ -35,8 +35,8 @@ export function HorizontalPromotionCard({ item: received, onPress, containerStyl
     >
       <Image source={remotePicture(item.image)} resizeMode="cover" style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{asShown(item.title)}</Text>
-        <Text style={styles.description}>{asShown(item.description)}</Text>
+        <Text style={styles.title}>{shownText(item.title)}</Text>
+        <Text style={styles.description}>{shownText(item.description)}</Text>
       </View>
     </TouchableOpacity>
   );

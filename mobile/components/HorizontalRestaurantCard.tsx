@@ -11,8 +11,8 @@ import {
 import type { Restaurant } from "@yumbrix/protocol";
 import { icons } from "../constants/icons";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { decodeHtml, isRecord, isTruthy } from "../utils";
-import { asShown, remotePicture } from "./cardText";
+import { decodeHtml, isRecord, isTruthy, shownText } from "../utils";
+import { remotePicture } from "./remotePicture";
 
 export interface HorizontalRestaurantCardProps {
   item: Partial<Restaurant>;
@@ -48,7 +48,7 @@ export function HorizontalRestaurantCard({ item: received, onPress, containerSty
             style={styles.lineIcon}
           />
           <Text style={styles.lineText}>
-            {asShown(item.pickup_from)} - {asShown(item.pickup_until)}
+            {shownText(item.pickup_from)} - {shownText(item.pickup_until)}
           </Text>
           <Image
             testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
@@ -57,21 +57,21 @@ export function HorizontalRestaurantCard({ item: received, onPress, containerSty
             style={[styles.lineIcon, styles.secondHalf]}
           />
           <Text style={styles.lineText}>
-            {asShown(item.delivery_from)} - {asShown(item.delivery_until)}
+            {shownText(item.delivery_from)} - {shownText(item.delivery_until)}
           </Text>
         </View>
 
         {deliveryOpen && (
           <View style={styles.line}>
             <Image source={icons.dollar} resizeMode="contain" style={[styles.lineIcon, styles.dollar]} />
-            <Text style={styles.lineText}>{`SAR ${asShown(item.delivery_fee)} delivery fee`}</Text>
+            <Text style={styles.lineText}>{`SAR ${shownText(item.delivery_fee)} delivery fee`}</Text>
           </View>
         )}
       </View>
 
       <View style={styles.rating}>
         <Image source={icons.star2} resizeMode="contain" style={styles.star} />
-        <Text style={styles.ratingText}>{asShown(item.rating)}</Text>
+        <Text style={styles.ratingText}>{shownText(item.rating)}</Text>
       </View>
     </TouchableOpacity>
   );

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
+
+import { useIsMounted } from "../utils/useIsMounted";
 import { readLoginToken } from "./store";
 
 /**
@@ -7,21 +9,17 @@ import { readLoginToken } from "./store";
  */
 export function useLoginToken(): { token: string; reread: () => Promise<string> } {
   const [token, setToken] = useState("");
-  const [alive] = useState(() => ({ current: true }));
+  const isMounted = useIsMounted();
 
   const reread = useCallback(async () => {
     const value = await readLoginToken();
-    if (alive.current) setToken(value);
+    if (isMounted()) setToken(value);
     return value;
-  }, [alive]);
+  }, [isMounted]);
 
   useEffect(() => {
-    alive.current = true;
     void reread();
-    return () => {
-      alive.current = false;
-    };
-  }, [alive, reread]);
+  }, [reread]);
 
   return { token, reread };
 }

@@ -12,6 +12,11 @@ export function decodeHtml(value: unknown): string {
   return typeof value === "string" ? decode(value) : "";
 }
 
+/** A record field as shown text (also an id as a list key): texts and numbers as received, anything else "". */
+export function shownText(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
 /** Server flags count as set when truthy. */
 export function isTruthy(value: unknown): boolean {
   return Boolean(value);

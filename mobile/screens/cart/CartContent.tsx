@@ -5,7 +5,7 @@ import type { CartEntry } from "@yumbrix/protocol";
 import { FooterTotal, IconButton } from "../../components";
 import { COLORS, FONTS, SIZES, icons, images } from "../../constants";
 import { decodeHtml } from "../../utils";
-import { idText, shownText } from "../restaurants/records";
+import { shownText } from "../restaurants/records";
 import { extrasText } from "./totals";
 import type { CartState } from "./useCart";
 
@@ -21,7 +21,7 @@ function CartRow({ entry, onPress }: { entry: CartEntry; onPress: () => void }) 
   const image = shownText(entry.image);
   const extras = extrasText(entry.extra);
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={`cart-row-${idText(entry.id)}`}>
+    <Pressable style={styles.row} onPress={onPress} testID={`cart-row-${shownText(entry.id)}`}>
       <View style={styles.pictureGround}>
         {image !== "" && <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />}
       </View>
@@ -71,7 +71,7 @@ export function CartContent({ state, panelHeight }: Props) {
       ) : (
         <SwipeListView
           data={cart}
-          keyExtractor={(entry: CartEntry, index: number) => idText(entry.id) || `entry-${index}`}
+          keyExtractor={(entry: CartEntry, index: number) => shownText(entry.id) || `entry-${index}`}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           disableRightSwipe
@@ -81,13 +81,13 @@ export function CartContent({ state, panelHeight }: Props) {
           previewOpenDelay={2300}
           useNativeDriver={false}
           renderItem={({ item }, rowMap) => (
-            <CartRow entry={item} onPress={() => openRow(rowMap, idText(item.id))} />
+            <CartRow entry={item} onPress={() => openRow(rowMap, shownText(item.id))} />
           )}
           renderHiddenItem={({ item }) => (
             <View style={styles.hidden}>
               <IconButton
                 icon={icons.delete_icon}
-                testID={`cart-delete-${idText(item.id)}`}
+                testID={`cart-delete-${shownText(item.id)}`}
                 accessibilityLabel="Remove from cart"
                 containerStyle={styles.deleteButton}
                 iconStyle={styles.deleteIcon}

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import type { CartEntry, Envelope } from "@yumbrix/protocol";
 import { runRefresh } from "../../api";
 import { readLoginToken, storeJSON, useCacheThenRefresh } from "../../storage";
+import { useIsMounted } from "../../utils";
 import { sameId, shownText } from "../restaurants/records";
 import { calculateTotals, cartList } from "./totals";
 
@@ -14,14 +15,14 @@ export function useCart() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [cart, setCart] = useState<CartEntry[]>([]);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
-  const alive = useRef(true);
+  const isMounted = useIsMounted();
   const cartRef = useRef(cart);
   cartRef.current = cart;
 
   const showCart = useCallback((entries: CartEntry[]) => {
     cartRef.current = entries;
-    if (alive.current) setCart(entries);
-  }, []);
+    if (isMounted()) setCart(entries);
+  }, [isMounted]);
 
   const refreshCart = useCacheThenRefresh({
     keys: ["cart"],
@@ -65,15 +66,11 @@ export function useCart() {
   const checkIsLoggedIn = useCallback(async () => {
     const token = await readLoginToken();
     // Once set, the flag stays for the life of the page.
-    if (token !== "" && alive.current) setIsLoggedIn(true);
-  }, []);
+    if (token !== "" && isMounted()) setIsLoggedIn(true);
+  }, [isMounted]);
 
   useEffect(() => {
-    alive.current = true;
     void checkIsLoggedIn();
-    return () => {
-      alive.current = false;
-    };
   }, [checkIsLoggedIn]);
 
   const totals = useMemo(() => calculateTotals(cart), [cart]);

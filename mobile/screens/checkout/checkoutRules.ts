@@ -2,7 +2,7 @@
 // own: what the restaurant offers right now, the totals, the order-type rules, the checks before
 // an order is sent, the coupon arithmetic and the order record handed to the success screen.
 import { inAppPaymentCodes, type CartEntry, type CheckoutInfo, type PickerOption, type PlacedOrderItem } from "@yumbrix/protocol";
-import { localTimestamp, parseAmount } from "../../utils";
+import { localTimestamp, parseAmount, shownText } from "../../utils";
 import { recordList } from "../restaurants/records";
 
 export type OrderTypeChoice = "" | "pickup" | "delivery";
@@ -21,10 +21,6 @@ export interface CheckoutOptions {
   minDeliveryReached: boolean;
   lastDeliveryLocation: string;
   restaurant: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 function pickerOptions(value: unknown, what: string): PickerOption[] {
@@ -47,10 +43,10 @@ export function checkoutOptions(info: Partial<CheckoutInfo>, os: string): Checko
     pickupTimes: pickerOptions(info.available_pickup_times, "available_pickup_times"),
     deliveryTimes: pickerOptions(info.available_delivery_times, "available_delivery_times"),
     deliveryFee: parseAmount(info.delivery_fee),
-    minDeliveryValue: text(info.min_delivery_value),
+    minDeliveryValue: shownText(info.min_delivery_value),
     minDeliveryReached: Boolean(info.min_delivery_value_reached),
-    lastDeliveryLocation: text(info.last_delivery_location),
-    restaurant: text(info.restaurant),
+    lastDeliveryLocation: shownText(info.last_delivery_location),
+    restaurant: shownText(info.restaurant),
   };
 }
 

@@ -9,7 +9,7 @@ import { runAction, runRefresh } from "../../api";
 import { NativeMethod, type HyperPayParams } from "../../platform/NativeMethod";
 import { showAlert } from "../../platform/alert";
 import { useCacheThenRefresh, useLoginToken } from "../../storage";
-import { parseAmount } from "../../utils";
+import { parseAmount, shownText, useIsMounted } from "../../utils";
 import { cartList } from "../cart/totals";
 import { isRecord } from "../restaurants/records";
 import {
@@ -67,13 +67,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   const checkoutId = useRef("");
   /** Set while an order request or the payment runs; further presses of "Submit order" wait. */
   const ordering = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const getCheckoutInfo = useCacheThenRefresh({
     keys: ["checkout_info"],
@@ -137,11 +131,11 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
       setBusy,
       reasons: "msg",
       onOk: (body) => {
-        if (alive.current) onOrderPlaced(placedOrderItem(idOf(body.order_id), current.orderType, new Date()));
+        if (isMounted()) onOrderPlaced(placedOrderItem(idOf(body.order_id), current.orderType, new Date()));
       },
     });
     ordering.current = false;
-  }, [onOrderPlaced]);
+  }, [isMounted, onOrderPlaced]);
 
   // Assigned below; the payment's success callback submits through the latest version.
   const submitOrderRef = useRef<() => void>(() => undefined);
@@ -159,7 +153,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
         onOk: (body) => {
           opened = true;
           const params: HyperPayParams = {
-            checkoutId: typeof body.checkoutid === "string" || typeof body.checkoutid === "number" ? String(body.checkoutid) : "",
+            checkoutId: shownText(body.checkoutid),
             paymentMethod: current.paymentCode,
             restaurant: offered.restaurant,
           };
@@ -173,14 +167,14 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
                   console.log("Payment success!", result);
                   paid.current = true;
                   ordering.current = false;
-                  if (alive.current) submitOrderRef.current();
+                  if (isMounted()) submitOrderRef.current();
                 }, PAYMENT_DELAY_MS);
               },
               (result) => {
                 setTimeout(() => {
                   console.log("Payment failed:", result);
                   ordering.current = false;
-                  if (!alive.current) return;
+                  if (!isMounted()) return;
                   setBusy(false);
                   showAlert(checkoutTexts.paymentFailed);
                 }, PAYMENT_DELAY_MS);
@@ -191,7 +185,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
       },
     );
     if (!opened) ordering.current = false;
-  }, []);
+  }, [isMounted]);
 
   const submitOrder = useCallback(() => {
     if (ordering.current) return;

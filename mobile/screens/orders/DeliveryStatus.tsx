@@ -8,7 +8,7 @@ import { Header, LineDivider, TextButton, TextIconButton } from "../../component
 import { nextReachedStep } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, constants, icons } from "../../constants";
 import { useLoginToken } from "../../storage";
-import { formatOrderTimestamp, isRecord, isTruthy } from "../../utils";
+import { formatOrderTimestamp, isRecord, isTruthy, useIsMounted } from "../../utils";
 
 const REFRESH_INTERVAL_MS = 10_000;
 const LAST_STEP = constants.track_order_status.length - 1;
@@ -21,14 +21,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
   const [reachedStep, setReachedStep] = useState(() => nextReachedStep(0, route.params?.orderItem?.status));
   const { token } = useLoginToken();
   const orderId = useRef(order.id).current;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const showOrder = useCallback((next: Order) => {
     setOrder(next);
@@ -48,9 +41,9 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
         console.log("Error getting data from server: " + JSON.stringify(reply.body));
         return;
       }
-      if (alive.current && isOrderRecord(reply.body.order)) showOrder(reply.body.order);
+      if (isMounted() && isOrderRecord(reply.body.order)) showOrder(reply.body.order);
     },
-    [token, showOrder],
+    [isMounted, token, showOrder],
   );
 
   // No request at opening: the first one goes out a full interval after the token is known.

@@ -1,7 +1,7 @@
 import { Animated, ScrollView, StyleSheet, Text, TouchableOpacity } from "react-native";
 import type { Category } from "@yumbrix/protocol";
 import { COLORS, FONTS, SIZES } from "../../constants";
-import { idText, sameId, shownText } from "./records";
+import { shownText, sameId } from "./records";
 
 interface Props {
   categories: readonly Category[];
@@ -19,7 +19,7 @@ export function CategoryStrip({ categories, selected, offset, onSelect }: Props)
           const isSelected = sameId(category.id, selected);
           return (
             <TouchableOpacity
-              key={idText(category.id) || `category-${index}`}
+              key={shownText(category.id) || `category-${index}`}
               onPress={() => onSelect(category.id)}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}

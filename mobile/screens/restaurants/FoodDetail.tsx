@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import type { Envelope, FoodItem, Id } from "@yumbrix/protocol";
@@ -7,7 +7,7 @@ import { FormInput, LineDivider, StackHeader, StepperInput, TextButton } from ".
 import { COLORS, FONTS, SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import { storeJSON } from "../../storage";
-import { decodeHtml } from "../../utils";
+import { decodeHtml, useIsMounted } from "../../utils";
 import { readCartCount } from "../cart/cartCount";
 import { OptionButtons } from "./OptionButtons";
 import { addonsOf, calculatePrice, toggleExtra, variantsOf } from "./price";
@@ -37,7 +37,7 @@ export default function FoodDetail() {
   const [quantity, setQuantity] = useState(1);
   const [busy, setBusy] = useState(false);
   const [cartCount, setCartCount] = useState(0);
-  const alive = useRef(true);
+  const isMounted = useIsMounted();
 
   const variants = useMemo(() => variantsOf(foodItem), [foodItem]);
   const addons = useMemo(() => addonsOf(foodItem), [foodItem]);
@@ -47,16 +47,12 @@ export default function FoodDetail() {
   );
 
   useEffect(() => {
-    alive.current = true;
     const showCurrentCartQuantity = async () => {
       const count = await readCartCount();
-      if (count !== null && alive.current) setCartCount(count);
+      if (count !== null && isMounted()) setCartCount(count);
     };
     void showCurrentCartQuantity();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const addToCart = () => {
     if (foodItem === undefined) return;
@@ -75,14 +71,14 @@ export default function FoodDetail() {
       },
       {
         setBusy: (value) => {
-          if (alive.current) setBusy(value);
+          if (isMounted()) setBusy(value);
         },
         reasons: { nomixedcarts: NO_MIXED_CARTS },
         onOk(body: Envelope) {
           if (Array.isArray(body.cart)) storeJSON("cart", body.cart);
           else console.log("add_to_cart: the reply carries no cart list", body.cart);
           console.log("Cart:", JSON.stringify(body.cart));
-          if (alive.current) navigation.goBack();
+          if (isMounted()) navigation.goBack();
         },
       },
     );

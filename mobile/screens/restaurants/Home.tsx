@@ -6,7 +6,7 @@ import { IS_DEBUG_MODE, SIZES } from "../../constants";
 import { PromotionsStrip } from "./PromotionsStrip";
 import { Section } from "./Section";
 import { groupRestaurants, type RestaurantSection } from "./sections";
-import { idText } from "./records";
+import { shownText } from "./records";
 import { useRefreshOnFocus } from "../../storage";
 import { useRestaurantLists } from "./useRestaurantLists";
 
@@ -31,7 +31,7 @@ export default function Home() {
     <SectionList
       style={styles.list}
       sections={sections}
-      keyExtractor={(item, index) => idText(item.id) || `restaurant-${index}`}
+      keyExtractor={(item, index) => shownText(item.id) || `restaurant-${index}`}
       stickySectionHeadersEnabled={false}
       showsVerticalScrollIndicator={false}
       ListHeaderComponent={<PromotionsStrip promotions={promotions} onPress={openPromotion} />}

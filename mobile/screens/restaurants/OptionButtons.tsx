@@ -3,7 +3,7 @@ import type { Option } from "@yumbrix/protocol";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
 import { optionLabel } from "./price";
-import { idText } from "./records";
+import { shownText } from "./records";
 
 interface Props {
   heading: string;
@@ -22,7 +22,7 @@ export function OptionButtons({ heading, options, isChosen, onPress }: Props) {
         const chosen = isChosen(option);
         return (
           <TextButton
-            key={idText(option.id) || `option-${index}`}
+            key={shownText(option.id) || `option-${index}`}
             label={optionLabel(option)}
             onPress={() => onPress(option)}
             buttonContainerStyle={[styles.button, chosen ? styles.chosen : styles.notChosen]}

@@ -1,7 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, View } from "react-native";
 import { HorizontalPromotionCard } from "../../components";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
-import { idText } from "./records";
+import { shownText } from "./records";
 import { useRefreshOnFocus } from "../../storage";
 import { useRestaurantLists } from "./useRestaurantLists";
 
@@ -27,7 +27,7 @@ export default function Promotion() {
     <FlatList
       style={styles.list}
       data={promotions}
-      keyExtractor={(item, index) => idText(item.id) || `promotion-${index}`}
+      keyExtractor={(item, index) => shownText(item.id) || `promotion-${index}`}
       showsVerticalScrollIndicator={false}
       renderItem={({ item }) => (
         <HorizontalPromotionCard item={item} onPress={() => openPromotion(item)} containerStyle={styles.card} />

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 import type { Promotion } from "@yumbrix/protocol";
 import { HorizontalPromotionCard } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
-import { idText } from "./records";
+import { shownText } from "./records";
 
 const CARD_WIDTH = SIZES.width * 0.88;
 
@@ -19,7 +19,7 @@ export function PromotionsStrip({ promotions, onPress }: Props) {
       <FlatList
         horizontal
         data={promotions as Promotion[]}
-        keyExtractor={(item, index) => idText(item.id) || `promotion-${index}`}
+        keyExtractor={(item, index) => shownText(item.id) || `promotion-${index}`}
         showsHorizontalScrollIndicator={false}
         snapToInterval={CARD_WIDTH + SIZES.radius}
         decelerationRate="fast"

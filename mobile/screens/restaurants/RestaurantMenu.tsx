@@ -6,11 +6,12 @@ import { runRefresh } from "../../api";
 import { HorizontalFoodCard, StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
 import { useCacheThenRefresh } from "../../storage";
+import { useIsMounted } from "../../utils";
 import { readCartCount } from "../cart/cartCount";
 import { CategoryStrip } from "./CategoryStrip";
 import { RestaurantBlock } from "./MenuHeader";
 import { itemsOfCategory, menuKey, restaurantParam, updateLists } from "./menu";
-import { idText, shownText } from "./records";
+import { shownText } from "./records";
 
 /** One restaurant's menu: the restaurant, its category strip and its food items. */
 export default function RestaurantMenu() {
@@ -23,7 +24,7 @@ export default function RestaurantMenu() {
   const [cartCount, setCartCount] = useState(0);
   const menuReply = useRef<unknown>(null);
   const stripOffset = useRef(new Animated.Value(0)).current;
-  const alive = useRef(true);
+  const isMounted = useIsMounted();
 
   const applyMenu = useCallback((reply: unknown) => {
     menuReply.current = reply;
@@ -58,8 +59,8 @@ export default function RestaurantMenu() {
 
   const updateCartQuantity = useCallback(async () => {
     const count = await readCartCount();
-    if (count !== null && alive.current) setCartCount(count);
-  }, []);
+    if (count !== null && isMounted()) setCartCount(count);
+  }, [isMounted]);
 
   const doCategoryPreviewAnimation = useCallback(() => {
     Animated.sequence([
@@ -69,13 +70,9 @@ export default function RestaurantMenu() {
   }, [stripOffset]);
 
   useEffect(() => {
-    alive.current = true;
     if (!hasId) console.log("No restaurant id: the menu cannot be loaded");
     void refreshRestaurantMenu();
     handleChangeCategory(selectedCategory);
-    return () => {
-      alive.current = false;
-    };
     // Only when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -103,7 +100,7 @@ export default function RestaurantMenu() {
       <FlatList
         style={styles.list}
         data={items}
-        keyExtractor={(item, index) => idText(item.id) || `item-${index}`}
+        keyExtractor={(item, index) => shownText(item.id) || `item-${index}`}
         showsVerticalScrollIndicator={false}
         ListHeaderComponent={
           <View>

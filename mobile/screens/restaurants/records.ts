@@ -23,14 +23,4 @@ export function recordList<T extends object = UnknownRecord>(value: unknown, wha
   return kept as unknown as T[];
 }
 
-export { isRecord, sameId } from "../../utils";
-
-/** The text form of an id, used as a list key. */
-export function idText(value: unknown): string {
-  return typeof value === "number" || typeof value === "string" ? String(value) : "";
-}
-
-/** A field meant for display: texts and numbers as received, anything else as "". */
-export function shownText(value: unknown): string {
-  return typeof value === "number" || typeof value === "string" ? String(value) : "";
-}
+export { isRecord, sameId, shownText } from "../../utils";
