@@ -1,9 +1,6 @@
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { Order } from "@yumbrix/protocol";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { runAction, useOneRequest } from "../api";
-import type { RootStackParamList } from "../navigation/types";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
 import { decodeHtml, formatOrderTimestamp, isTruthy } from "../utils";
 import { OrderStatus } from "./OrderStatus";
@@ -12,6 +9,12 @@ import { TextButton } from "./TextButton";
 
 export interface OrderCardProps {
   orderItem: Order;
+  /** True while this order's re-order request runs. */
+  reordering?: boolean;
+  onTrack: () => void;
+  onReportProblem: () => void;
+  onReorder: () => void;
+  onRate: () => void;
 }
 
 function countText(count: unknown): string {
@@ -21,27 +24,11 @@ function countText(count: unknown): string {
 }
 
 /** One order of the history, with the actions that fit its state. */
-export function OrderCard({ orderItem }: OrderCardProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const reorder = useOneRequest();
-
+export function OrderCard({ orderItem, reordering = false, onTrack, onReportProblem, onReorder, onRate }: OrderCardProps) {
   const group = orderGroup(orderItem.status);
   const tile = typeof orderItem.restaurant_tile === "string" && orderItem.restaurant_tile !== "" ? orderItem.restaurant_tile : null;
   const placedAt = formatOrderTimestamp(orderItem.order_timestamp);
   const items = countText(orderItem.item_count);
-
-  const prepareReorder = (id: Order["id"]) => {
-    if (!reorder.begin()) return;
-    void runAction(
-      "reorder",
-      { id },
-      {
-        setBusy: reorder.setBusy,
-        onOk: () => navigation.navigate("MyCart"),
-        reasons: "msg",
-      },
-    );
-  };
 
   const renderButtons = () => {
     if (group === "current") {
@@ -51,16 +38,14 @@ export function OrderCard({ orderItem }: OrderCardProps) {
           <TextButton
             label="Track Order"
             buttonContainerStyle={styles.firstButton}
-            onPress={() =>
-              navigation.navigate("DeliveryStatus", { orderItem, goBackOnDone: true })
-            }
+            onPress={onTrack}
           />
           {showReport ? (
             <TextButton
               label="Report problem"
               buttonContainerStyle={styles.secondButton}
               labelStyle={styles.secondLabel}
-              onPress={() => navigation.navigate("ReportOrderProblem", { orderItem })}
+              onPress={onReportProblem}
             />
           ) : null}
         </View>
@@ -72,18 +57,18 @@ export function OrderCard({ orderItem }: OrderCardProps) {
         <View style={styles.buttons} testID="order-card-buttons">
           <TextButton
             label="Re-Order"
-            disabled={reorder.busy}
-            isLoading={reorder.busy}
-            dimmed={reorder.busy}
+            disabled={reordering}
+            isLoading={reordering}
+            dimmed={reordering}
             buttonContainerStyle={styles.firstButton}
-            onPress={() => prepareReorder(orderItem.id)}
+            onPress={onReorder}
           />
           {showRate ? (
             <TextButton
               label="Rate"
               buttonContainerStyle={styles.secondButton}
               labelStyle={styles.secondLabel}
-              onPress={() => navigation.navigate("Review", { orderItem })}
+              onPress={onRate}
             />
           ) : null}
         </View>

@@ -1,5 +1,5 @@
 import type { Order as OrderRecord } from "@yumbrix/protocol";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { runRefresh } from "../../api";
@@ -8,6 +8,7 @@ import { OrderCard, StackHeader, TextButton } from "../../components";
 import { orderGroup } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, images } from "../../constants";
 import { useCacheThenRefresh, useLoginToken, useRefreshOnFocus } from "../../storage";
+import { useReorder } from "./useReorder";
 
 export type OrderTab = "upcoming" | "history";
 
@@ -59,6 +60,20 @@ export default function Order({ navigation }: RouteProps<"Order">) {
     setRefreshing(false);
   };
 
+  const openCart = useCallback(() => navigation.navigate("MyCart"), [navigation]);
+  const { reorder, isReordering } = useReorder(openCart);
+
+  const renderOrder = ({ item }: { item: OrderRecord }) => (
+    <OrderCard
+      orderItem={item}
+      reordering={isReordering(item)}
+      onTrack={() => navigation.navigate("DeliveryStatus", { orderItem: item, goBackOnDone: true })}
+      onReportProblem={() => navigation.navigate("ReportOrderProblem", { orderItem: item })}
+      onReorder={() => reorder(item)}
+      onRate={() => navigation.navigate("Review", { orderItem: item })}
+    />
+  );
+
   const shownOrders = useMemo(() => ordersOfTab(orders, selectedTab), [orders, selectedTab]);
 
   const renderEmptyListView = () => (
@@ -94,7 +109,7 @@ export default function Order({ navigation }: RouteProps<"Order">) {
       <FlatList
         data={shownOrders}
         keyExtractor={orderKey}
-        renderItem={({ item }) => <OrderCard orderItem={item} />}
+        renderItem={renderOrder}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefreshList} />}
