@@ -46,6 +46,15 @@ const domainBoundary = {
   ],
 };
 
+const dbBoundary = {
+  patterns: [
+    {
+      regex: "^(\\.\\./)+(domain|demo|http|dev)(/|$)",
+      message: "The database layer serves the rules: it never imports them (seed demo data from demo/).",
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -97,6 +106,10 @@ export default tseslint.config(
   {
     files: ["server/src/domain/**/*.ts"],
     rules: { "no-restricted-imports": ["error", domainBoundary] },
+  },
+  {
+    files: ["server/src/db/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", dbBoundary] },
   },
   {
     files: ["mobile/jest.setup.ts", "mobile/**/*.test.{ts,tsx}", "mobile/**/__tests__/**", "mobile/testing/**"],

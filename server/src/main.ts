@@ -2,7 +2,7 @@
 import { buildApp } from "./app";
 import { isPostgresUrl, loadConfig } from "./config";
 import { openDatabase } from "./db/index";
-import { prepareDatabase } from "./db/prepare";
+import { prepareDatabase } from "./prepare";
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);

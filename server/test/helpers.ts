@@ -1,4 +1,4 @@
-// Test harness: a fresh database per build (a SQLite file, or a fresh schema on the
+// Test harness: a fresh database per build (a SQLite file, or a database of its own on the
 // PostgreSQL server of DATABASE_URL), the real app, and clients that keep their cookies.
 import fs from "node:fs";
 import os from "node:os";
@@ -10,7 +10,7 @@ import pg from "pg";
 import { buildApp, type BuiltApp } from "../src/app";
 import { type Config, isPostgresUrl, loadConfig } from "../src/config";
 import { type DatabaseHandle, openDatabase } from "../src/db/index";
-import { prepareDatabase } from "../src/db/prepare";
+import { prepareDatabase } from "../src/prepare";
 import { hashPassword } from "../src/domain/accounts-passwords";
 import { emailKey } from "../src/domain/accounts-rules";
 import type { Gateways } from "../src/gateways/index";

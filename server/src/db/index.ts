@@ -16,8 +16,6 @@ export type { Dialect } from "./migrations/kit";
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
-  /** PostgreSQL: the schema worked in, when not the default. */
-  schema?: string;
   close(): Promise<void>;
 }
 
@@ -25,8 +23,6 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(20, (v) => Number(v));
 
 export interface OpenOptions {
-  /** PostgreSQL only: the schema to work in (search_path), e.g. one per test. */
-  schema?: string;
   /** Called with the text of every query run (tests count them). */
   onQuery?: (sql: string) => void;
 }
@@ -35,13 +31,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   const onQuery = options.onQuery;
   const log = onQuery ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql)) : undefined;
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-    });
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
-    return { db, dialect: "postgres", schema: options.schema, close: () => db.destroy() };
+    return { db, dialect: "postgres", close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, "");
   if (file !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -82,12 +74,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: migrationProvider(handle.dialect),
-    // Named, or the migrator would take another schema's bookkeeping tables for its own.
-    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
-  });
+  const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.dialect) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {

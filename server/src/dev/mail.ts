@@ -1,5 +1,6 @@
 // The development mailbox as data and as a page whose links can be clicked.
 import type { Db } from "../db/index";
+import { escapeHtml } from "../http/html";
 
 export interface OutboxMail {
   to: string;
@@ -11,10 +12,6 @@ export interface OutboxMail {
 export async function listOutbox(db: Db, limit = 200): Promise<OutboxMail[]> {
   const rows = await db.selectFrom("mail_outbox").selectAll().orderBy("id", "desc").limit(limit).execute();
   return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.text, sent_at: new Date(r.sent_at).toISOString() }));
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function linkify(escaped: string): string {

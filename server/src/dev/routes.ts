@@ -1,6 +1,7 @@
 // Development pages; registered only outside production.
 import type { Routes } from "../http/route";
 import { listOutbox, outboxPage } from "./mail";
+import { listPushOutbox } from "./push";
 
 export function devRoutes({ app, ctx }: Routes): void {
   app.get("/dev/mail", async (_request, reply) => {
@@ -10,5 +11,9 @@ export function devRoutes({ app, ctx }: Routes): void {
   app.get("/dev/mail.json", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
     return listOutbox(ctx.db);
+  });
+  app.get("/dev/push.json", async (_request, reply) => {
+    reply.header("Cache-Control", "no-store");
+    return listPushOutbox(ctx.db);
   });
 }

@@ -1,7 +1,7 @@
 // The session's cart at today's menu prices, in two queries whatever its size.
 import type { CartEntry } from "@yumbrix/protocol";
 import type { DbOrTx } from "../db/index";
-import { pictureUrl, sar } from "./catalog-format";
+import { pictureUrl, sar } from "./wire";
 
 export interface CartLine {
   id: number;

@@ -1,7 +1,7 @@
 // The device session's cart: one restaurant at a time, prices always from the menu.
 import { sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index";
-import { parseId } from "./catalog-format";
+import { parseId } from "./wire";
 import { cartLines, type CartLine } from "./carts-read";
 import { refusal, type Result, success } from "./result";
 

@@ -2,7 +2,8 @@
 import type { Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
 import type { Db } from "../db/index";
 import { availability } from "./catalog-status";
-import { hourText, parseId, pictureUrl, sar, surcharge } from "./catalog-format";
+import { hourText, surcharge } from "./catalog-format";
+import { parseId, pictureUrl, sar } from "./wire";
 import { refusal, type Result, success } from "./result";
 
 export interface CatalogDeps {

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { campusMidnight, wallTime } from "../../src/domain/checkout/campus-time";
+import { campusMidnight, wallTime } from "../../src/domain/campus-time/index";
 
 /** The campus clock as Intl reads it, the reference the fast path must match. */
 const references = new Map<string, Intl.DateTimeFormat>();

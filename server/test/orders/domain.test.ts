@@ -1,10 +1,13 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { priceOrder, couponSavingsAnswer } from "../../src/domain/checkout/pricing.js";
-import { timeSlots, findSlot, isOpenAt } from "../../src/domain/checkout/slots.js";
+import { couponSavingsAnswer } from "../../src/domain/coupons/index";
+import { priceOrder } from "../../src/domain/checkout/pricing";
+import { isOpenAt } from "../../src/domain/campus-time/hours";
+import { timeSlots, findSlot } from "../../src/domain/checkout/slots";
 import { refuseMove, nextStatuses } from "../../src/domain/orders/status.js";
 import { latenessRefusal } from "../../src/domain/problems/lateness.js";
-import { campusTimestamp } from "../../src/domain/checkout/campus-time.js";
+import { campusTimestamp } from "../../src/domain/campus-time/index";
+import { parseId } from "../../src/domain/wire";
 
 const TZ = "Asia/Riyadh"; // UTC+3 all year
 /** An instant given as campus wall time on 5 March 2026. */
@@ -72,6 +75,28 @@ describe("pricing in halalas", () => {
   it("answers a percentage as a fraction below 1 and an amount in SAR", () => {
     assert.equal(couponSavingsAnswer({ kind: "percent", value: 10 }), 0.1);
     assert.equal(couponSavingsAnswer({ kind: "fixed", value: 500 }), 5);
+  });
+});
+
+describe("record ids from request texts", () => {
+  it("names a record only by a plain positive whole number that fits an integer id", () => {
+    const cases: [string, number | null][] = [
+      ["7", 7],
+      [" 12 ", 12],
+      ["2147483647", 2_147_483_647],
+      ["2147483648", null],
+      ["99999999999", null],
+      ["0", null],
+      ["07", null],
+      ["-1", null],
+      ["+1", null],
+      ["1.0", null],
+      ["1e3", null],
+      ["0x10", null],
+      ["", null],
+      ["1 OR 1=1", null],
+    ];
+    for (const [text, id] of cases) assert.equal(parseId(text), id, JSON.stringify(text));
   });
 });
 

@@ -1,7 +1,7 @@
 // A small campus for the ordering tests: two restaurants with known hours, prices and
 // switches, the seeded coupons and staff, and signed-in customers with their carts.
 import type { TestContext } from "node:test";
-import { seedOrdersArea } from "../../src/db/seed-orders";
+import { seedOrdersArea } from "../../src/demo/orders";
 import { secretHash } from "../../src/domain/secrets";
 import { build, type Client, fixedClock, TEST_PASSWORD, type TestApp } from "../helpers";
 

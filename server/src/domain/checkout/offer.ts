@@ -1,8 +1,9 @@
 // What a restaurant offers a cart right now: order types, payment methods, slots, fee, minimum.
 import type { Selectable } from "kysely";
 import type { RestaurantsTable } from "../../db/tables/catalog";
-import type { Hours, Slot } from "./slots.js";
-import { timeSlots } from "./slots.js";
+import type { Hours } from "../campus-time/hours";
+import type { Slot } from "./slots";
+import { timeSlots } from "./slots";
 
 /** The restaurant columns checkout reads, as the catalogue table defines them. */
 export type RestaurantTerms = Pick<

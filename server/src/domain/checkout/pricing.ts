@@ -1,13 +1,8 @@
 // Order pricing in integer halalas (1/100 SAR). No floating-point sums: a percentage is
 // applied once and rounded to the halala.
+import type { CouponTerms } from "../coupons/index";
 
 export type OrderType = "pickup" | "delivery";
-
-export interface CouponTerms {
-  kind: "percent" | "fixed";
-  /** Whole percent (1–99) for "percent", halalas (≥ 100) for "fixed". */
-  value: number;
-}
 
 export interface Price {
   subtotal: number;
@@ -29,14 +24,4 @@ export function priceOrder(lineTotals: readonly number[], coupon: CouponTerms | 
   else if (coupon?.kind === "fixed") discount = coupon.value;
   const amount = Math.max(0, subtotal - discount);
   return { subtotal, savings: subtotal - amount, deliveryFee: fee, total: amount + fee };
-}
-
-/** `coupon_savings` on the wire: a fraction below 1 for a percentage, SAR (≥ 1) for an amount. */
-export function couponSavingsAnswer(coupon: CouponTerms): number {
-  return coupon.value / 100;
-}
-
-/** Halalas to the decimal SAR number sent on the wire. */
-export function sar(halalas: number): number {
-  return halalas / 100;
 }

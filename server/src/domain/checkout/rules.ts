@@ -1,9 +1,11 @@
 // The checks an order submission passes before it is priced, each refusal a text the
 // customer can act on.
-import type { OrderType } from "./pricing.js";
-import type { Hours, Slot } from "./slots.js";
-import { findSlot } from "./slots.js";
-import { IN_APP_PAYMENTS, type Offer } from "./offer.js";
+import { sar } from "../wire";
+import type { OrderType } from "./pricing";
+import type { Hours } from "../campus-time/hours";
+import type { Slot } from "./slots";
+import { findSlot } from "./slots";
+import { IN_APP_PAYMENTS, type Offer } from "./offer";
 
 export const MSG = {
   emptyCart: "Your cart is empty - please add some dishes before ordering!",
@@ -45,7 +47,7 @@ export function checkTypeAndPayment(input: { ordertype: string; card_payment_on_
   if (type !== "pickup" && type !== "delivery") return { ok: false, msg: MSG.chooseType };
   if (type === "delivery" && !offer.deliveryEnabled) return { ok: false, msg: MSG.noDelivery };
   if (type === "pickup" && !offer.pickupEnabled) return { ok: false, msg: MSG.noPickup };
-  if (type === "delivery" && !offer.minReached) return { ok: false, msg: MSG.minimum(String(offer.minDeliveryValue / 100)) };
+  if (type === "delivery" && !offer.minReached) return { ok: false, msg: MSG.minimum(String(sar(offer.minDeliveryValue))) };
   const pay = input.card_payment_on_delivery;
   if (!["0", "1", "2", "3", "4"].includes(pay)) return { ok: false, msg: MSG.choosePayment };
   if (!offer.payments.includes(pay)) return { ok: false, msg: MSG.paymentNotAccepted };

@@ -1,11 +1,12 @@
-// Checkout of the session's cart: what the restaurant offers now, the payment checkout, and
-// placing the order in one transaction.
+// What the checkout of the session's cart reads: the restaurant's offer now, the price with
+// the cart's coupon, the last delivery place. Placing the order is place-order.ts.
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index";
 import { cartCoupon } from "../coupons/index";
 import { cartLines, type CartLine } from "../carts-read";
 import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer";
-import { priceOrder, sar, type OrderType, type Price } from "./pricing";
+import { sar } from "../wire";
+import { priceOrder, type OrderType, type Price } from "./pricing";
 import { toPickerOptions } from "./slots";
 
 export interface CartCheckout {

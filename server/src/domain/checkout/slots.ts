@@ -1,15 +1,10 @@
 // Pick-up and delivery time slots: quarter hours from now until closing, on the campus clock.
-import { campusMidnight, campusMinuteText, clock12 } from "./campus-time.js";
+import { campusMinuteText, clock12 } from "../campus-time/index";
+import { type Hours, isOpenAt, openingWindows } from "../campus-time/hours";
 
 export const SLOT_MS = 15 * 60 * 1000;
 export const ASAP = "asap";
 export const ASAP_LABEL = "As soon as possible";
-
-/** Opening hours as minutes after campus midnight; `until` before `from` runs past midnight. */
-export interface Hours {
-  from: number;
-  until: number;
-}
 
 export interface Slot {
   id: string;
@@ -17,29 +12,6 @@ export interface Slot {
   label: string;
   /** Start of the slot; null for "as soon as possible". */
   startMs: number | null;
-}
-
-interface Window {
-  start: number;
-  end: number;
-}
-
-/** Today's opening window and yesterday's (which may run past midnight). */
-function windows(now: number, hours: Hours, tz: string): Window[] {
-  const from = hours.from;
-  let until = hours.until;
-  if (!Number.isFinite(from) || !Number.isFinite(until) || from === until) return [];
-  if (until < from) until += 24 * 60; // open past midnight
-  const out: Window[] = [];
-  for (const dayOffset of [-1, 0] as const) {
-    const midnight = campusMidnight(now, tz, dayOffset);
-    out.push({ start: midnight + from * 60_000, end: midnight + until * 60_000 });
-  }
-  return out;
-}
-
-export function isOpenAt(now: number, hours: Hours, tz: string): boolean {
-  return windows(now, hours, tz).some((w) => w.start <= now && now < w.end);
 }
 
 /**
@@ -54,7 +26,7 @@ export function timeSlots(now: number, hours: Hours, tz: string, opts: { asap: b
     slots.push({ id: ASAP, value: ASAP, label: ASAP_LABEL, startMs: null });
   }
   // Only until the next closing: the session running now, or else the next one today.
-  const w = windows(now, hours, tz).find((x) => x.end > now);
+  const w = openingWindows(now, hours, tz).find((x) => x.end > now);
   if (w) {
     let t = Math.ceil(Math.max(earliest, w.start) / SLOT_MS) * SLOT_MS;
     for (; t + SLOT_MS <= w.end; t += SLOT_MS) {

@@ -2,9 +2,18 @@
 // is remembered for the device session's cart and used by its next order.
 import type { DbOrTx } from "../../db/index";
 import type { CouponsTable } from "../../db/tables/orders";
-import type { CouponTerms } from "../checkout/pricing";
-import { couponSavingsAnswer } from "../checkout/pricing";
 import { refusal, success, type Result } from "../result";
+
+export interface CouponTerms {
+  kind: "percent" | "fixed";
+  /** Whole percent (1–99) for "percent", halalas (≥ 100) for "fixed". */
+  value: number;
+}
+
+/** `coupon_savings` on the wire: a fraction below 1 for a percentage, SAR (≥ 1) for an amount. */
+export function couponSavingsAnswer(coupon: CouponTerms): number {
+  return coupon.value / 100;
+}
 
 export type CouponRow = Omit<CouponsTable, "id"> & { id: number };
 export type AppliedCoupon = CouponTerms & { id: number };

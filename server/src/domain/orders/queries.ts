@@ -1,7 +1,7 @@
 // The customer's orders as the app reads them.
 import type { DbOrTx } from "../../db/index";
-import { campusTimestamp } from "../checkout/campus-time";
-import { sar } from "../checkout/pricing";
+import { campusTimestamp } from "../campus-time/index";
+import { sar } from "../wire";
 
 export interface OrderView {
   id: number;
@@ -103,12 +103,4 @@ export async function getOrder(db: DbOrTx, userId: number, orderId: number, opts
     delivery_fee: sar(row.delivery_fee),
     lines: lines.map((l) => ({ name: l.name, extra: JSON.parse(l.extra) as string[], quantity: l.quantity, price: sar(l.line_total) })),
   };
-}
-
-/** Order ids arrive as text: only a plain positive whole number names an order. */
-export function parseOrderId(text: string): number | null {
-  const t = text.trim();
-  if (!/^[1-9]\d{0,9}$/.test(t)) return null;
-  const n = Number(t);
-  return n <= 2_147_483_647 ? n : null;
 }

@@ -3,8 +3,8 @@
 import type { Db, DbOrTx } from "../../db/index";
 import { hashPassword, verifyPassword, dummyPasswordHash } from "../accounts-passwords";
 import { emailKey } from "../accounts-rules";
-import { campusTimestamp } from "../checkout/campus-time";
-import { sar } from "../checkout/pricing";
+import { campusTimestamp } from "../campus-time/index";
+import { sar } from "../wire";
 import { refundRejectedOrder } from "../payments/refunds";
 import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from "../orders/status";
 import { refusal, success, type Result } from "../result";

@@ -2,6 +2,7 @@
 import { checkCoupon } from "../../domain/coupons/index";
 import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order";
 import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service";
+import { sar } from "../../domain/wire";
 import type { RequestContext } from "../context";
 import { answer, ok } from "../envelope";
 import type { Routes } from "../route";
@@ -23,6 +24,6 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
   );
 
   userEndpoint("submit_order", async (input, rc, user) =>
-    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => ({ order_id: v.order_id, total: v.total / 100 })),
+    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => ({ order_id: v.order_id, total: sar(v.total) })),
   );
 }

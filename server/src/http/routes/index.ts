@@ -3,7 +3,11 @@ import type { Routes } from "../route";
 import { accountRoutes } from "./accounts";
 import { cartRoutes } from "./carts";
 import { catalogRoutes } from "./catalog";
-import { ordersAreaRoutes } from "./orders-area";
+import { checkoutRoutes } from "./checkout";
+import { notificationRoutes } from "./notifications";
+import { orderRoutes } from "./orders";
+import { paymentRoutes } from "./payments";
+import { staffRoutes } from "./staff";
 
 export type RouteModule = (routes: Routes) => void;
 
@@ -11,5 +15,9 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   catalogRoutes,
   cartRoutes,
-  ordersAreaRoutes,
+  checkoutRoutes,
+  orderRoutes,
+  notificationRoutes,
+  paymentRoutes,
+  staffRoutes,
 ];

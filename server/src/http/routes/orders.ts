@@ -1,7 +1,7 @@
 // The customer's orders: history, one order, re-order, review, problem report.
 import { sessionUserId } from "../../domain/accounts-sessions";
-import { pictureUrl } from "../../domain/catalog-format";
-import { getOrder, listOrders, parseOrderId, type ViewOptions } from "../../domain/orders/queries";
+import { parseId, pictureUrl } from "../../domain/wire";
+import { getOrder, listOrders, type ViewOptions } from "../../domain/orders/queries";
 import { reorder, REORDER_MSG } from "../../domain/orders/reorder";
 import { reportProblem, PROBLEM_MSG } from "../../domain/problems/index";
 import { submitReview, REVIEW_MSG } from "../../domain/reviews/index";
@@ -19,7 +19,7 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
   userEndpoint("get_orders", async (_input, rc, user) => ok({ orders: await listOrders(rc.db, user.id, viewOptions(rc)) }));
 
   userEndpoint("get_order", async (input, rc, user) => {
-    const id = parseOrderId(input.order_id);
+    const id = parseId(input.order_id);
     const order = id === null ? null : await getOrder(rc.db, user.id, id, viewOptions(rc));
     return order ? ok({ order }) : refuse("unknown_order", REVIEW_MSG.unknownOrder);
   });
@@ -28,19 +28,19 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
   endpoint("reorder", async (input, rc) => {
     const userId = await sessionUserId(rc.db, rc.sessionKey, rc.now(), rc.config.tokenValidityDays);
     if (userId === null) return refuse("not_signed_in", "Please sign in to re-order!");
-    const id = parseOrderId((input as { id?: string }).id ?? "");
+    const id = parseId((input as { id?: string }).id ?? "");
     if (id === null) return refuse(REORDER_MSG.unknown);
     return answer(await reorder(rc.db, rc.sessionKey, userId, id, rc.now().getTime()));
   });
 
   userEndpoint("submit_review", async (input, rc, user) => {
-    const id = parseOrderId(input.order_id);
+    const id = parseId(input.order_id);
     if (id === null) return refuse(REVIEW_MSG.unknownOrder);
     return answer(await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime()));
   });
 
   userEndpoint("report_order_problem", async (input, rc, user) => {
-    const id = parseOrderId(input.order_id);
+    const id = parseId(input.order_id);
     if (id === null) return refuse("unknown_order", PROBLEM_MSG.unknownOrder);
     return answer(await reportProblem(rc.db, user.id, id, input.order_problem, input.order_problem_description, rc.now().getTime()));
   });

@@ -1,7 +1,8 @@
 // The development gateway's card form. The web app's payment sheet shows it in an iframe;
 // when the payment ends the page tells the parent window and shows the result.
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { sar } from "../../domain/wire";
+import { escapeHtml as esc } from "../html";
 
 export interface PayPageModel {
   checkoutId: string;
@@ -45,14 +46,14 @@ export function payPage(m: PayPageModel): string {
   <label for="card_number">Card number</label><input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" placeholder="4200 0000 0000 0000" maxlength="23" required>
   <div class="row"><div><label for="expiry">Expiry (MM/YY)</label><input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="12/30" maxlength="5" required></div>
   <div><label for="cvv">CVV</label><input id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" placeholder="123" maxlength="4" required></div></div>
-  <button id="submit" type="submit">Pay ${esc(m.currency)} ${(m.amount / 100).toFixed(2)}</button>
+  <button id="submit" type="submit">Pay ${esc(m.currency)} ${sar(m.amount).toFixed(2)}</button>
   <p class="hint">Test gateway: 4200 0000 0000 0000 or 5200 0000 0000 0007 are approved, 4000 0000 0000 0002 is declined.</p>
 </form>`;
   const ended = m.result ? JSON.stringify({ type: "yumbrix-payment", checkoutid: m.checkoutId, status: m.result.status, msg: m.result.msg }) : "null";
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title><style>${style}</style></head><body><main><div class="card">
 <h1>${esc(BRAND_NAMES[m.brand] ?? "Card")} payment</h1><div class="muted">Yumbrix · secure test payment</div>
-<div class="amount">${esc(m.currency)} ${(m.amount / 100).toFixed(2)}</div><div id="content">${body}</div></div></main>
+<div class="amount">${esc(m.currency)} ${sar(m.amount).toFixed(2)}</div><div id="content">${body}</div></div></main>
 <script>
 (function(){
   var checkoutid=${id};

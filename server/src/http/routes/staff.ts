@@ -2,7 +2,7 @@
 import type { FastifyRequest } from "fastify";
 import { hitRateLimit } from "../../domain/accounts-limits";
 import { notifyOrderStatus } from "../../domain/notifications/index";
-import { parseOrderId } from "../../domain/orders/queries";
+import { parseId } from "../../domain/wire";
 import { currentOrders, moveOrder, staffForToken, staffLogin, STAFF_MSG } from "../../domain/staff/index";
 import { emailKey } from "../../domain/accounts-rules";
 import { JOB } from "../../jobs/index";
@@ -41,7 +41,7 @@ export function staffRoutes({ app, ctx }: Routes): void {
   app.post<{ Params: { id: string } }>("/staff/orders/:id/status", async (request) => {
     const staff = await staffOf(request);
     if (!staff) return refuse("not_signed_in", STAFF_MSG.signIn);
-    const id = parseOrderId(request.params.id);
+    const id = parseId(request.params.id);
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
     const moved = await moveOrder(ctx.db, staff.restaurant_id, id, field(request.body, "status").trim(), now());
     if (moved.ok) {

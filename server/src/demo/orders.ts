@@ -1,7 +1,7 @@
 // Demo data of the ordering area (coupons, staff accounts), seeded after the campus.
 import type { Config } from "../config";
 import { createStaff } from "../domain/staff/index";
-import type { DbOrTx } from "./index";
+import type { DbOrTx } from "../db/index";
 
 export interface SeededCampus {
   /** Restaurant ids in the order they were created (the first has id 1 on a fresh database). */

@@ -2,9 +2,9 @@
 import type { Config } from "../config";
 import { hashPassword } from "../domain/accounts-passwords";
 import { emailKey } from "../domain/accounts-rules";
-import type { Db, DbOrTx } from "./index";
-import { demoPromotions, type DemoRestaurant, demoRestaurants, type Opt } from "./seed-data";
-import { seedOrdersArea } from "./seed-orders";
+import type { Db, DbOrTx } from "../db/index";
+import { demoPromotions, type DemoRestaurant, demoRestaurants, type Opt } from "./data";
+import { seedOrdersArea } from "./orders";
 
 export async function isEmptyDatabase(db: Db): Promise<boolean> {
   const [r, u] = await Promise.all([

@@ -1,6 +1,6 @@
-import type { Config } from "../config";
-import { type DatabaseHandle, migrateToLatest } from "./index";
-import { isEmptyDatabase, seedDemoCampus } from "./seed";
+import type { Config } from "./config";
+import { type DatabaseHandle, migrateToLatest } from "./db/index";
+import { isEmptyDatabase, seedDemoCampus } from "./demo/campus";
 
 /** Migrates the database and, when configured, seeds the demo campus into an empty one. */
 export async function prepareDatabase(handle: DatabaseHandle, config: Config): Promise<{ seeded: boolean }> {
