@@ -1,8 +1,8 @@
 // The signed-in user's own account: password change, profile edit, deletion.
+import type { Db, DbOrTx } from "../db/index";
 import { hashPassword, verifyPassword } from "./accounts-passwords";
 import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules";
 import type { UserRow } from "./accounts-sessions";
-import type { DomainDeps } from "./deps";
 import { refusal, type Result, success } from "./result";
 
 export interface PasswordChange {
@@ -11,7 +11,7 @@ export interface PasswordChange {
   password2: string;
 }
 
-export async function changePassword(deps: DomainDeps, user: UserRow, input: PasswordChange): Promise<Result<null>> {
+export async function changePassword(db: DbOrTx, user: UserRow, input: PasswordChange, logN: number): Promise<Result<null>> {
   const { oldpassword, password1, password2 } = input;
   if (!oldpassword || !password1 || !password2) return refusal("missing_data");
   if (password1 !== password2) return refusal("not_matching");
@@ -24,9 +24,9 @@ export async function changePassword(deps: DomainDeps, user: UserRow, input: Pas
   if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
     return refusal("missing_data", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
   }
-  await deps.db
+  await db
     .updateTable("users")
-    .set({ password_hash: await hashPassword(password1, deps.config.scryptLogN), temp_password_hash: null })
+    .set({ password_hash: await hashPassword(password1, logN), temp_password_hash: null })
     .where("id", "=", user.id)
     .execute();
   return success(null);
@@ -38,13 +38,13 @@ export interface ProfileEdit {
   phone: string;
 }
 
-export async function editUser(deps: DomainDeps, user: UserRow, input: ProfileEdit): Promise<Result<null>> {
+export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): Promise<Result<null>> {
   if (!isValidName(input.first_name)) return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
   if (!isValidName(input.last_name)) return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
   if (!isValidPhone(input.phone)) {
     return refusal("invalid_phone", "Please enter a phone number of 4 to 20 digits, optionally starting with +.");
   }
-  await deps.db
+  await db
     .updateTable("users")
     .set({ first_name: input.first_name.trim(), last_name: input.last_name.trim(), phone: input.phone.trim() })
     .where("id", "=", user.id)
@@ -57,8 +57,8 @@ export async function editUser(deps: DomainDeps, user: UserRow, input: ProfileEd
  * without a link to the person, for the restaurants' records (their user reference is set
  * to null by the database).
  */
-export async function deleteUser(deps: DomainDeps, user: UserRow): Promise<Result<null>> {
-  await deps.db.transaction().execute(async (tx) => {
+export async function deleteUser(db: Db, user: UserRow): Promise<Result<null>> {
+  await db.transaction().execute(async (tx) => {
     await tx.deleteFrom("login_failures").where("email_key", "=", user.email_key).execute();
     await tx.deleteFrom("tokens").where("user_id", "=", user.id).execute();
     await tx.updateTable("sessions").set({ user_id: null }).where("user_id", "=", user.id).execute();

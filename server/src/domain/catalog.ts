@@ -1,26 +1,21 @@
 // The campus catalogue: restaurants with their state right now, running promotions, menus.
 import type { Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
-import type { Db } from "../db/index";
+import type { DbOrTx } from "../db/index";
 import { availability } from "./catalog-status";
 import { hourText, surcharge } from "./catalog-format";
 import { parseId, pictureUrl, sar } from "./wire";
 import { refusal, type Result, success } from "./result";
 
-export interface CatalogDeps {
-  db: Db;
-  config: { campusTz: string };
-  now(): Date;
-}
-
 export async function listRestaurants(
-  deps: CatalogDeps,
+  db: DbOrTx,
+  now: Date,
+  tz: string,
   opts: { includeTest: boolean; mediaBase: string },
 ): Promise<{ restaurants: Restaurant[]; promotions: Promotion[] }> {
-  const now = deps.now();
-  let rq = deps.db.selectFrom("restaurants").selectAll().orderBy("position").orderBy("id");
+  let rq = db.selectFrom("restaurants").selectAll().orderBy("position").orderBy("id");
   if (!opts.includeTest) rq = rq.where("is_test", "=", 0);
   const t = now.getTime();
-  let pq = deps.db
+  let pq = db
     .selectFrom("promotions")
     .innerJoin("restaurants", "restaurants.id", "promotions.restaurant_id")
     .selectAll("promotions")
@@ -32,7 +27,7 @@ export async function listRestaurants(
   const [rows, promos] = await Promise.all([rq.execute(), pq.execute()]);
 
   const restaurants = rows.map((r): Restaurant => {
-    const a = availability(r, now, deps.config.campusTz);
+    const a = availability(r, now, tz);
     return {
       id: r.id,
       status: a.status,
@@ -64,17 +59,17 @@ export async function listRestaurants(
 
 /** A restaurant's menu in four queries, whatever its size. */
 export async function getMenu(
-  deps: CatalogDeps,
+  db: DbOrTx,
   idText: string,
   mediaBase: string,
 ): Promise<Result<{ menu: FoodItem[]; categories: Category[] }>> {
   const id = parseId(idText);
-  const restaurant = id === null ? undefined : await deps.db.selectFrom("restaurants").select("id").where("id", "=", id).executeTakeFirst();
+  const restaurant = id === null ? undefined : await db.selectFrom("restaurants").select("id").where("id", "=", id).executeTakeFirst();
   if (!restaurant) return refusal("unknown_restaurant", "This restaurant does not exist.");
 
   const [cats, items] = await Promise.all([
-    deps.db.selectFrom("categories").select(["id", "name"]).where("restaurant_id", "=", restaurant.id).orderBy("position").orderBy("id").execute(),
-    deps.db
+    db.selectFrom("categories").select(["id", "name"]).where("restaurant_id", "=", restaurant.id).orderBy("position").orderBy("id").execute(),
+    db
       .selectFrom("items")
       .innerJoin("categories", "categories.id", "items.category_id")
       .selectAll("items")
@@ -89,7 +84,7 @@ export async function getMenu(
   const options =
     items.length === 0
       ? []
-      : await deps.db
+      : await db
           .selectFrom("item_options")
           .selectAll()
           .where("item_id", "in", items.map((i) => i.id))
