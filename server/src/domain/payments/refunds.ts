@@ -6,6 +6,7 @@ import type { Selectable } from "kysely";
 import type { DbOrTx } from "../../db/index";
 import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders";
 import { RefundRefused } from "../../gateways/payments/index";
+import { sar } from "../wire";
 import type { DomainDeps } from "../deps";
 
 /** What the refund passes use: everything but the job runner that starts them. */
@@ -24,7 +25,7 @@ export type RefundReason = RefundsTable["reason"];
 
 /** "Your payment of SAR X was refunded", with the amount in halalas. */
 export function refundText(amount: number): string {
-  return `Your payment of SAR ${(amount / 100).toFixed(2)} was refunded`;
+  return `Your payment of SAR ${sar(amount).toFixed(2)} was refunded`;
 }
 
 /** Our id of a checkout's refund, the same on every attempt. */
