@@ -42,11 +42,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: config.trustProxy,
     return503OnClosing: true,
   });
-  const gateways: Gateways = { ...createGateways(config, database.db, now), ...options.gateways };
+  // The gateways wake the jobs, which are built from the gateways: bound once both exist.
+  let jobs: AppContext["jobs"] | null = null;
+  const wake = (job: string) => jobs?.nudge(job);
+  const gateways: Gateways = { ...createGateways(config, database.db, now, wake), ...options.gateways };
   const deps = { config, db: database.db, dialect: database.dialect, gateways, now };
-  const ctx: AppContext = { ...deps, jobs: backgroundJobs(deps) };
+  jobs = backgroundJobs(deps);
+  const ctx: AppContext = { ...deps, jobs };
   // Passes in flight finish before the database closes.
-  app.addHook("onClose", () => ctx.jobs.stop());
+  app.addHook("onClose", async () => {
+    await ctx.jobs.stop();
+    await ctx.gateways.mail.close?.();
+  });
 
   await app.register(fastifyCookie);
   await app.register(fastifyCompress, {

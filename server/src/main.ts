@@ -38,7 +38,6 @@ async function stop(signal: string) {
   console.log(`${signal}: finishing requests in flight, then stopping`);
   try {
     await app.close();
-    await ctx.gateways.mail.close?.();
     await database.close();
     process.exit(0);
   } catch (err) {

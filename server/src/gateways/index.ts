@@ -12,9 +12,10 @@ export interface Gateways {
   push: PushGateway;
 }
 
-export function createGateways(config: Config, db: Db, now: () => Date): Gateways {
+/** `wake(job)` asks for a job's pass soon: a gateway that queues calls it when it queued something. */
+export function createGateways(config: Config, db: Db, now: () => Date, wake: (job: string) => void = () => {}): Gateways {
   return {
-    mail: createMailGateway(config, db, now),
+    mail: createMailGateway(config, db, now, () => wake("mail")),
     payments: createPaymentGateway(config, db, now),
     push: createPushGateway(config, db, now),
   };

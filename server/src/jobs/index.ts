@@ -1,10 +1,13 @@
 // The background jobs of the server. Add one: a line here.
 import type { DomainDeps } from "../domain/deps";
 import { runRefunds } from "../domain/payments/refunds";
-import { createJobs, type Jobs } from "./runner";
+import { createJobs, type Job, type Jobs } from "./runner";
 
-export const JOB = { refunds: "refunds" } as const;
+export const JOB = { refunds: "refunds", mail: "mail" } as const;
 
 export function backgroundJobs(deps: Omit<DomainDeps, "jobs">): Jobs {
-  return createJobs([{ name: JOB.refunds, everyMs: 15_000, pass: () => runRefunds(deps) }]);
+  const jobs: Job[] = [{ name: JOB.refunds, everyMs: 15_000, pass: () => runRefunds(deps) }];
+  const { mail } = deps.gateways;
+  if (mail.deliver) jobs.push({ name: JOB.mail, everyMs: 15_000, pass: () => mail.deliver!() });
+  return createJobs(jobs);
 }

@@ -3,12 +3,14 @@ import type { Migration, MigrationProvider } from "kysely/migration";
 import { coreMigration } from "./0001_core";
 import { ordersMigration } from "./0002_orders";
 import { refundsMigration } from "./0003_refunds";
+import { outboxesMigration } from "./0004_outboxes";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit";
 
 const all: Record<string, CodeMigration> = {
   "0001_core": coreMigration,
   "0002_orders": ordersMigration,
   "0003_refunds": refundsMigration,
+  "0004_outboxes": outboxesMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

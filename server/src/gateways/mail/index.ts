@@ -6,6 +6,6 @@ import type { MailGateway } from "./types";
 
 export type { MailGateway, MailMessage } from "./types";
 
-export function createMailGateway(config: Config, db: Db, now: () => Date): MailGateway {
-  return config.smtpUrl ? smtpMail(config.smtpUrl, config.mailFrom) : outboxMail(db, now);
+export function createMailGateway(config: Config, db: Db, now: () => Date, wake: () => void): MailGateway {
+  return config.smtpUrl ? smtpMail({ db, now, smtpUrl: config.smtpUrl, from: config.mailFrom, wake }) : outboxMail(db, now);
 }
