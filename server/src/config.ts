@@ -25,6 +25,10 @@ export interface Config {
   devPages: boolean;
   smtpUrl: string;
   mailFrom: string;
+  /** Firebase service account: its JSON, or the path of its file; empty: no FCM. */
+  fcmServiceAccount: string;
+  /** Base address of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
   /** Built web app served at "/". */
   webDist: string;
   /** Whether to trust X-Forwarded-For from a proxy in front of the server. */
@@ -77,6 +81,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     devPages: !isProduction,
     smtpUrl: env.SMTP_URL || "",
     mailFrom: env.MAIL_FROM || "Yumbrix <no-reply@yumbrix.local>",
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || "",
+    fcmApiUrl: (env.FCM_API_URL || "https://fcm.googleapis.com").replace(/\/+$/, ""),
     webDist: env.WEB_DIST || path.resolve(serverRoot, "..", "mobile", "dist"),
     trustProxy: flag(env, "TRUST_PROXY", false),
     scryptLogN: int(env, "SCRYPT_LOG_N", 17),

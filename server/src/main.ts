@@ -25,6 +25,9 @@ console.log(`Yumbrix server listening on ${address} (${config.env}, database ${w
 if (config.isProduction && !config.smtpUrl) {
   console.warn("SMTP_URL is not set: confirmation and password mails are kept in the database outbox, not sent");
 }
+if (config.isProduction && !config.fcmServiceAccount) {
+  console.warn("FCM_SERVICE_ACCOUNT is not set: push messages are not sent");
+}
 if (!config.isProduction) {
   if (seeded) console.log("Seeded the demo campus into the empty database.");
   console.log(`Demo account: ${config.demoStudentEmail} / ${config.demoPassword}`);

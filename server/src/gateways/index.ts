@@ -17,6 +17,6 @@ export function createGateways(config: Config, db: Db, now: () => Date, wake: (j
   return {
     mail: createMailGateway(config, db, now, () => wake("mail")),
     payments: createPaymentGateway(config, db, now),
-    push: createPushGateway(config, db, now),
+    push: createPushGateway(config, db, now, () => wake("push")),
   };
 }

@@ -56,13 +56,13 @@ export async function markFailed(db: Db, table: QueueTable, id: number, reason: 
 }
 
 /** Schedules another attempt, or gives the message up once it is too old; returns the pause, or null when given up. */
-export async function retryLater(db: Db, table: QueueTable, id: number, now: number, backoff: Backoff, reason: string): Promise<number | null> {
+export async function retryLater(db: Db, table: QueueTable, id: number, now: number, backoff: Backoff, reason: string, minWaitMs = 0): Promise<number | null> {
   const row = await db.selectFrom(as(table)).select(["attempts", "created_at"]).where("id", "=", id).executeTakeFirstOrThrow();
   if (now - row.created_at >= backoff.giveUpAfterMs) {
     await markFailed(db, table, id, reason);
     return null;
   }
-  const wait = Math.min(backoff.firstRetryMs * 2 ** Math.max(0, row.attempts - 1), backoff.maxRetryMs);
+  const wait = Math.max(minWaitMs, Math.min(backoff.firstRetryMs * 2 ** Math.max(0, row.attempts - 1), backoff.maxRetryMs));
   await db.updateTable(as(table)).set({ next_attempt_at: now + wait, claimed_until: null, last_error: reason }).where("id", "=", id).execute();
   return wait;
 }

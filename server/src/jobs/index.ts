@@ -3,11 +3,12 @@ import type { DomainDeps } from "../domain/deps";
 import { runRefunds } from "../domain/payments/refunds";
 import { createJobs, type Job, type Jobs } from "./runner";
 
-export const JOB = { refunds: "refunds", mail: "mail" } as const;
+export const JOB = { refunds: "refunds", mail: "mail", push: "push" } as const;
 
 export function backgroundJobs(deps: Omit<DomainDeps, "jobs">): Jobs {
   const jobs: Job[] = [{ name: JOB.refunds, everyMs: 15_000, pass: () => runRefunds(deps) }];
-  const { mail } = deps.gateways;
+  const { mail, push } = deps.gateways;
   if (mail.deliver) jobs.push({ name: JOB.mail, everyMs: 15_000, pass: () => mail.deliver!() });
+  if (push.deliver) jobs.push({ name: JOB.push, everyMs: 5_000, pass: () => push.deliver!() });
   return createJobs(jobs);
 }

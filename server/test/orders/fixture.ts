@@ -3,7 +3,7 @@
 import type { TestContext } from "node:test";
 import { seedOrdersArea } from "../../src/demo/orders";
 import { secretHash } from "../../src/domain/secrets";
-import { build, type Client, fixedClock, TEST_PASSWORD, type TestApp } from "../helpers";
+import { build, type BuildOptions, type Client, fixedClock, TEST_PASSWORD, type TestApp } from "../helpers";
 
 /** 12:00 on the campus clock (Asia/Riyadh, UTC+3), 5 March 2026. */
 export const NOON = "2026-03-05T09:00:00.000Z";
@@ -48,9 +48,9 @@ const restaurant = (over: Record<string, number | string>) => ({
   ...over,
 });
 
-export async function campus(t: TestContext): Promise<Campus> {
+export async function campus(t: TestContext, options: Pick<BuildOptions, "config" | "gateways"> = {}): Promise<Campus> {
   const clock = fixedClock(NOON);
-  const app = await build(t, { seed: false, now: clock });
+  const app = await build(t, { seed: false, now: clock, ...options });
   const db = app.database.db;
   const ins = async (table: "restaurants" | "categories" | "items" | "item_options", values: Record<string, unknown>) =>
     (await db.insertInto(table).values(values as never).returning("id").executeTakeFirstOrThrow()).id;

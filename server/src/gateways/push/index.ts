@@ -1,17 +1,19 @@
 // Push messages to the customers' devices. Development keeps them in an outbox; production
-// (Firebase Cloud Messaging HTTP v1) is not connected yet and drops them with a log line.
+// sends them through Firebase Cloud Messaging when a service account is configured.
 import type { Config } from "../../config";
 import type { Db } from "../../db/index";
+import { fcmPush, readServiceAccount } from "./fcm";
 import { outboxPush } from "./outbox";
 import type { PushGateway } from "./types";
 
 export type { PushGateway, PushMessage } from "./types";
 
-export function createPushGateway(config: Config, db: Db, now: () => Date): PushGateway {
+export function createPushGateway(config: Config, db: Db, now: () => Date, wake: () => void): PushGateway {
+  if (config.fcmServiceAccount) return fcmPush({ db, now, account: readServiceAccount(config.fcmServiceAccount), apiUrl: config.fcmApiUrl, wake });
   if (!config.isProduction) return outboxPush(db, now);
   return {
     async send(m) {
-      console.warn(`push: FCM is not connected yet; message for user ${m.userId} dropped`);
+      console.warn(`push: FCM_SERVICE_ACCOUNT is not set; message for user ${m.userId} dropped`);
     },
   };
 }

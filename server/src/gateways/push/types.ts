@@ -7,5 +7,8 @@ export interface PushMessage {
 }
 
 export interface PushGateway {
+  /** Accepts the message for sending; a queueing gateway keeps it until it was handed over. */
   send(message: PushMessage): Promise<void>;
+  /** One pass of the worker that hands queued messages over, for gateways that queue. */
+  deliver?(): Promise<void>;
 }
