@@ -24,7 +24,7 @@ export interface BuildOptions {
   config?: Partial<Config>;
   gateways?: Partial<Gateways>;
   /** Called with the text of every query the app runs. */
-  onQuery?: (sql: string) => void;
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 export interface TestApp extends BuiltApp {
@@ -130,7 +130,7 @@ export function fixedClock(start: Date | string) {
 export const TEST_PASSWORD = "campus-demo";
 let userCounter = 0;
 
-async function freshDatabase(onQuery?: (sql: string) => void): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
+async function freshDatabase(onQuery?: (sql: string, parameters: readonly unknown[]) => void): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;
   if (base && isPostgresUrl(base)) {
     // A database of its own (not a schema): the migrator's catalogue queries would otherwise

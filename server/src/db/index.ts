@@ -2,13 +2,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
+import { Kysely, type LogEvent, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { isPostgresUrl } from "../config";
 import { migrationProvider } from "./migrations/index";
 import type { Dialect } from "./migrations/kit";
 import type { Database, Db } from "./schema";
+import { FifoSqliteDialect } from "./sqlite-fifo";
 
 export type { Database, Db, DbOrTx } from "./schema";
 export type { Dialect } from "./migrations/kit";
@@ -23,15 +24,47 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(20, (v) => Number(v));
 
 export interface OpenOptions {
-  /** Called with the text of every query run (tests count them). */
-  onQuery?: (sql: string) => void;
+  /** Called with the text and values of every query run (tests count and order them). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
+  /** PostgreSQL only: told of every broken connection (default: one line on stderr). */
+  onConnectionError?: (err: Error) => void;
+}
+
+/** Bounds that keep a request within about five seconds when PostgreSQL is away. */
+export const PG_CONNECT_TIMEOUT_MS = 2500;
+export const PG_QUERY_TIMEOUT_MS = 2000;
+
+function logConnectionError(err: Error): void {
+  console.error(`PostgreSQL connection lost: ${err.message}`);
+}
+
+/**
+ * A connection that breaks (the server restarted, an administrator ended it, the network
+ * went) emits "error" on its client, idle or in use; without a listener that ends the process.
+ * The pool drops the broken client and connects anew on the next request.
+ */
+function watchPoolErrors(pool: pg.Pool, report: (err: Error) => void): void {
+  pool.on("connect", (client) => {
+    client.on("error", (err) => report(err));
+  });
+  // The pool repeats an idle client's error, already reported by the client's own listener.
+  pool.on("error", () => {});
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   const onQuery = options.onQuery;
-  const log = onQuery ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql)) : undefined;
+  const log = onQuery ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql, e.query.parameters)) : undefined;
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      // During an outage a request fails within a few seconds instead of hanging: waiting for
+      // a connection, and each query's reply, are bounded; keep-alive notices a vanished host.
+      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+      query_timeout: PG_QUERY_TIMEOUT_MS,
+      keepAlive: true,
+    });
+    watchPoolErrors(pool, options.onConnectionError ?? logConnectionError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
@@ -42,7 +75,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }), log });
+  const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: withStatementCache(database) }), log });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 
