@@ -2,10 +2,15 @@ import type { Config } from "./config";
 import { type DatabaseHandle, migrateToLatest } from "./db/index";
 import { isEmptyDatabase, seedDemoCampus } from "./demo/campus";
 
-/** Migrates the database and, when configured, seeds the demo campus into an empty one. */
+/**
+ * Migrates the database and, when configured, seeds the demo campus into an empty one. Of
+ * several processes starting together, one does it while the others wait, then find it done.
+ */
 export async function prepareDatabase(handle: DatabaseHandle, config: Config): Promise<{ seeded: boolean }> {
-  await migrateToLatest(handle);
-  if (!config.seedDemo || !(await isEmptyDatabase(handle.db))) return { seeded: false };
-  await seedDemoCampus(handle.db, config);
-  return { seeded: true };
+  return handle.setupLock(async () => {
+    await migrateToLatest(handle);
+    if (!config.seedDemo || !(await isEmptyDatabase(handle.db))) return { seeded: false };
+    await seedDemoCampus(handle.db, config);
+    return { seeded: true };
+  });
 }

@@ -9,6 +9,7 @@ import { isPostgresUrl } from "../config";
 import { migrationProvider } from "./migrations/index";
 import type { Dialect } from "./migrations/kit";
 import type { Database, Db } from "./schema";
+import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock";
 import { FifoSqliteDialect } from "./sqlite-fifo";
 
 export type { Database, Db, DbOrTx } from "./schema";
@@ -17,6 +18,8 @@ export type { Dialect } from "./migrations/kit";
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
+  /** Runs `work` while no other process sets up the same database (migrations, seed). */
+  setupLock<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -31,8 +34,8 @@ export interface OpenOptions {
 }
 
 /** Bounds that keep a request within about five seconds when PostgreSQL is away. */
-export const PG_CONNECT_TIMEOUT_MS = 2500;
-export const PG_QUERY_TIMEOUT_MS = 2000;
+export const PG_CONNECT_TIMEOUT_MS = 2000;
+export const PG_QUERY_TIMEOUT_MS = 1500;
 
 function logConnectionError(err: Error): void {
   console.error(`PostgreSQL connection lost: ${err.message}`);
@@ -66,7 +69,12 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
     });
     watchPoolErrors(pool, options.onConnectionError ?? logConnectionError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
-    return { db, dialect: "postgres", close: () => db.destroy() };
+    return {
+      db,
+      dialect: "postgres",
+      setupLock: (work) => withPostgresSetupLock(db as unknown as Kysely<unknown>, work),
+      close: () => db.destroy(),
+    };
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, "");
   if (file !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -76,7 +84,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: withStatementCache(database) }), log });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  return { db, dialect: "sqlite", setupLock: (work) => withSqliteSetupLock(file, work), close: () => db.destroy() };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

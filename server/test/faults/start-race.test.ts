@@ -1,0 +1,88 @@
+// Four server processes started at once on one empty database: one migrates and seeds,
+// the others wait and find it done; all four serve.
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { describe, it } from "node:test";
+import SQLite from "better-sqlite3";
+import pg from "pg";
+import { demoRestaurants } from "../../src/db/seed-data";
+import { spawnServer } from "./processes";
+
+const base = process.env.DATABASE_URL;
+const onPostgres = !!base?.startsWith("postgres");
+
+async function emptyDatabase(t: import("node:test").TestContext): Promise<{ url: string; count(table: string): Promise<number> }> {
+  if (onPostgres) {
+    const name = `yumbrix_race_${process.pid}_${Date.now().toString(36)}`;
+    const admin = async (statement: string) => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    };
+    await admin(`CREATE DATABASE "${name}"`);
+    t.after(() => admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
+    const url = new URL(base!);
+    url.pathname = `/${name}`;
+    return {
+      url: url.toString(),
+      async count(table) {
+        const client = new pg.Client({ connectionString: url.toString() });
+        await client.connect();
+        try {
+          return Number((await client.query(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
+        } finally {
+          await client.end();
+        }
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-race-"));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, "race.sqlite");
+  return {
+    url: file,
+    async count(table) {
+      const db = new SQLite(file, { readonly: true });
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+describe("server processes starting together", () => {
+  it("migrate and seed an empty database once, and all of them serve", { timeout: 120_000 }, async (t) => {
+    const db = await emptyDatabase(t);
+    const servers = Array.from({ length: 4 }, () => spawnServer(t, { DATABASE_URL: db.url }));
+    const ports = await Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<number>((resolve, reject) => {
+            const timer = setInterval(() => {
+              const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(s.output());
+              if (m) resolve((clearInterval(timer), Number(m[1])));
+            }, 20);
+            void s.exited.then((code) => reject((clearInterval(timer), new Error(`a server stopped at start (exit ${code}):\n${s.output()}`))));
+          }),
+      ),
+    );
+    for (const port of ports) {
+      const r = (await (await fetch(`http://127.0.0.1:${port}/app/get_restaurants?is_debug_mode=1`)).json()) as { status: string; restaurants: unknown[] };
+      assert.equal(r.status, "ok");
+      assert.equal(r.restaurants.length, demoRestaurants.length);
+    }
+    assert.equal(servers.filter((s) => s.output().includes("Seeded the demo campus")).length, 1, "one process seeded");
+    assert.equal(await db.count("restaurants"), demoRestaurants.length);
+    assert.equal(await db.count("users"), 1);
+    for (const s of servers) s.child.kill("SIGTERM");
+    assert.deepEqual(await Promise.all(servers.map((s) => s.exited)), [0, 0, 0, 0]);
+  });
+});
