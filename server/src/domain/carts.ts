@@ -34,9 +34,10 @@ function parseAddons(text: string): number[] | null {
 
 /**
  * Serialises cart changes of one session: on PostgreSQL the upsert holds the session row's
- * lock until the transaction ends; SQLite runs one write transaction at a time anyway.
+ * lock until the transaction ends; SQLite runs one write transaction at a time anyway. Every
+ * change of the cart's lines takes it first, so that the one-restaurant check sees the others.
  */
-async function lockSession(tx: DbOrTx, sessionKey: string, now: number): Promise<void> {
+export async function lockSession(tx: DbOrTx, sessionKey: string, now: number): Promise<void> {
   await tx
     .insertInto("sessions")
     .values({ key_hash: sessionKey, user_id: null, created_at: now, seen_at: now })

@@ -7,6 +7,7 @@ import { BRANDS, IN_APP_PAYMENTS } from "./offer";
 import { checkSubmission, checkTypeAndPayment, type SubmissionInput } from "./rules";
 import { loadCartCheckout, priceCart } from "./service";
 import { cartLines, type CartLine } from "../carts-read";
+import { lockSession } from "../carts";
 
 export const PAY_MSG = {
   notInApp: "Please select an in-app payment method!",
@@ -99,6 +100,7 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
   }
   try {
     const orderId = await db.transaction().execute(async (trx) => {
+      await lockSession(trx, sessionKey, clock.now);
       const lines = await cartLines(trx, sessionKey);
       if (lines.length === 0) throw new Abort(PAY_MSG.emptyCart);
       if (!sameLines(lines, cart.lines)) throw new Abort(PAY_MSG.cartChanged);

@@ -1,6 +1,7 @@
 // Re-order: the lines of an earlier order that are still on the menu go back into the
 // session's cart; the cart prices them at today's prices.
 import type { Db } from "../../db/index";
+import { lockSession } from "../carts";
 import { refusal, success, type Result } from "../result";
 
 export const REORDER_MSG = {
@@ -20,6 +21,7 @@ function ids(text: string): number[] {
 
 export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number): Promise<Result<{ added: number; skipped: number }>> {
   return db.transaction().execute(async (trx) => {
+    await lockSession(trx, sessionKey, now);
     const order = await trx.selectFrom("orders").select(["id", "restaurant_id"]).where("id", "=", orderId).where("user_id", "=", userId).executeTakeFirst();
     if (!order) return refusal(REORDER_MSG.unknown);
     const other = await trx.selectFrom("cart_lines").select("id").where("session_key", "=", sessionKey).where("restaurant_id", "!=", order.restaurant_id).limit(1).executeTakeFirst();
