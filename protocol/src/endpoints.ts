@@ -50,7 +50,8 @@ export const endpoints = {
   forgot_password: post(["forgotemail"], [], "error", ["unknown"], "A"),
   get_restaurants: get("is_debug_mode", ["restaurants", "promotions"], null, "B"),
   get_menu: get("id", ["menu", "categories"], null, "B"),
-  add_to_cart: post(["id", "variant", "addons", "comment", "quantity"], ["cart"], "error", ["nomixedcarts"], "A"),
+  // Besides "nomixedcarts" (a fixed text), the app shows the server's `msg` for the others.
+  add_to_cart: post(["id", "variant", "addons", "comment", "quantity"], ["cart"], "error", ["nomixedcarts", "cart_full", "invalid_quantity", "comment_too_long", "invalid_text"], "A"),
   get_cart: get(undefined, ["cart"], null, "B"),
   remove_from_cart: get("id", ["cart"], null, "B"),
   get_checkout_info: post(["token"], ["checkout_info"], null, [], "B"),

@@ -16,6 +16,7 @@ import { mediaRoutes } from "./http/routes/media";
 import { routesFor } from "./http/route";
 import { backgroundJobs } from "./jobs/index";
 import { registerWebApp } from "./http/static";
+import { refuseControlCharacters } from "./http/text";
 
 export const API_BROTLI_QUALITY = 4;
 
@@ -66,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY } },
   });
   registerFormParsers(app);
+  refuseControlCharacters(app);
   registerErrorReplies(app, await registerWebApp(app, config.webDist));
 
   const routes = routesFor(app, ctx);

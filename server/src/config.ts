@@ -42,6 +42,12 @@ export interface Config {
     /** Sign-in, registration and recovery requests per client address per minute. */
     authRequestsPerClientPerMinute: number;
   };
+  cart: {
+    /** Entries one cart may hold. */
+    maxLines: number;
+    /** The largest quantity of one entry. */
+    maxQuantity: number;
+  };
   sessionCookie: string;
   tokenValidityDays: number;
 }
@@ -53,6 +59,12 @@ function int(env: Env, name: string, fallback: number): number {
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1, got "${env[name]}"`);
   return value;
 }
 
@@ -91,10 +103,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       failedLoginWindowMinutes: int(env, "LOGIN_FAILURE_WINDOW_MINUTES", 15),
       authRequestsPerClientPerMinute: int(env, "AUTH_REQUESTS_PER_CLIENT_PER_MINUTE", 120),
     },
+    cart: {
+      maxLines: positive(env, "CART_MAX_LINES", 50),
+      maxQuantity: positive(env, "CART_MAX_QUANTITY", 99),
+    },
     sessionCookie: "yumbrix_session",
     tokenValidityDays: 90,
   };
-  return { ...config, ...overrides, rateLimit: { ...config.rateLimit, ...overrides.rateLimit } };
+  return { ...config, ...overrides, rateLimit: { ...config.rateLimit, ...overrides.rateLimit }, cart: { ...config.cart, ...overrides.cart } };
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -150,4 +150,22 @@ describe("add to cart", () => {
     expect(addButtonPrice()).toBe("SAR 12");
     expect(await getJSON("cart")).toEqual(stored);
   });
+
+  it.each([
+    ["cart_full", "Your cart can hold at most 50 entries. Please order or remove some of them first."],
+    ["invalid_quantity", "The quantity must be a whole number from 1 to 99."],
+  ])("shows the server's text when it refuses with %s, and nothing for an unknown code", async (error, msg) => {
+    server = fakeFetch({ add_to_cart: { status: "error", error, msg } });
+    renderDetail(food(10));
+    fireEvent.press(screen.getByTestId("add-to-cart"));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(msg));
+    expect(screen.queryByTestId("probe")).toBeNull();
+
+    alert.mockClear();
+    server = fakeFetch({ add_to_cart: { status: "error", error: "something_else", msg: "internal words" } });
+    fireEvent.press(screen.getByTestId("add-to-cart"));
+    await waitFor(() => expect(server.sent("add_to_cart")).toHaveLength(1));
+    await act(async () => {});
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

@@ -26,6 +26,9 @@ function foodParam(params: unknown): FoodItem | undefined {
   return value as unknown as FoodItem;
 }
 
+/** Refusals whose text the server words for the user: the cart's limits, unusable input. */
+const SERVER_WORDED = new Set(["cart_full", "invalid_quantity", "comment_too_long", "invalid_text"]);
+
 /** One food item: variant, add-ons, instructions and quantity, and the button that adds it. */
 export default function FoodDetail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -74,6 +77,9 @@ export default function FoodDetail() {
           if (isMounted()) setBusy(value);
         },
         reasons: { nomixedcarts: NO_MIXED_CARTS },
+        onRefused(reason, body) {
+          if (SERVER_WORDED.has(reason) && typeof body.msg === "string" && body.msg !== "") showAlert(body.msg);
+        },
         onOk(body: Envelope) {
           if (Array.isArray(body.cart)) storeJSON("cart", body.cart);
           else console.log("add_to_cart: the reply carries no cart list", body.cart);

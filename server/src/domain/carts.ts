@@ -3,10 +3,32 @@ import { sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index";
 import { parseId } from "./wire";
 import { cartLines, type CartLine } from "./carts-read";
-import { refusal, type Result, success } from "./result";
+import { type Refusal, refusal, type Result, success } from "./result";
 
-export const MAX_QUANTITY = 99;
 export const MAX_COMMENT_LENGTH = 500;
+
+export interface CartLimits {
+  maxLines: number;
+  maxQuantity: number;
+}
+
+export function cartFull(limits: CartLimits): Refusal {
+  return refusal("cart_full", `Your cart can hold at most ${limits.maxLines} entries. Please order or remove some of them first.`);
+}
+
+export function quantityRefusal(limits: CartLimits): Refusal {
+  return refusal("invalid_quantity", `The quantity must be a whole number from 1 to ${limits.maxQuantity}.`);
+}
+
+/** How many lines the session's cart holds (inside the cart lock, so that the count is current). */
+export async function lineCount(tx: DbOrTx, sessionKey: string): Promise<number> {
+  const row = await tx
+    .selectFrom("cart_lines")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("session_key", "=", sessionKey)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
 export interface AddToCart {
   id: string;
@@ -45,16 +67,14 @@ export async function lockSession(tx: DbOrTx, sessionKey: string, now: number): 
     .execute();
 }
 
-export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date): Promise<Result<CartLine[]>> {
+export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date, limits: CartLimits): Promise<Result<CartLine[]>> {
   const itemId = parseId(input.id);
   const item = itemId === null ? undefined : await db.selectFrom("items").selectAll().where("id", "=", itemId).where("on_menu", "=", 1).executeTakeFirst();
   if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
   if (item.out_of_stock === 1) return refusal("out_of_stock", "Sorry, this dish is out of stock right now.");
 
-  const quantity = /^\d{1,2}$/.test(input.quantity.trim()) ? Number(input.quantity.trim()) : NaN;
-  if (!(quantity >= 1 && quantity <= MAX_QUANTITY)) {
-    return refusal("invalid_quantity", `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
-  }
+  const quantity = /^\d{1,9}$/.test(input.quantity.trim()) ? Number(input.quantity.trim()) : NaN;
+  if (!(quantity >= 1 && quantity <= limits.maxQuantity)) return quantityRefusal(limits);
   if (input.comment.length > MAX_COMMENT_LENGTH) {
     return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
   }
@@ -83,6 +103,7 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
       .limit(1)
       .executeTakeFirst();
     if (other) return refusal("nomixedcarts", NO_MIXED_CARTS_MSG);
+    if ((await lineCount(tx, sessionKey)) >= limits.maxLines) return cartFull(limits);
     await tx
       .insertInto("cart_lines")
       .values({

@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { demoRestaurants } from "../../src/db/seed-data";
+import { demoRestaurants } from "../../src/demo/data";
 import { spawnServer } from "./processes";
 
 const base = process.env.DATABASE_URL;

@@ -4,6 +4,7 @@ import { coreMigration } from "./0001_core";
 import { ordersMigration } from "./0002_orders";
 import { refundsMigration } from "./0003_refunds";
 import { outboxesMigration } from "./0004_outboxes";
+import { moneyMigration } from "./0005_money";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit";
 
 const all: Record<string, CodeMigration> = {
@@ -11,6 +12,7 @@ const all: Record<string, CodeMigration> = {
   "0002_orders": ordersMigration,
   "0003_refunds": refundsMigration,
   "0004_outboxes": outboxesMigration,
+  "0005_money": moneyMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -7,7 +7,7 @@ import { BRANDS, IN_APP_PAYMENTS } from "./offer";
 import { checkSubmission, checkTypeAndPayment, type SubmissionInput } from "./rules";
 import { loadCartCheckout, priceCart } from "./service";
 import { cartLines, type CartLine } from "../carts-read";
-import { lockSession } from "../carts";
+import { type CartLimits, lockSession } from "../carts";
 
 export const PAY_MSG = {
   notInApp: "Please select an in-app payment method!",
@@ -24,15 +24,24 @@ export const PAY_MSG = {
   emptyCart: "Your cart is empty - please add some dishes before ordering!",
 } as const;
 
+/** A cart filled before its limits were lowered is not ordered as it is. */
+function oversized(lines: CartLine[], limits: CartLimits): string | null {
+  if (lines.length > limits.maxLines) return `Your cart holds more than ${limits.maxLines} entries - please remove some before ordering!`;
+  if (lines.some((l) => l.quantity > limits.maxQuantity)) return `A dish of your cart is there more than ${limits.maxQuantity} times - please remove it and add it again!`;
+  return null;
+}
+
 export interface Clock {
   now: number;
   tz: string;
 }
 
 /** get_hyperpay_checkout_id: a checkout of the gateway for what this order would cost. */
-export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock): Promise<Result<{ checkoutid: string }>> {
+export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock, limits: CartLimits): Promise<Result<{ checkoutid: string }>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  const tooBig = oversized(cart.lines, limits);
+  if (tooBig) return refusal(tooBig);
   const verdict = checkTypeAndPayment(form, cart.offer, cart.lines.length);
   if (!verdict.ok) return refusal(verdict.msg);
   const { orderType, paymentMethod } = verdict.value;
@@ -81,9 +90,11 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
  * one transaction turns the cart into an order and empties it. Of two submissions of one
  * cart, only the first finds the cart lines to remove; the other changes nothing.
  */
-export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock): Promise<Result<{ order_id: number; total: number }>> {
+export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock, limits: CartLimits): Promise<Result<{ order_id: number; total: number }>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  const tooBig = oversized(cart.lines, limits);
+  if (tooBig) return refusal(tooBig);
   const r = cart.restaurant;
   const hours = { pickup: { from: r.pickup_from, until: r.pickup_until }, delivery: { from: r.delivery_from, until: r.delivery_until } };
   const verdict = checkSubmission(form, cart.offer, cart.lines.length, hours, clock.now, clock.tz);

@@ -1,7 +1,7 @@
 // Re-order: the lines of an earlier order that are still on the menu go back into the
 // session's cart; the cart prices them at today's prices.
 import type { Db } from "../../db/index";
-import { lockSession } from "../carts";
+import { type CartLimits, cartFull, lineCount, lockSession, quantityRefusal } from "../carts";
 import { refusal, success, type Result } from "../result";
 
 export const REORDER_MSG = {
@@ -19,7 +19,7 @@ function ids(text: string): number[] {
   }
 }
 
-export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number): Promise<Result<{ added: number; skipped: number }>> {
+export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number, limits: CartLimits): Promise<Result<{ added: number; skipped: number }>> {
   return db.transaction().execute(async (trx) => {
     await lockSession(trx, sessionKey, now);
     const order = await trx.selectFrom("orders").select(["id", "restaurant_id"]).where("id", "=", orderId).where("user_id", "=", userId).executeTakeFirst();
@@ -39,6 +39,8 @@ export async function reorder(db: Db, sessionKey: string, userId: number, orderI
       return ids(l.addon_ids).every((a) => has(l.item_id, a, "addon"));
     });
     if (keep.length === 0) return refusal(REORDER_MSG.nothingLeft);
+    if (keep.some((l) => l.quantity > limits.maxQuantity)) return quantityRefusal(limits);
+    if ((await lineCount(trx, sessionKey)) + keep.length > limits.maxLines) return cartFull(limits);
     await trx
       .insertInto("cart_lines")
       .values(keep.map((l) => ({ session_key: sessionKey, restaurant_id: order.restaurant_id, item_id: l.item_id, variant_id: l.variant_id, addon_ids: l.addon_ids, comment: l.comment, quantity: l.quantity, created_at: now })))

@@ -20,10 +20,10 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
   });
 
   userEndpoint("get_hyperpay_checkout_id", async (input, rc, user) =>
-    answer(await createPaymentCheckout(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => v),
+    answer(await createPaymentCheckout(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart), (v) => v),
   );
 
   userEndpoint("submit_order", async (input, rc, user) =>
-    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc)), (v) => ({ order_id: v.order_id, total: sar(v.total) })),
+    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart), (v) => ({ order_id: v.order_id, total: sar(v.total) })),
   );
 }

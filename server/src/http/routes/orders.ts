@@ -30,7 +30,7 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
     if (userId === null) return refuse("not_signed_in", "Please sign in to re-order!");
     const id = parseId((input as { id?: string }).id ?? "");
     if (id === null) return refuse(REORDER_MSG.unknown);
-    return answer(await reorder(rc.db, rc.sessionKey, userId, id, rc.now().getTime()));
+    return answer(await reorder(rc.db, rc.sessionKey, userId, id, rc.now().getTime(), rc.config.cart));
   });
 
   userEndpoint("submit_review", async (input, rc, user) => {
