@@ -8,6 +8,7 @@ import type { Config } from "./config";
 import type { DatabaseHandle } from "./db/index";
 import { devRoutes } from "./dev/routes";
 import { createGateways, type Gateways } from "./gateways/index";
+import { missingPaymentSettings } from "./gateways/payments/index";
 import { BODY_LIMIT, registerFormParsers } from "./http/body";
 import type { AppContext } from "./http/context";
 import { registerErrorReplies } from "./http/errors";
@@ -47,6 +48,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let jobs: AppContext["jobs"] | null = null;
   const wake = (job: string) => jobs?.nudge(job);
   const gateways: Gateways = { ...createGateways(config, database.db, now, wake), ...options.gateways };
+  if (config.isProduction) {
+    const missing = await missingPaymentSettings(config, database.db);
+    if (missing.length) throw new Error(`In-app payments are offered, but HyperPay is not configured: set ${missing.join(", ")}`);
+  }
   const deps = { config, db: database.db, dialect: database.dialect, gateways, now };
   jobs = backgroundJobs(deps);
   const ctx: AppContext = { ...deps, jobs };

@@ -25,6 +25,16 @@ export interface Config {
   devPages: boolean;
   smtpUrl: string;
   mailFrom: string;
+  hyperPay: {
+    /** https://eu-test.oppwa.com or https://eu-prod.oppwa.com; empty: not configured. */
+    baseUrl: string;
+    accessToken: string;
+    entityMada: string;
+    /** Visa and Mastercard. */
+    entityCard: string;
+    entityApplePay: string;
+    timeoutMs: number;
+  };
   /** Firebase service account: its JSON, or the path of its file; empty: no FCM. */
   fcmServiceAccount: string;
   /** Base address of the FCM HTTP v1 API. */
@@ -93,6 +103,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     devPages: !isProduction,
     smtpUrl: env.SMTP_URL || "",
     mailFrom: env.MAIL_FROM || "Yumbrix <no-reply@yumbrix.local>",
+    hyperPay: {
+      baseUrl: (env.HYPERPAY_BASE_URL || "").replace(/\/+$/, ""),
+      accessToken: env.HYPERPAY_ACCESS_TOKEN || "",
+      entityMada: env.HYPERPAY_ENTITY_MADA || "",
+      entityCard: env.HYPERPAY_ENTITY_CARD || "",
+      entityApplePay: env.HYPERPAY_ENTITY_APPLEPAY || "",
+      timeoutMs: int(env, "HYPERPAY_TIMEOUT_MS", 20_000),
+    },
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || "",
     fcmApiUrl: (env.FCM_API_URL || "https://fcm.googleapis.com").replace(/\/+$/, ""),
     webDist: env.WEB_DIST || path.resolve(serverRoot, "..", "mobile", "dist"),
@@ -110,7 +128,13 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     sessionCookie: "yumbrix_session",
     tokenValidityDays: 90,
   };
-  return { ...config, ...overrides, rateLimit: { ...config.rateLimit, ...overrides.rateLimit }, cart: { ...config.cart, ...overrides.cart } };
+  return {
+    ...config,
+    ...overrides,
+    rateLimit: { ...config.rateLimit, ...overrides.rateLimit },
+    cart: { ...config.cart, ...overrides.cart },
+    hyperPay: { ...config.hyperPay, ...overrides.hyperPay },
+  };
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -7,11 +7,17 @@ import { prepareDatabase } from "./prepare";
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
 const { seeded } = await prepareDatabase(database, config);
-const { app, ctx } = await buildApp({
+const built = await buildApp({
   config,
   database,
   logger: { level: config.isProduction ? "info" : "warn" },
+}).catch(async (error: unknown) => {
+  // A setting the server cannot do without: say which, and stop.
+  console.error(error instanceof Error ? error.message : error);
+  await database.close();
+  process.exit(1);
 });
+const { app, ctx } = built;
 
 const address = await app.listen({ port: config.port, host: config.host });
 ctx.jobs.start();

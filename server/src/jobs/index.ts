@@ -1,12 +1,16 @@
 // The background jobs of the server. Add one: a line here.
 import type { DomainDeps } from "../domain/deps";
-import { runRefunds } from "../domain/payments/refunds";
+import { runRefunds, sweepOrphanedCheckouts } from "../domain/payments/refunds";
 import { createJobs, type Job, type Jobs } from "./runner";
 
-export const JOB = { refunds: "refunds", mail: "mail", push: "push" } as const;
+export const JOB = { refunds: "refunds", orphans: "orphaned-checkouts", mail: "mail", push: "push" } as const;
 
 export function backgroundJobs(deps: Omit<DomainDeps, "jobs">): Jobs {
-  const jobs: Job[] = [{ name: JOB.refunds, everyMs: 15_000, pass: () => runRefunds(deps) }];
+  const jobs: Job[] = [
+    // Orphans first: a pass of both records a refund and tries it at once.
+    { name: JOB.orphans, everyMs: 60_000, pass: () => sweepOrphanedCheckouts(deps).then(() => undefined) },
+    { name: JOB.refunds, everyMs: 15_000, pass: () => runRefunds(deps) },
+  ];
   const { mail, push } = deps.gateways;
   if (mail.deliver) jobs.push({ name: JOB.mail, everyMs: 15_000, pass: () => mail.deliver!() });
   if (push.deliver) jobs.push({ name: JOB.push, everyMs: 5_000, pass: () => push.deliver!() });

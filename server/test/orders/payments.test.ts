@@ -101,12 +101,12 @@ describe("in-app payment and submit_order", () => {
     assert.equal((await cp.app.database.db.selectFrom("orders").select("id").execute()).length, 1);
   });
 
-  const refusals: [string, "none" | "declined", Record<string, string>, RegExp][] = [
+  const refusals: [string, "none" | "declined" | "paid", Record<string, string>, RegExp][] = [
     ["an unpaid checkout", "none", {}, /hasn't been completed/],
     ["a declined checkout", "declined", {}, /hasn't been completed/],
     ["another payment method", "none", { card_payment_on_delivery: "2" }, /different payment method/],
     ["a made-up checkout id", "none", { checkout_id: "0123456789ABCDEF0123456789ABCDEF.dev" }, /couldn't find your payment/],
-    ["a cash order with a checkout id", "none", { card_payment_on_delivery: "0" }, /already paid in the app/],
+    ["a cash order with the id of a paid checkout", "paid", { card_payment_on_delivery: "0" }, /already paid in the app/],
   ];
   for (const [name, state, over, msg] of refusals) {
     it(`refuses ${name}`, async (t) => {
@@ -115,6 +115,7 @@ describe("in-app payment and submit_order", () => {
       await putInCart(cp.app, c, cp.a, cp.burger, 1);
       const id = await checkout(cp, c);
       if (state === "declined") await pay(cp, id, "4000 0000 0000 0002");
+      if (state === "paid") await pay(cp, id, "4200 0000 0000 0000");
       const r = await c.client.call("submit_order", orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id, ...over }));
       assert.equal(r.body.status, "error");
       assert.match(String(r.body.msg), msg);

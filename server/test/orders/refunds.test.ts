@@ -129,11 +129,11 @@ describe("refunds", () => {
     const c = await customer(cp.app);
     const { checkoutId } = await paidOrder(cp, c);
     const gateway = cp.app.ctx.gateways.payments.gateway;
-    const request = { checkoutId, paymentId: checkoutId, amount: 2500, currency: "SAR" as const, reference: `refund-${checkoutId}` };
+    const request = { checkoutId, brand: "VISA MASTER", paymentId: checkoutId, amount: 2500, currency: "SAR" as const, reference: `refund-${checkoutId}` };
     await assert.rejects(gateway.refund({ ...request, amount: 2400 }), RefundRefused);
     const first = await gateway.refund(request);
     assert.deepEqual(await gateway.refund(request), first);
-    assert.equal((await gateway.paymentStatus(checkoutId)).state, "refunded");
+    assert.equal((await gateway.paymentStatus(checkoutId, "VISA MASTER")).state, "refunded");
     await assert.rejects(gateway.refund({ ...request, checkoutId: "0123456789ABCDEF0123456789ABCDEF.dev" }), RefundRefused);
   });
 });

@@ -1,10 +1,11 @@
 // The in-app payment checkout and the placing of an order.
+import { randomBytes } from "node:crypto";
 import type { DbOrTx, Db } from "../../db/index";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index";
 import { forgetCartCoupon } from "../coupons/index";
 import { refusal, success, type Result } from "../result";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer";
-import { checkSubmission, checkTypeAndPayment, type SubmissionInput } from "./rules";
+import { checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules";
 import { loadCartCheckout, priceCart } from "./service";
 import { cartLines, type CartLine } from "../carts-read";
 import { type CartLimits, lockSession } from "../carts";
@@ -17,6 +18,7 @@ export const PAY_MSG = {
   notPaid: "Your payment hasn't been completed - please try again or select a different payment method!",
   amount: "Your order has changed since you paid - please pay again!",
   used: "This payment has already been used for another order!",
+  refunded: "This payment has been refunded - please pay again or select a different payment method!",
   method: "Your payment was made with a different payment method - please select the one you paid with!",
   address: "Please enter a delivery address!",
   tooLong: "Your delivery address or instructions are too long - please shorten them!",
@@ -50,9 +52,14 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
   if (price.total <= 0) return refusal(PAY_MSG.free);
   let checkoutId: string;
   try {
-    ({ checkoutId } = await gateway.createCheckout({ amount: price.total, currency: "SAR", brand: BRANDS[paymentMethod] ?? "" }));
+    // Our own transaction id: it names the payment in the provider's records.
+    const reference = `yumbrix-${randomBytes(12).toString("hex")}`;
+    ({ checkoutId } = await gateway.createCheckout({ amount: price.total, currency: "SAR", brand: BRANDS[paymentMethod] ?? "", reference }));
   } catch (error) {
-    if (error instanceof PaymentUnavailable) return refusal(PAY_MSG.unavailable);
+    if (error instanceof PaymentUnavailable) {
+      console.warn(`payments: preparing a checkout failed: ${error.message}`);
+      return refusal(PAY_MSG.unavailable);
+    }
     throw error;
   }
   await db
@@ -72,17 +79,45 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
   const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
   if (!ours) return PAY_MSG.unknown;
   if (ours.order_id !== null) return PAY_MSG.used;
+  if (ours.closed_at !== null) return PAY_MSG.refunded;
   if (ours.payment_method !== paymentMethod) return PAY_MSG.method;
   let status;
   try {
-    status = await gateway.paymentStatus(checkoutId);
+    status = await gateway.paymentStatus(checkoutId, BRANDS[paymentMethod] ?? "");
+  } catch (error) {
+    if (error instanceof PaymentUnavailable) {
+      // The payment stays with its checkout: the same submission can be sent again later.
+      console.warn(`payments: the status of checkout ${checkoutId} could not be asked for: ${error.message}`);
+      return PAY_MSG.unavailable;
+    }
+    throw error;
+  }
+  // Pending is also what a checkout says before any card was given.
+  if (status.state !== "paid") return PAY_MSG.notPaid;
+  if (status.paymentId && status.paymentId !== ours.payment_id) {
+    await db.updateTable("checkouts").set({ payment_id: status.paymentId }).where("checkout_id", "=", checkoutId).execute();
+  }
+  if (status.amount !== total || status.currency !== "SAR") {
+    console.warn(`payments: checkout ${checkoutId} paid ${status.amount} ${status.currency}, the order costs ${total} SAR`);
+    return PAY_MSG.amount;
+  }
+  return null;
+}
+
+/**
+ * A checkout id sent with a payment method outside the app: refused while it holds a payment
+ * that no order used and that was not refunded; an unpaid or refunded checkout is no obstacle.
+ */
+async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number): Promise<string | null> {
+  const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
+  if (!ours || ours.order_id !== null || ours.closed_at !== null) return null;
+  try {
+    const status = await gateway.paymentStatus(checkoutId, BRANDS[ours.payment_method] ?? "");
+    return status.state === "paid" || status.state === "pending" ? MSG.paidOtherwise : null;
   } catch (error) {
     if (error instanceof PaymentUnavailable) return PAY_MSG.unavailable;
     throw error;
   }
-  if (status.state !== "paid") return PAY_MSG.notPaid;
-  if (status.amount !== total || status.currency !== "SAR") return PAY_MSG.amount;
-  return null;
 }
 
 /**
@@ -105,10 +140,12 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
   if (location.length > 200 || form.comment.length > 500) return refusal(PAY_MSG.tooLong);
   const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
   const checkoutId = form.checkout_id.trim();
-  if (inApp) {
-    const problem = await confirmPayment(db, gateway, checkoutId, userId, paymentMethod, price.total);
-    if (problem) return refusal(problem);
-  }
+  const problem = inApp
+    ? await confirmPayment(db, gateway, checkoutId, userId, paymentMethod, price.total)
+    : checkoutId
+      ? await paidCheckoutLeft(db, gateway, checkoutId, userId)
+      : null;
+  if (problem) return refusal(problem);
   try {
     const orderId = await db.transaction().execute(async (trx) => {
       await lockSession(trx, sessionKey, clock.now);
@@ -144,7 +181,8 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
         .values(lines.map((l, position) => ({ order_id: order.id, item_id: l.item_id, variant_id: l.variant_id, addon_ids: JSON.stringify(l.addon_ids), name: l.name, extra: JSON.stringify(l.extra), comment: l.comment, quantity: l.quantity, line_total: l.line_total, position })))
         .execute();
       if (inApp) {
-        const linked = await trx.updateTable("checkouts").set({ order_id: order.id }).where("checkout_id", "=", checkoutId).where("order_id", "is", null).executeTakeFirst();
+        // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
+        const linked = await trx.updateTable("checkouts").set({ order_id: order.id }).where("checkout_id", "=", checkoutId).where("order_id", "is", null).where("closed_at", "is", null).executeTakeFirst();
         if (Number(linked.numUpdatedRows) !== 1) throw new Abort(PAY_MSG.used);
       }
       if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);

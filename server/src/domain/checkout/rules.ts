@@ -65,6 +65,5 @@ export function checkSubmission(input: SubmissionInput, offer: Offer, cartLines:
   const inApp = IN_APP_PAYMENTS.includes(paymentMethod);
   const checkoutId = input.checkout_id.trim();
   if (inApp && !checkoutId) return { ok: false, msg: MSG.payFirst };
-  if (!inApp && checkoutId) return { ok: false, msg: MSG.paidOtherwise };
   return { ok: true, value: { orderType, slot, paymentMethod, inApp } };
 }

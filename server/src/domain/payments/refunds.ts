@@ -7,6 +7,7 @@ import type { DbOrTx } from "../../db/index";
 import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders";
 import { RefundRefused } from "../../gateways/payments/index";
 import { sar } from "../wire";
+import { BRANDS } from "../checkout/offer";
 import type { DomainDeps } from "../deps";
 
 /** What the refund passes use: everything but the job runner that starts them. */
@@ -59,7 +60,7 @@ export async function recordRefund(db: DbOrTx, checkout: Selectable<CheckoutsTab
     .onConflict((oc) => oc.column("checkout_id").doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
-  await db.updateTable("checkouts").set({ closed_at: now }).where("checkout_id", "=", checkout.checkout_id).where("closed_at", "is", null).execute();
+  if (checkout.closed_at === null) await db.updateTable("checkouts").set({ closed_at: now }).where("checkout_id", "=", checkout.checkout_id).where("closed_at", "is", null).execute();
   return true;
 }
 
@@ -126,12 +127,20 @@ async function attempt(deps: Deps, checkoutId: string): Promise<void> {
   const row = await deps.db
     .selectFrom("refunds")
     .innerJoin("checkouts", "checkouts.checkout_id", "refunds.checkout_id")
-    .select(["refunds.checkout_id", "refunds.user_id", "refunds.order_id", "refunds.amount", "refunds.attempts", "checkouts.payment_id"])
+    .select(["refunds.checkout_id", "refunds.user_id", "refunds.order_id", "refunds.amount", "refunds.attempts", "checkouts.payment_id", "checkouts.payment_method"])
     .where("refunds.checkout_id", "=", checkoutId)
     .executeTakeFirstOrThrow();
   const now = () => deps.now().getTime();
+  const gateway = deps.gateways.payments.gateway;
+  const brand = BRANDS[row.payment_method] ?? "";
   try {
-    const { refundId } = await deps.gateways.payments.gateway.refund({ checkoutId, paymentId: row.payment_id, amount: row.amount, currency: "SAR", reference: refundReference(checkoutId) });
+    let paymentId = row.payment_id;
+    if (!paymentId) {
+      // Paid before its payment's id was learnt: the provider names it.
+      paymentId = (await gateway.paymentStatus(checkoutId, brand)).paymentId ?? null;
+      if (paymentId) await deps.db.updateTable("checkouts").set({ payment_id: paymentId }).where("checkout_id", "=", checkoutId).execute();
+    }
+    const { refundId } = await gateway.refund({ checkoutId, brand, paymentId, amount: row.amount, currency: "SAR", reference: refundReference(checkoutId) });
     const done = await deps.db
       .updateTable("refunds")
       .set({ status: "refunded", provider_ref: refundId, refunded_at: now(), claimed_until: null, last_error: null })
@@ -151,6 +160,58 @@ async function attempt(deps: Deps, checkoutId: string): Promise<void> {
     console.warn(`refunds: refund of checkout ${checkoutId} failed (attempt ${row.attempts}), next try in ${Math.round(wait / 1000)} s: ${reason}`);
     await deps.db.updateTable("refunds").set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).where("status", "=", "pending").execute();
   }
+}
+
+export const ORPHAN_TIMING = {
+  /** A paid checkout that no order used for this long is refunded. */
+  afterMs: 30 * 60_000,
+  /** A checkout still pending this long after it was made is given up. */
+  giveUpPendingMs: 24 * 60 * 60_000,
+  batch: 20,
+};
+
+/**
+ * One pass over checkouts that no order used within 30 minutes: a paid one is closed and its
+ * refund recorded; one never paid is closed; one still pending is asked about again next time.
+ * Closing takes the same row an order would link, so a late order and the sweep cannot both
+ * win.
+ */
+export async function sweepOrphanedCheckouts(deps: Deps): Promise<number> {
+  const now = deps.now().getTime();
+  const open = await deps.db
+    .selectFrom("checkouts")
+    .selectAll()
+    .where("order_id", "is", null)
+    .where("closed_at", "is", null)
+    .where("created_at", "<=", now - ORPHAN_TIMING.afterMs)
+    .orderBy("created_at")
+    .limit(ORPHAN_TIMING.batch)
+    .execute();
+  let recorded = 0;
+  for (const checkout of open) {
+    let status;
+    try {
+      status = await deps.gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
+    } catch (error) {
+      console.warn(`refunds: the status of checkout ${checkout.checkout_id} could not be asked for: ${error instanceof Error ? error.message : String(error)}`);
+      continue;
+    }
+    if (status.state === "pending" && now - checkout.created_at < ORPHAN_TIMING.giveUpPendingMs) continue;
+    const closed = await deps.db.transaction().execute(async (trx) => {
+      const taken = await trx
+        .updateTable("checkouts")
+        .set({ closed_at: now, ...(status.paymentId ? { payment_id: status.paymentId } : {}) })
+        .where("checkout_id", "=", checkout.checkout_id)
+        .where("order_id", "is", null)
+        .where("closed_at", "is", null)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1 || status.state !== "paid") return false;
+      return recordRefund(trx, { ...checkout, closed_at: now }, "orphaned", now);
+    });
+    if (status.state === "pending") console.warn(`refunds: checkout ${checkout.checkout_id} is still pending after a day; no longer watched`);
+    if (closed) recorded++;
+  }
+  return recorded;
 }
 
 /** One pass: tries every refund that is due. */

@@ -28,6 +28,8 @@ export interface PaymentStatus {
 
 export interface RefundRequest {
   checkoutId: string;
+  /** The brand the checkout was made for ("MADA", "VISA MASTER", "APPLEPAY"). */
+  brand: string;
   /** The provider's payment id learnt from the status check; null when never learnt. */
   paymentId: string | null;
   /** Halalas: the whole amount paid. */
@@ -39,7 +41,8 @@ export interface RefundRequest {
 
 export interface PaymentGateway {
   createCheckout(request: CheckoutRequest): Promise<{ checkoutId: string }>;
-  paymentStatus(checkoutId: string): Promise<PaymentStatus>;
+  /** What became of the checkout, made for `brand`, at the provider. */
+  paymentStatus(checkoutId: string, brand: string): Promise<PaymentStatus>;
   /** Gives the payment back; resolves with the provider's id of the refund. */
   refund(request: RefundRequest): Promise<{ refundId: string }>;
 }

@@ -9,6 +9,10 @@ export interface PayPageModel {
   amount: number;
   currency: string;
   brand: string;
+  /** Under the title; the development gateway says it is a test. */
+  subtitle?: string;
+  /** Nonce of the page's script, for a Content-Security-Policy that names it. */
+  nonce?: string;
   /** Set when the page shows an ended payment (no script, or a revisit). */
   result?: { status: "ok" | "error"; msg: string };
 }
@@ -52,15 +56,16 @@ export function payPage(m: PayPageModel): string {
   const ended = m.result ? JSON.stringify({ type: "yumbrix-payment", checkoutid: m.checkoutId, status: m.result.status, msg: m.result.msg }) : "null";
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title><style>${style}</style></head><body><main><div class="card">
-<h1>${esc(BRAND_NAMES[m.brand] ?? "Card")} payment</h1><div class="muted">Yumbrix · secure test payment</div>
+<h1>${esc(BRAND_NAMES[m.brand] ?? "Card")} payment</h1><div class="muted">${esc(m.subtitle ?? "Yumbrix · secure test payment")}</div>
 <div class="amount">${esc(m.currency)} ${sar(m.amount).toFixed(2)}</div><div id="content">${body}</div></div></main>
-<script>
+<script${m.nonce ? ` nonce="${esc(m.nonce)}"` : ""}>
 (function(){
   var checkoutid=${id};
-  function tell(status,msg){try{window.parent.postMessage({type:"yumbrix-payment",checkoutid:checkoutid,status:status,msg:msg},"*");}catch(e){}}
+  function tell(status,msg){try{window.parent.postMessage({type:"yumbrix-payment",checkoutid:checkoutid,status:status,msg:msg},"*");}catch(e){}
+    try{if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(JSON.stringify({type:"yumbrix-payment",checkoutid:checkoutid,status:status,msg:msg}));}catch(e){}}
   var ended=${ended};
   if(ended){tell(ended.status,ended.msg);return;}
-  var form=document.getElementById("pay"),button=document.getElementById("submit");
+  var form=document.getElementById("pay");if(!form)return;var button=document.getElementById("submit");
   var num=document.getElementById("card_number"),exp=document.getElementById("expiry");
   num.addEventListener("input",function(){var d=num.value.replace(/\\D/g,"").slice(0,19);num.value=d.replace(/(\\d{4})(?=\\d)/g,"$1 ");});
   exp.addEventListener("input",function(){var d=exp.value.replace(/\\D/g,"").slice(0,4);exp.value=d.length>2?d.slice(0,2)+"/"+d.slice(2):d;});
@@ -86,4 +91,46 @@ export function payPage(m: PayPageModel): string {
 export function missingPayPage(): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Payment</title><style>${style}</style></head>
 <body><main><div class="card">${resultHtml("error", "This payment does not exist.")}</div></main></body></html>`;
+}
+
+export interface HostedPayPageModel {
+  checkoutId: string;
+  amount: number;
+  currency: string;
+  brand: string;
+  /** The provider's host, which serves the payment form's script. */
+  providerBase: string;
+  /** Where the provider's form sends the shopper when the payment has ended. */
+  resultUrl: string;
+  nonce: string;
+}
+
+/** The Content-Security-Policy of the payment pages: our own page and the provider's hosts only. */
+export function payPageCsp(nonce: string, providerBase: string | null): string {
+  const p = providerBase ? ` ${new URL(providerBase).origin}` : "";
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'${p}`,
+    // The provider's form styles itself inline.
+    `style-src 'unsafe-inline'${p}`,
+    `img-src 'self' data:${p}`,
+    `font-src${p || " 'none'"}`,
+    `connect-src 'self'${p}`,
+    `frame-src${p || " 'none'"}`,
+    `form-action 'self'${p}`,
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+/** Production: the provider's hosted form (COPYandPAY) for the checkout and its brand. */
+export function hostedPayPage(m: HostedPayPageModel): string {
+  const script = `${m.providerBase.replace(/\/+$/, "")}/v1/paymentWidgets.js?checkoutId=${encodeURIComponent(m.checkoutId)}`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Payment</title><style>${style}</style>
+<script nonce="${esc(m.nonce)}">var wpwlOptions={locale:"en",style:"card",brandDetection:true};</script>
+<script nonce="${esc(m.nonce)}" src="${esc(script)}"></script></head><body><main><div class="card">
+<h1>${esc(BRAND_NAMES[m.brand] ?? "Card")} payment</h1><div class="muted">Yumbrix · secure payment by HyperPay</div>
+<div class="amount">${esc(m.currency)} ${sar(m.amount).toFixed(2)}</div>
+<form action="${esc(m.resultUrl)}" class="paymentWidgets" data-brands="${esc(m.brand)}"></form></div></main></body></html>`;
 }

@@ -2,8 +2,12 @@
 // pays with it. Card data is only checked, never stored or logged.
 import type { FastifyRequest } from "fastify";
 import type { CardForm } from "../../gateways/payments/dev";
+import { randomBytes } from "node:crypto";
+import { BRANDS } from "../../domain/checkout/offer";
+import { PaymentUnavailable } from "../../gateways/payments/index";
+import type { AppContext } from "../context";
 import type { Routes } from "../route";
-import { missingPayPage, payPage } from "./pay-page";
+import { hostedPayPage, missingPayPage, payPage, payPageCsp } from "./pay-page";
 
 const wantsJson = (request: FastifyRequest) => /application\/json/i.test(String(request.headers.accept ?? ""));
 
@@ -13,8 +17,66 @@ function cardOf(body: unknown): CardForm {
   return { card_number: text("card_number"), expiry: text("expiry"), cvv: text("cvv"), holder: text("holder") };
 }
 
-export function paymentRoutes({ app, ctx }: Routes): void {
-  const dev = ctx.gateways.payments.dev;
+export const RESULT_MSG = {
+  paid: "Your payment was successful.",
+  declined: "Your payment was declined. Please use a different card.",
+  pending: "Your payment is still being processed - please wait a moment, then try again!",
+  unchecked: "We couldn't check your payment - please try again!",
+  amount: "The amount paid does not match this payment.",
+} as const;
+
+/** What the provider's form ended with, as we verified it with the provider itself. */
+async function verifiedResult(ctx: AppContext, checkout: { checkout_id: string; payment_method: string; amount: number }): Promise<{ status: "ok" | "error"; msg: string }> {
+  let status;
+  try {
+    status = await ctx.gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
+  } catch (error) {
+    if (!(error instanceof PaymentUnavailable)) throw error;
+    console.warn(`payments: the result of checkout ${checkout.checkout_id} could not be checked: ${error.message}`);
+    return { status: "error", msg: RESULT_MSG.unchecked };
+  }
+  if (status.state === "pending") return { status: "error", msg: RESULT_MSG.pending };
+  if (status.state !== "paid") return { status: "error", msg: RESULT_MSG.declined };
+  if (status.amount !== checkout.amount || status.currency !== "SAR") return { status: "error", msg: RESULT_MSG.amount };
+  if (status.paymentId) await ctx.db.updateTable("checkouts").set({ payment_id: status.paymentId }).where("checkout_id", "=", checkout.checkout_id).execute();
+  return { status: "ok", msg: RESULT_MSG.paid };
+}
+
+/** Production: the provider's hosted form, and the result address it sends the shopper to. */
+function hostedPaymentRoutes({ app, ctx }: Routes, providerBase: string): void {
+  const find = (id: string) => ctx.db.selectFrom("checkouts").select(["checkout_id", "payment_method", "amount", "order_id", "closed_at"]).where("checkout_id", "=", id).executeTakeFirst();
+  const page = (nonce: string) => ({ headers: { "Cache-Control": "no-store", "Content-Security-Policy": payPageCsp(nonce, providerBase), "Referrer-Policy": "no-referrer" } });
+
+  app.get<{ Params: { checkoutid: string } }>("/pay/:checkoutid", async (request, reply) => {
+    const nonce = randomBytes(16).toString("base64");
+    reply.headers(page(nonce).headers).type("text/html; charset=utf-8");
+    const checkout = await find(request.params.checkoutid);
+    if (!checkout) return reply.code(404).send(missingPayPage());
+    const brand = BRANDS[checkout.payment_method] ?? "";
+    const model = { checkoutId: checkout.checkout_id, amount: checkout.amount, currency: "SAR", brand };
+    if (checkout.order_id !== null || checkout.closed_at !== null) {
+      return payPage({ ...model, nonce, subtitle: "Yumbrix · secure payment by HyperPay", result: { status: "ok", msg: "This payment has already been made." } });
+    }
+    const resultUrl = `${ctx.config.publicUrl}/pay/${encodeURIComponent(checkout.checkout_id)}/result`;
+    return hostedPayPage({ ...model, providerBase, resultUrl, nonce });
+  });
+
+  // The provider's form sends the shopper here (with ?id=…&resourcePath=…); only the
+  // provider's own answer about our checkout counts, never the address's parameters.
+  app.get<{ Params: { checkoutid: string } }>("/pay/:checkoutid/result", async (request, reply) => {
+    const nonce = randomBytes(16).toString("base64");
+    reply.headers(page(nonce).headers).type("text/html; charset=utf-8");
+    const checkout = await find(request.params.checkoutid);
+    if (!checkout) return reply.code(404).send(missingPayPage());
+    const result = await verifiedResult(ctx, checkout);
+    return payPage({ checkoutId: checkout.checkout_id, amount: checkout.amount, currency: "SAR", brand: BRANDS[checkout.payment_method] ?? "", nonce, subtitle: "Yumbrix · secure payment by HyperPay", result });
+  });
+}
+
+export function paymentRoutes(routes: Routes): void {
+  const { app, ctx } = routes;
+  const { dev, hyperPayBaseUrl } = ctx.gateways.payments;
+  if (hyperPayBaseUrl) hostedPaymentRoutes(routes, hyperPayBaseUrl);
   if (!dev) return;
 
   app.get<{ Params: { checkoutid: string } }>("/pay/:checkoutid", async (request, reply) => {
