@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { Config } from "./config";
 import type { DatabaseHandle } from "./db/index";
 import { devRoutes } from "./dev/routes";
+import { createStaffEventHub } from "./events/hub";
 import { createGateways, type Gateways } from "./gateways/index";
 import { missingPaymentSettings } from "./gateways/payments/index";
 import { BODY_LIMIT, registerFormParsers } from "./http/body";
@@ -52,13 +53,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     const missing = await missingPaymentSettings(config, database.db);
     if (missing.length) throw new Error(`In-app payments are offered, but HyperPay is not configured: set ${missing.join(", ")}`);
   }
-  const deps = { config, db: database.db, dialect: database.dialect, gateways, now };
+  const staffEvents = createStaffEventHub(database.db, database.dialect, config.databaseUrl, (msg) => app.log.warn(msg));
+  const deps = { config, db: database.db, dialect: database.dialect, gateways, now, staffEvents };
   jobs = backgroundJobs(deps);
   const ctx: AppContext = { ...deps, jobs };
   // Passes in flight finish before the database closes.
   app.addHook("onClose", async () => {
     await ctx.jobs.stop();
     await ctx.gateways.mail.close?.();
+    await staffEvents.close();
   });
 
   await app.register(fastifyCookie);

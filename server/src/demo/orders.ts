@@ -1,6 +1,6 @@
 // Demo data of the ordering area (coupons, staff accounts), seeded after the campus.
 import type { Config } from "../config";
-import { createStaff } from "../domain/staff/index";
+import { createStaff } from "../domain/staff/accounts";
 import type { DbOrTx } from "../db/index";
 
 export interface SeededCampus {

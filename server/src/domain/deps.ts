@@ -2,6 +2,7 @@ import type { Config } from "../config";
 import type { Db, Dialect } from "../db/index";
 import type { Gateways } from "../gateways/index";
 import type { Jobs } from "../jobs/runner";
+import type { StaffEventSignal } from "./staff/events";
 
 /** What domain operations work with: the database, the settings, the gateways and a clock. */
 export interface DomainDeps {
@@ -11,6 +12,8 @@ export interface DomainDeps {
   gateways: Gateways;
   /** Background work kept in the database (refunds, outgoing mail and push). */
   jobs: Jobs;
+  /** Wakes the restaurant dashboards' live streams after an event is recorded. */
+  staffEvents: StaffEventSignal;
   /** The current time; tests pass a fixed clock. */
   now(): Date;
 }

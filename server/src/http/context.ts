@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DomainDeps } from "../domain/deps";
 
+import type { StaffEventHub } from "../events/hub";
+
 /** What every request handler may use; built once per app. */
-export type AppContext = DomainDeps;
+export interface AppContext extends DomainDeps {
+  staffEvents: StaffEventHub;
+}
 
 export interface RequestContext extends AppContext {
   request: FastifyRequest;

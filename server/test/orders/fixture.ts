@@ -121,6 +121,6 @@ export async function staffToken(app: TestApp, restaurantId: number): Promise<st
   return String(r.body.token);
 }
 
-export async function moveAs(app: TestApp, token: string, orderId: number, status: string) {
-  return app.client().inject({ method: "POST", url: `/staff/orders/${orderId}/status`, payload: new URLSearchParams({ status }).toString(), headers: { authorization: `Bearer ${token}`, "content-type": "application/x-www-form-urlencoded" } });
+export async function moveAs(app: TestApp, token: string, orderId: number, status: string, extra: Record<string, string> = {}) {
+  return app.client().inject({ method: "POST", url: `/staff/orders/${orderId}/status`, payload: new URLSearchParams({ status, ...extra }).toString(), headers: { authorization: `Bearer ${token}`, "content-type": "application/x-www-form-urlencoded" } });
 }

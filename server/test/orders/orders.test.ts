@@ -99,7 +99,7 @@ describe("submit_review", () => {
     const review = (rating: string) => c.client.call("submit_review", { order_id: String(id), rating, comment: "tasty", token: c.token });
     assert.match(String((await review("5")).body.msg), /delivered or picked up/, "a current order cannot be rated");
     const staff = await staffToken(cp.app, cp.a);
-    await moveAs(cp.app, staff, id, "rejected");
+    await moveAs(cp.app, staff, id, "rejected", { reason: "Too busy right now" });
     for (const bad of ["0", "6", "4.5", ""]) assert.match(String((await review(bad)).body.msg), /one to five stars/, bad);
     assert.equal((await review("4")).body.status, "ok");
     assert.match(String((await review("3")).body.msg), /already rated/);

@@ -5,6 +5,7 @@ import { ordersMigration } from "./0002_orders";
 import { refundsMigration } from "./0003_refunds";
 import { outboxesMigration } from "./0004_outboxes";
 import { moneyMigration } from "./0005_money";
+import { dashboardMigration } from "./0006_dashboard";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit";
 
 const all: Record<string, CodeMigration> = {
@@ -13,6 +14,7 @@ const all: Record<string, CodeMigration> = {
   "0003_refunds": refundsMigration,
   "0004_outboxes": outboxesMigration,
   "0005_money": moneyMigration,
+  "0006_dashboard": dashboardMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -31,6 +31,12 @@ export interface RestaurantsTable {
   /** Test restaurants are listed only to debug builds. */
   is_test: number;
   position: number;
+  /** Pick-up or delivery paused by the staff until this time (epoch ms); null when not paused. */
+  pickup_paused_until: Generated<number | null>;
+  delivery_paused_until: Generated<number | null>;
+  /** JSON of seven [from, until] pairs (Sunday first; null: closed that day); null: the hours above every day. */
+  pickup_week: Generated<string | null>;
+  delivery_week: Generated<string | null>;
 }
 
 export interface CategoriesTable {
@@ -65,6 +71,7 @@ export interface ItemOptionsTable {
   /** Surcharge; 0 costs nothing extra. */
   price: number;
   position: number;
+  out_of_stock: Generated<number>;
 }
 
 export interface PromotionsTable {

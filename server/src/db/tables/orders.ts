@@ -43,6 +43,12 @@ export interface OrdersTable {
   total: number;
   created_at: number;
   updated_at: number;
+  /** Why the restaurant rejected the order, as the customer is told. */
+  reject_reason: Generated<string | null>;
+  /** When a staff member first acknowledged the new order (the chime stops). */
+  seen_at: Generated<number | null>;
+  /** When it became ready for pickup or went out for delivery. */
+  ready_at: Generated<number | null>;
 }
 
 export interface OrderLinesTable {
@@ -123,6 +129,25 @@ export interface OrderProblemsTable {
   kind: number;
   description: string;
   created_at: number;
+  /** The restaurant's answer, pushed to the customer when the report is resolved. */
+  reply: Generated<string | null>;
+  resolved_at: Generated<number | null>;
+}
+
+/** The last event number given out per restaurant: numbers are handed out under its row lock. */
+export interface StaffEventCountersTable {
+  restaurant_id: number;
+  last_seq: number;
+}
+
+/** What the restaurant's dashboards are told, numbered 1, 2, 3… per restaurant. */
+export interface StaffEventsTable {
+  restaurant_id: number;
+  seq: number;
+  kind: string;
+  /** JSON of the record the event carries. */
+  payload: string;
+  created_at: number;
 }
 
 export interface StaffTable {
@@ -131,6 +156,8 @@ export interface StaffTable {
   email_key: string;
   password_hash: string;
   created_at: number;
+  /** 1 while the password is the one-time one the staff command printed. */
+  password_is_temporary: Generated<number>;
 }
 
 export interface StaffTokensTable {
@@ -181,4 +208,6 @@ export interface OrderTables {
   fcm_tokens: FcmTokensTable;
   notification_preferences: NotificationPreferencesTable;
   push_outbox: PushOutboxTable;
+  staff_event_counters: StaffEventCountersTable;
+  staff_events: StaffEventsTable;
 }

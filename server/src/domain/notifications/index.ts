@@ -56,23 +56,30 @@ export async function updatePreferences(db: DbOrTx, userId: number, form: { orde
  * Pushes the new status to every device of the order's customer who has order notifications
  * on (they start off, as in the app). Failures are logged: a lost push never undoes a move.
  */
-export async function notifyOrderStatus(db: DbOrTx, push: PushGateway, order: { id: number; user_id: number | null; status: OrderStatusCode }): Promise<number> {
-  if (order.user_id === null) return 0;
+export async function notifyOrderStatus(db: DbOrTx, push: PushGateway, order: { id: number; user_id: number | null; status: OrderStatusCode; reject_reason?: string | null }): Promise<number> {
+  const { title, body } = statusMessage(order.status, order.id, order.reject_reason);
+  const data: Record<string, string> = { type: "order_status", order_id: String(order.id), status: order.status };
+  if (order.reject_reason) data.reason = order.reject_reason;
+  return notifyCustomer(db, push, order.user_id, { title, body, data }, `the status of order ${order.id}`);
+}
+
+/** Pushes a message about an order to the customer's devices that take order notifications. */
+export async function notifyCustomer(db: DbOrTx, push: PushGateway, userId: number | null, message: { title: string; body: string; data: Record<string, string> }, what: string): Promise<number> {
+  if (userId === null) return 0;
   const tokens = await db
     .selectFrom("fcm_tokens")
     .innerJoin("notification_preferences", "notification_preferences.user_id", "fcm_tokens.user_id")
     .select("fcm_tokens.token")
-    .where("fcm_tokens.user_id", "=", order.user_id)
+    .where("fcm_tokens.user_id", "=", userId)
     .where("notification_preferences.order_notifications", "=", 1)
     .execute();
-  const { title, body } = statusMessage(order.status, order.id);
   let sent = 0;
   for (const { token } of tokens) {
     try {
-      await push.send({ userId: order.user_id, token, title, body, data: { type: "order_status", order_id: String(order.id), status: order.status } });
+      await push.send({ userId, token, ...message });
       sent++;
     } catch (error) {
-      console.error(`push: sending the status of order ${order.id} failed:`, error instanceof Error ? error.message : error);
+      console.error(`push: sending ${what} failed:`, error instanceof Error ? error.message : error);
     }
   }
   return sent;

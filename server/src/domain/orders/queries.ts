@@ -15,6 +15,8 @@ export interface OrderView {
   is_reviewed: boolean;
   has_reported_order_problem: boolean;
   total: number;
+  /** Why the restaurant rejected the order; null unless rejected. */
+  reject_reason: string | null;
 }
 
 export interface OrderDetail extends OrderView {
@@ -55,6 +57,7 @@ function baseQuery(db: DbOrTx) {
       "orders.delivery_fee",
       "orders.total",
       "orders.restaurant_id",
+      "orders.reject_reason",
       "restaurants.name as restaurant_name",
       "restaurants.tile as restaurant_tile",
       "reviews.order_id as reviewed",
@@ -78,6 +81,7 @@ function view(row: Row, opts: ViewOptions): OrderView {
     is_reviewed: row.reviewed !== null,
     has_reported_order_problem: row.reported !== null,
     total: sar(row.total),
+    reject_reason: row.status === "rejected" ? row.reject_reason : null,
   };
 }
 

@@ -34,7 +34,7 @@ export function nextStatuses(from: string, orderType: string): OrderStatusCode[]
 }
 
 /** Texts of the push message that tells the customer about a move. */
-export function statusMessage(status: OrderStatusCode, orderId: number): { title: string; body: string } {
+export function statusMessage(status: OrderStatusCode, orderId: number, reason?: string | null): { title: string; body: string } {
   const bodies: Record<OrderStatusCode, string> = {
     received: `We have received your order #${orderId}.`,
     accepted: `Your order #${orderId} has been confirmed and is being prepared.`,
@@ -44,5 +44,6 @@ export function statusMessage(status: OrderStatusCode, orderId: number): { title
     picked_up: `Your order #${orderId} has been picked up. Enjoy your meal!`,
     rejected: `Unfortunately your order #${orderId} was cancelled by the restaurant.`,
   };
-  return { title: "Yumbrix", body: bodies[status] };
+  const why = status === "rejected" && reason ? ` Reason: ${reason}` : "";
+  return { title: "Yumbrix", body: bodies[status] + why };
 }

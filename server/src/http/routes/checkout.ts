@@ -3,6 +3,7 @@ import { checkCoupon } from "../../domain/coupons/index";
 import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order";
 import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service";
 import { sar } from "../../domain/wire";
+import { announceOrder } from "../../domain/staff/index";
 import type { RequestContext } from "../context";
 import { answer, ok } from "../envelope";
 import type { Routes } from "../route";
@@ -23,7 +24,9 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
     answer(await createPaymentCheckout(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart), (v) => v),
   );
 
-  userEndpoint("submit_order", async (input, rc, user) =>
-    answer(await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart), (v) => ({ order_id: v.order_id, total: sar(v.total) })),
-  );
+  userEndpoint("submit_order", async (input, rc, user) => {
+    const placed = await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart);
+    if (placed.ok) await announceOrder(rc, placed.value.order_id, "order_placed");
+    return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
+  });
 }

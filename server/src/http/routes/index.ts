@@ -8,6 +8,7 @@ import { notificationRoutes } from "./notifications";
 import { orderRoutes } from "./orders";
 import { paymentRoutes } from "./payments";
 import { staffRoutes } from "./staff";
+import { staffEventRoutes } from "./staff-events";
 
 export type RouteModule = (routes: Routes) => void;
 
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   paymentRoutes,
   staffRoutes,
+  staffEventRoutes,
 ];

@@ -5,6 +5,7 @@ import { getOrder, listOrders, type ViewOptions } from "../../domain/orders/quer
 import { reorder, REORDER_MSG } from "../../domain/orders/reorder";
 import { reportProblem, PROBLEM_MSG } from "../../domain/problems/index";
 import { submitReview, REVIEW_MSG } from "../../domain/reviews/index";
+import { announce, problemOf, restaurantOfOrder, reviewOf } from "../../domain/staff/index";
 import type { RequestContext } from "../context";
 import { mediaBase } from "../media-base";
 import { answer, ok, refuse } from "../envelope";
@@ -36,12 +37,19 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
   userEndpoint("submit_review", async (input, rc, user) => {
     const id = parseId(input.order_id);
     if (id === null) return refuse(REVIEW_MSG.unknownOrder);
-    return answer(await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime()));
+    const posted = await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime());
+    const review = posted.ok ? await reviewOf(rc.db, id, rc.config.campusTz) : null;
+    if (review) await announce(rc, review.restaurantId, "review_posted", review.review);
+    return answer(posted);
   });
 
   userEndpoint("report_order_problem", async (input, rc, user) => {
     const id = parseId(input.order_id);
     if (id === null) return refuse("unknown_order", PROBLEM_MSG.unknownOrder);
-    return answer(await reportProblem(rc.db, user.id, id, input.order_problem, input.order_problem_description, rc.now().getTime()));
+    const reported = await reportProblem(rc.db, user.id, id, input.order_problem, input.order_problem_description, rc.now().getTime());
+    const restaurantId = reported.ok ? await restaurantOfOrder(rc.db, id) : null;
+    const problem = restaurantId === null ? null : await problemOf(rc.db, restaurantId, id, rc.config.campusTz);
+    if (restaurantId !== null && problem) await announce(rc, restaurantId, "problem_reported", problem);
+    return answer(reported);
   });
 }

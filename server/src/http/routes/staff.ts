@@ -1,53 +1,152 @@
-// The staff JSON API for restaurant dashboards: sign-in, the current orders, status moves.
-import type { FastifyRequest } from "fastify";
+// The staff API for restaurant dashboards and scripts: sign-in (bearer token or the
+// dashboard's cookie session), the board's orders and what staff do to them.
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { hitRateLimit } from "../../domain/accounts-limits";
+import { emailKey } from "../../domain/accounts-rules";
 import { notifyOrderStatus } from "../../domain/notifications/index";
 import { parseId } from "../../domain/wire";
-import { currentOrders, moveOrder, staffForToken, staffLogin, STAFF_MSG } from "../../domain/staff/index";
-import { emailKey } from "../../domain/accounts-rules";
 import { JOB } from "../../jobs/index";
-import { answer, ok, refuse } from "../envelope";
+import {
+  acknowledgeOrder,
+  announceOrder,
+  boardOrder,
+  boardOrders,
+  changeStaffPassword,
+  lastEventSeq,
+  moveOrder,
+  REJECT_REASONS,
+  signOut,
+  staffLogin,
+  STAFF_MSG,
+} from "../../domain/staff/index";
+import type { AppContext } from "../context";
+import { answer, type Envelope, ok, refuse } from "../envelope";
 import { RATE_LIMITED, type Routes } from "../route";
+import { authoriseStaff, clearStaffCookie, csrfTokenFor, field, isStaffRequest, setStaffCookie, type StaffRequest } from "../staff-session";
 
-function field(body: unknown, name: string): string {
-  const v = body && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof v === "string" ? v : "";
+type StaffHandler = (request: FastifyRequest, staff: StaffRequest, reply: FastifyReply) => Promise<Envelope>;
+
+/** Registers a staff route: the handler runs only for a signed-in staff member. */
+export function staffRoute(app: Routes["app"], ctx: AppContext, method: "GET" | "POST", url: string, handler: StaffHandler): void {
+  app.route({
+    method,
+    url,
+    handler: async (request, reply) => {
+      const who = await authoriseStaff(ctx, request);
+      return isStaffRequest(who) ? handler(request, who, reply) : who;
+    },
+  });
 }
 
-function bearer(request: FastifyRequest): string {
-  const m = /^Bearer\s+(\S+)$/i.exec(String(request.headers.authorization ?? ""));
-  return m ? m[1] : "";
+async function restaurantName(ctx: AppContext, id: number): Promise<string> {
+  const r = await ctx.db.selectFrom("restaurants").select("name").where("id", "=", id).executeTakeFirst();
+  return r?.name ?? "";
 }
 
 export function staffRoutes({ app, ctx }: Routes): void {
   const now = () => ctx.now().getTime();
-  const staffOf = (request: FastifyRequest) => staffForToken(ctx.db, bearer(request), now());
+  const tz = () => ctx.config.campusTz;
 
-  app.post("/staff/login", async (request) => {
+  async function signIn(request: FastifyRequest) {
     const email = field(request.body, "email");
     const { authRequestsPerClientPerMinute, failedLoginsPerEmail, failedLoginWindowMinutes } = ctx.config.rateLimit;
-    if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, authRequestsPerClientPerMinute, 60_000, ctx.now()))) return RATE_LIMITED;
-    if (!(await hitRateLimit(ctx.db, `staff-login:${emailKey(email)}`, failedLoginsPerEmail, failedLoginWindowMinutes * 60_000, ctx.now()))) return RATE_LIMITED;
+    if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, authRequestsPerClientPerMinute, 60_000, ctx.now()))) return null;
+    if (!(await hitRateLimit(ctx.db, `staff-login:${emailKey(email)}`, failedLoginsPerEmail, failedLoginWindowMinutes * 60_000, ctx.now()))) return null;
     const opts = { logN: ctx.config.scryptLogN, validityDays: ctx.config.tokenValidityDays };
-    return answer(await staffLogin(ctx.db, email, field(request.body, "password"), now(), opts), (v) => v);
+    return staffLogin(ctx.db, email, field(request.body, "password"), now(), opts);
+  }
+
+  // Scripts: a bearer token in the reply.
+  app.post("/staff/login", async (request) => {
+    const result = await signIn(request);
+    return result ? answer(result, (v) => ({ token: v.token })) : RATE_LIMITED;
   });
 
-  app.get("/staff/orders", async (request) => {
-    const staff = await staffOf(request);
-    if (!staff) return refuse("not_signed_in", STAFF_MSG.signIn);
-    return ok({ restaurant_id: staff.restaurant_id, orders: await currentOrders(ctx.db, staff.restaurant_id, ctx.config.campusTz) });
+  // The dashboard: the token only ever travels in the HttpOnly cookie.
+  app.post("/staff/session", async (request, reply) => {
+    const result = await signIn(request);
+    if (!result) return RATE_LIMITED;
+    if (!result.ok) return answer(result);
+    setStaffCookie(reply, ctx.config, result.value.token);
+    return ok({ csrf_token: csrfTokenFor(result.value.token), password_is_temporary: result.value.password_is_temporary });
   });
 
-  app.post<{ Params: { id: string } }>("/staff/orders/:id/status", async (request) => {
-    const staff = await staffOf(request);
-    if (!staff) return refuse("not_signed_in", STAFF_MSG.signIn);
+  staffRoute(app, ctx, "POST", "/staff/session/end", async (_request, who, reply) => {
+    await signOut(ctx.db, who.token);
+    clearStaffCookie(reply);
+    return ok();
+  });
+
+  staffRoute(app, ctx, "GET", "/staff/me", async (_request, who) =>
+    ok({
+      email: who.staff.email_key,
+      restaurant_id: who.staff.restaurant_id,
+      restaurant_name: await restaurantName(ctx, who.staff.restaurant_id),
+      password_is_temporary: who.staff.password_is_temporary === 1,
+      csrf_token: who.viaCookie ? csrfTokenFor(who.token) : "",
+      reject_reasons: REJECT_REASONS,
+    }),
+  );
+
+  staffRoute(app, ctx, "POST", "/staff/password", async (request, who) =>
+    answer(await changeStaffPassword(ctx.db, who.staff, who.token, field(request.body, "current_password"), field(request.body, "new_password"), ctx.config.scryptLogN)),
+  );
+
+  staffRoute(app, ctx, "GET", "/staff/orders", async (_request, who) => {
+    const id = who.staff.restaurant_id;
+    // Read before the orders: an event raised in between is sent again and merely repeats
+    // what the list already shows, while one read after could be missed.
+    const last = await lastEventSeq(ctx.db, id);
+    return ok({ restaurant_id: id, last_event_id: last, server_time: now(), orders: await boardOrders(ctx.db, id, tz()) });
+  });
+
+  async function move(request: FastifyRequest<{ Params: { id: string } }>, who: StaffRequest, to: string): Promise<Envelope> {
+    const restaurantId = who.staff.restaurant_id;
     const id = parseId(request.params.id);
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
-    const moved = await moveOrder(ctx.db, staff.restaurant_id, id, field(request.body, "status").trim(), now());
-    if (moved.ok) {
-      if (moved.value.refund) ctx.jobs.nudge(JOB.refunds);
-      await notifyOrderStatus(ctx.db, ctx.gateways.push, moved.value);
+    const expected = field(request.body, "expected").trim();
+    const moved = await moveOrder(ctx.db, restaurantId, id, to, now(), { expected: expected || undefined, reason: field(request.body, "reason") });
+    if (!moved.ok) {
+      // The card then shows what the order is now.
+      const current = moved.code === "changed" || moved.code === "bad_move" ? await boardOrder(ctx.db, restaurantId, id, tz()) : null;
+      return { ...refuse(moved.code, moved.msg), ...(current ? { order: current } : {}) };
     }
-    return answer(moved, (v) => ({ order: { id: v.id, status: v.status } }));
+    if (moved.value.refund) ctx.jobs.nudge(JOB.refunds);
+    await notifyOrderStatus(ctx.db, ctx.gateways.push, moved.value);
+    await announceOrder(ctx, id, "order_moved");
+    return ok({ order: await boardOrder(ctx.db, restaurantId, id, tz()) });
+  }
+
+  app.route<{ Params: { id: string } }>({
+    method: "POST",
+    url: "/staff/orders/:id/status",
+    handler: async (request) => {
+      const who = await authoriseStaff(ctx, request);
+      return isStaffRequest(who) ? move(request, who, field(request.body, "status").trim()) : who;
+    },
+  });
+
+  app.route<{ Params: { id: string } }>({
+    method: "POST",
+    url: "/staff/orders/:id/reject",
+    handler: async (request) => {
+      const who = await authoriseStaff(ctx, request);
+      return isStaffRequest(who) ? move(request, who, "rejected") : who;
+    },
+  });
+
+  app.route<{ Params: { id: string } }>({
+    method: "POST",
+    url: "/staff/orders/:id/seen",
+    handler: async (request) => {
+      const who = await authoriseStaff(ctx, request);
+      if (!isStaffRequest(who)) return who;
+      const id = parseId(request.params.id);
+      if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
+      const seen = await acknowledgeOrder(ctx.db, who.staff.restaurant_id, id, now());
+      if (!seen.ok) return answer(seen);
+      if (seen.value) await announceOrder(ctx, id, "order_seen");
+      return ok({ order: await boardOrder(ctx.db, who.staff.restaurant_id, id, tz()) });
+    },
   });
 }

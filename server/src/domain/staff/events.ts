@@ -1,0 +1,79 @@
+// The restaurant's event log: what its dashboards are told, numbered 1, 2, 3… per restaurant.
+// A number is handed out under the restaurant's counter row lock, so on PostgreSQL a later
+// number never commits before an earlier one: a stream that has read up to n has missed
+// nothing below n. That is what lets a dropped stream resume without loss or repeats.
+import { sql } from "kysely";
+import type { Db, DbOrTx, Dialect } from "../../db/index";
+
+export const STAFF_EVENT_CHANNEL = "yumbrix_staff_events";
+
+export type StaffEventKind =
+  | "order_placed"
+  | "order_moved"
+  | "order_seen"
+  | "problem_reported"
+  | "problem_resolved"
+  | "review_posted"
+  | "availability_changed"
+  | "restaurant_changed";
+
+export interface StaffEvent {
+  seq: number;
+  kind: StaffEventKind;
+  record: unknown;
+}
+
+/** Wakes the streams of a restaurant once its new events are committed. */
+export interface StaffEventSignal {
+  raised(restaurantId: number): void;
+}
+
+export interface EventDeps {
+  db: Db;
+  dialect: Dialect;
+  staffEvents: StaffEventSignal;
+}
+
+/**
+ * Records one event in its own transaction, then wakes this process's streams. On
+ * PostgreSQL the transaction also notifies every other server process: PostgreSQL delivers
+ * the notice only once the event is committed.
+ */
+export async function raiseEvent(deps: EventDeps, restaurantId: number, kind: StaffEventKind, record: unknown, now: number): Promise<number> {
+  const seq = await deps.db.transaction().execute(async (tx) => {
+    const counter = await tx
+      .insertInto("staff_event_counters")
+      .values({ restaurant_id: restaurantId, last_seq: 1 })
+      .onConflict((oc) => oc.column("restaurant_id").doUpdateSet({ last_seq: sql`staff_event_counters.last_seq + 1` }))
+      .returning("last_seq")
+      .executeTakeFirstOrThrow();
+    await tx.insertInto("staff_events").values({ restaurant_id: restaurantId, seq: counter.last_seq, kind, payload: JSON.stringify(record), created_at: now }).execute();
+    if (deps.dialect === "postgres") await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
+    return Number(counter.last_seq);
+  });
+  deps.staffEvents.raised(restaurantId);
+  return seq;
+}
+
+/** The number of the restaurant's latest event (0 before the first). */
+export async function lastEventSeq(db: DbOrTx, restaurantId: number): Promise<number> {
+  const row = await db.selectFrom("staff_event_counters").select("last_seq").where("restaurant_id", "=", restaurantId).executeTakeFirst();
+  return row ? Number(row.last_seq) : 0;
+}
+
+export async function eventsAfter(db: DbOrTx, restaurantId: number, after: number, limit = 500): Promise<StaffEvent[]> {
+  const rows = await db
+    .selectFrom("staff_events")
+    .select(["seq", "kind", "payload"])
+    .where("restaurant_id", "=", restaurantId)
+    .where("seq", ">", after)
+    .orderBy("seq")
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ seq: Number(r.seq), kind: r.kind as StaffEventKind, record: JSON.parse(r.payload) as unknown }));
+}
+
+/** Events older than the retention are dropped; a stream resuming from before them reloads. */
+export async function pruneEvents(db: DbOrTx, olderThan: number): Promise<void> {
+  await db.deleteFrom("staff_events").where("created_at", "<", olderThan).execute();
+}
