@@ -76,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   registerFormParsers(app);
   refuseControlCharacters(app);
-  registerErrorReplies(app, await registerWebApp(app, config.webDist));
+  registerErrorReplies(app, await registerWebApp(app, config.webDist, config.dashboardDist));
 
   const routes = routesFor(app, ctx);
   for (const register of routeModules) register(routes);

@@ -41,6 +41,8 @@ export interface Config {
   fcmApiUrl: string;
   /** Built web app served at "/". */
   webDist: string;
+  /** Built restaurant dashboard served at "/restaurant/". */
+  dashboardDist: string;
   /** Whether to trust X-Forwarded-For from a proxy in front of the server. */
   trustProxy: boolean;
   /** log2 of the scrypt cost parameter N for new password hashes. */
@@ -114,6 +116,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || "",
     fcmApiUrl: (env.FCM_API_URL || "https://fcm.googleapis.com").replace(/\/+$/, ""),
     webDist: env.WEB_DIST || path.resolve(serverRoot, "..", "mobile", "dist"),
+    dashboardDist: env.DASHBOARD_DIST || path.resolve(serverRoot, "..", "dashboard", "dist"),
     trustProxy: flag(env, "TRUST_PROXY", false),
     scryptLogN: int(env, "SCRYPT_LOG_N", 17),
     rateLimit: {

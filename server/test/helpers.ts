@@ -183,6 +183,7 @@ export async function build(t?: TestContext, options: BuildOptions = {}): Promis
       demoPassword: TEST_PASSWORD,
       scryptLogN: 10, // cheap hashes keep the suite fast; production uses the setting (2^17)
       webDist: path.join(os.tmpdir(), "yumbrix-no-web-app"),
+      dashboardDist: path.join(os.tmpdir(), "yumbrix-no-dashboard"),
       ...options.config,
     },
   );

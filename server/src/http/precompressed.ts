@@ -40,9 +40,13 @@ function walk(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-export function servePrecompressed(app: FastifyInstance, webDist: string): void {
+/**
+ * `prefix` is the address the folder is served at ("" for "/"); `hashed` tells which files
+ * carry a content hash in their names.
+ */
+export function servePrecompressed(app: FastifyInstance, webDist: string, prefix = "", hashed: (file: string) => boolean = isHashedFile): void {
   const ready = new Map<string, Ready>();
-  const candidates = walk(webDist).filter((f) => types[path.extname(f)] && isHashedFile(f) && fs.statSync(f).size > 1024);
+  const candidates = walk(webDist).filter((f) => types[path.extname(f)] && hashed(f) && fs.statSync(f).size > 1024);
 
   app.addHook("onReady", async () => {
     void (async () => {
@@ -53,7 +57,7 @@ export function servePrecompressed(app: FastifyInstance, webDist: string): void 
             brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
             gzip(raw, { level: 9 }),
           ]);
-          const urlPath = "/" + path.relative(webDist, file).split(path.sep).join("/");
+          const urlPath = prefix + "/" + path.relative(webDist, file).split(path.sep).join("/");
           ready.set(urlPath, { type: types[path.extname(file)]!, br, gzip: gz });
         } catch (err) {
           app.log.warn({ err, file }, "could not precompress");
@@ -77,8 +81,12 @@ export function servePrecompressed(app: FastifyInstance, webDist: string): void 
       .send(hit[encoding]);
   });
 
-  /** For tests: resolves once every candidate is compressed. */
-  app.decorate("precompressedReady", async () => {
+  /** For tests: resolves once every candidate of every site is compressed. */
+  const previous = app.hasDecorator("precompressedReady") ? (app as unknown as { precompressedReady(): Promise<void> }).precompressedReady : null;
+  const allReady = async () => {
+    await previous?.();
     while (ready.size < candidates.length) await new Promise((r) => setTimeout(r, 20));
-  });
+  };
+  if (previous) (app as unknown as { precompressedReady(): Promise<void> }).precompressedReady = allReady;
+  else app.decorate("precompressedReady", allReady);
 }

@@ -1,5 +1,6 @@
-// The built web app at "/": hashed bundle files cached for a year, index.html never, and
-// index.html for every other page address so that the app's own routes load.
+// The built sites: the web app at "/" and the restaurants' dashboard at "/restaurant/".
+// Hashed bundle files are cached for a year, index.html never, and a site's index.html
+// answers every other page address below it, so that client-side routes load.
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -7,28 +8,56 @@ import type { FastifyInstance } from "fastify";
 import type { Fallback } from "./errors";
 import { isHashedFile, servePrecompressed } from "./precompressed";
 
-const RESERVED = /^\/(app|dev|media|pay|staff|confirm)(\/|$)/;
+const RESERVED = /^\/(app|dev|media|pay|staff|confirm|restaurant)(\/|$)/;
+export const DASHBOARD_PREFIX = "/restaurant";
 
-export async function registerWebApp(app: FastifyInstance, webDist: string): Promise<Fallback | undefined> {
-  if (!fs.existsSync(path.join(webDist, "index.html"))) {
-    app.log.warn(`No built web app in ${webDist}; "/" serves nothing until it is built`);
-    return undefined;
+interface Site {
+  root: string;
+  /** "" for "/", else "/restaurant". */
+  prefix: string;
+  hashed(file: string): boolean;
+  /** Whether a page address belongs to this site. */
+  owns(urlPath: string): boolean;
+}
+
+// Vite writes every bundle file into assets/ with a content hash in its name.
+const viteHashed = (root: string) => (file: string) => path.relative(root, file).split(path.sep)[0] === "assets";
+
+export async function registerWebApp(app: FastifyInstance, webDist: string, dashboardDist?: string): Promise<Fallback | undefined> {
+  const sites: Site[] = [];
+  if (dashboardDist) {
+    sites.push({ root: dashboardDist, prefix: DASHBOARD_PREFIX, hashed: viteHashed(dashboardDist), owns: (p) => p === DASHBOARD_PREFIX || p.startsWith(`${DASHBOARD_PREFIX}/`) });
   }
-  servePrecompressed(app, webDist);
-  await app.register(fastifyStatic, {
-    root: webDist,
-    prefix: "/",
-    index: ["index.html"],
-    cacheControl: false,
-    setHeaders(res, filePath) {
-      res.header("Cache-Control", isHashedFile(filePath) ? "public, max-age=31536000, immutable" : "no-cache");
-    },
-  });
+  sites.push({ root: webDist, prefix: "", hashed: isHashedFile, owns: (p) => !RESERVED.test(p) });
+
+  const served: Site[] = [];
+  for (const site of sites) {
+    if (!fs.existsSync(path.join(site.root, "index.html"))) {
+      app.log.warn(`No build in ${site.root}; "${site.prefix}/" serves nothing until it is built`);
+      continue;
+    }
+    servePrecompressed(app, site.root, site.prefix, site.hashed);
+    await app.register(fastifyStatic, {
+      root: site.root,
+      prefix: `${site.prefix}/`,
+      index: ["index.html"],
+      cacheControl: false,
+      // One reply.sendFile is enough; it is told the root each time.
+      decorateReply: served.length === 0,
+      setHeaders(res, filePath) {
+        res.header("Cache-Control", site.hashed(filePath) ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+    served.push(site);
+  }
+  if (served.length === 0) return undefined;
   return (request, reply) => {
     const urlPath = request.url.split("?")[0] ?? "/";
-    if (RESERVED.test(urlPath) || path.extname(urlPath) !== "") return false;
+    if (path.extname(urlPath) !== "") return false;
+    const site = served.find((s) => s.owns(urlPath));
+    if (!site) return false;
     reply.header("Cache-Control", "no-cache");
-    void reply.sendFile("index.html");
+    void reply.sendFile("index.html", site.root);
     return true;
   };
 }

@@ -53,6 +53,34 @@ describe("the web app", () => {
   });
 });
 
+describe("the restaurants' dashboard", () => {
+  it("is served at /restaurant/ beside the app, its hashed files compressed and cached for a year", async (t) => {
+    const web = webDist();
+    const dash = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-dashboard-"));
+    t.after(() => [web, dash].forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+    fs.mkdirSync(path.join(dash, "assets"));
+    fs.writeFileSync(path.join(dash, "index.html"), "<!doctype html><title>Yumbrix for restaurants</title>");
+    const bundle = `console.log(${JSON.stringify("y".repeat(5000))});`;
+    fs.writeFileSync(path.join(dash, "assets", "index-Dx9_aB3c.js"), bundle);
+    const app = await build(t, { seed: false, config: { webDist: web, dashboardDist: dash } });
+    const c = app.client();
+    for (const url of ["/restaurant/", "/restaurant", "/restaurant/today"]) {
+      const r = await c.get(url);
+      assert.equal(r.statusCode, 200, url);
+      assert.match(r.raw.body, /Yumbrix for restaurants/, url);
+      assert.equal(r.headers["cache-control"], "no-cache", url);
+    }
+    assert.match((await c.get("/orders")).raw.body, /<title>Yumbrix</, "the app keeps its own pages");
+    await (app.app as unknown as { precompressedReady(): Promise<void> }).precompressedReady();
+    const js = await c.inject({ method: "GET", url: "/restaurant/assets/index-Dx9_aB3c.js", headers: { "accept-encoding": "br" } });
+    assert.equal(js.headers["content-encoding"], "br");
+    assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
+    assert.equal(zlib.brotliDecompressSync(js.raw.rawPayload).toString(), bundle);
+    assert.equal((await c.get("/restaurant/assets/missing.js")).statusCode, 404);
+    assert.equal((await c.get("/staff/orders")).body.error, "not_signed_in");
+  });
+});
+
 describe("development pages", () => {
   it("show the mail outbox as a page with clickable links and as JSON, newest first", async (t) => {
     const app = await build(t, { seed: false });

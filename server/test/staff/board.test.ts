@@ -35,7 +35,7 @@ describe("the dashboard's session", () => {
     const c = await customer(cp.app);
     const id = await placeOrder(cp, c);
     const s = await staffSession(cp.app, cp.a);
-    for (const headers of [{}, { "x-csrf-token": "forged" }]) {
+    for (const headers of [{}, { "x-csrf-token": "forged" }] as Record<string, string>[]) {
       const r = await s.post(`/staff/orders/${id}/status`, { status: "accepted" }, headers);
       assert.deepEqual([r.body.status, r.body.error], ["error", "bad_csrf"]);
     }
