@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import expoConfig from "eslint-config-expo/flat.js";
 import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 // Expo's rules apply to the app only; give every entry of its config a scope
@@ -102,6 +103,20 @@ export default tseslint.config(
   {
     files: ["mobile/{api,components,config,constants,navigation,platform,screens,storage,utils}/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", appLayer] },
+  },
+  {
+    files: ["dashboard/**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "no-restricted-imports": ["error", mobileBoundary],
+    },
+  },
+  {
+    files: ["dashboard/vite.config.ts"],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ["server/src/domain/**/*.ts"],

@@ -1,0 +1,107 @@
+// The board's data: the current orders loaded once, then kept in step by the live stream,
+// and the staff's actions on them. A refused action shows the server's message on the card,
+// and when the order moved meanwhile the card shows what it is now.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api } from "../api/client";
+import type { BoardOrder, OrderStatus } from "../api/types";
+import { type EventKind, type LiveState, useLiveEvents } from "../live/useLiveEvents";
+import { applyCard, fromList, isCurrent, type Orders } from "./boardState";
+
+const ORDER_EVENTS: readonly EventKind[] = ["order_placed", "order_moved", "order_seen"];
+
+export interface Board {
+  orders: Orders;
+  loading: boolean;
+  loadError: string;
+  live: LiveState;
+  busy: ReadonlySet<number>;
+  notices: ReadonlyMap<number, string>;
+  /** A refusal about an order that has left the board meanwhile. */
+  banner: string;
+  dismissBanner(): void;
+  reload(): Promise<void>;
+  move(order: BoardOrder, to: OrderStatus): Promise<void>;
+  reject(order: BoardOrder, reason: string): Promise<string | null>;
+  seen(order: BoardOrder): Promise<void>;
+}
+
+export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => void, onStreamClosed?: () => void): Board {
+  const [orders, setOrders] = useState<Orders>(new Map());
+  const [after, setAfter] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState("");
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const [notices, setNotices] = useState<ReadonlyMap<number, string>>(new Map());
+  const [banner, setBanner] = useState("");
+  const other = useRef(onOtherEvent);
+  other.current = onOtherEvent;
+
+  const reload = useCallback(async () => {
+    setLoading(true);
+    const r = await api.get<{ orders: BoardOrder[]; last_event_id: number }>("orders");
+    setLoading(false);
+    if (r.kind !== "ok") return setLoadError(r.msg);
+    setLoadError("");
+    setOrders(fromList(r.body.orders));
+    setAfter(r.body.last_event_id);
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const live = useLiveEvents(
+    after,
+    (kind, record) => {
+      if (ORDER_EVENTS.includes(kind)) {
+        const card = record as BoardOrder;
+        setOrders((o) => applyCard(o, card));
+        // A notice about an order that has moved on is out of date.
+        if (kind === "order_moved") setNotices((n) => without(n, card.id));
+      } else other.current(kind, record);
+    },
+    onStreamClosed,
+  );
+
+  const act = useCallback(async (order: BoardOrder, path: string, body: Record<string, string>): Promise<string | null> => {
+    setBusy((b) => new Set(b).add(order.id));
+    const r = await api.post<{ order: BoardOrder }>(`orders/${order.id}/${path}`, body);
+    setBusy((b) => {
+      const next = new Set(b);
+      next.delete(order.id);
+      return next;
+    });
+    if (r.kind === "ok") {
+      setOrders((o) => applyCard(o, r.body.order));
+      setNotices((n) => without(n, order.id));
+      return null;
+    }
+    const current = r.kind === "refused" ? (r.body.order as BoardOrder | undefined) : undefined;
+    if (current) setOrders((o) => applyCard(o, current));
+    if (current && !isCurrent(current)) setBanner(r.msg);
+    else setNotices((n) => new Map(n).set(order.id, r.msg));
+    return r.msg;
+  }, []);
+
+  return {
+    orders,
+    loading,
+    loadError,
+    live,
+    busy,
+    notices,
+    banner,
+    dismissBanner: () => setBanner(""),
+    reload,
+    move: async (order, to) => void (await act(order, "status", { status: to, expected: order.status })),
+    reject: (order, reason) => act(order, "reject", { reason, expected: order.status }),
+    seen: async (order) => void (await act(order, "seen", {})),
+  };
+}
+
+function without(map: ReadonlyMap<number, string>, id: number): ReadonlyMap<number, string> {
+  if (!map.has(id)) return map;
+  const next = new Map(map);
+  next.delete(id);
+  return next;
+}

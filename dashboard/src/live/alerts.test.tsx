@@ -1,0 +1,42 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BASE_TITLE, REPEAT_MS, useNewOrderAlert } from "./alerts";
+
+function Probe({ ids, sound, play }: { ids: number[]; sound: boolean; play: () => void }) {
+  useNewOrderAlert(ids, sound, play);
+  return null;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the new-order alert", () => {
+  it("rings at once, repeats every 10 s until acknowledged, and counts in the title", () => {
+    const play = vi.fn();
+    const view = render(<Probe ids={[7]} sound play={play} />);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(document.title).toBe(`(1) New order - ${BASE_TITLE}`);
+    vi.advanceTimersByTime(REPEAT_MS * 2);
+    expect(play).toHaveBeenCalledTimes(3);
+    view.rerender(<Probe ids={[7, 8]} sound play={play} />);
+    expect(play).toHaveBeenCalledTimes(4);
+    expect(document.title).toBe(`(2) New orders - ${BASE_TITLE}`);
+    view.rerender(<Probe ids={[8]} sound play={play} />);
+    expect(play).toHaveBeenCalledTimes(4);
+    view.rerender(<Probe ids={[]} sound play={play} />);
+    vi.advanceTimersByTime(REPEAT_MS * 3);
+    expect(play).toHaveBeenCalledTimes(4);
+    expect(document.title).toBe(BASE_TITLE);
+  });
+
+  it("stays silent with the sound off but still counts", () => {
+    const play = vi.fn();
+    render(<Probe ids={[7]} sound={false} play={play} />);
+    vi.advanceTimersByTime(REPEAT_MS * 2);
+    expect(play).not.toHaveBeenCalled();
+    expect(document.title).toBe(`(1) New order - ${BASE_TITLE}`);
+  });
+});
