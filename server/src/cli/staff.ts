@@ -7,7 +7,7 @@
 import { loadConfig } from "../config";
 import { type DatabaseHandle, migrateToLatest, openDatabase } from "../db/index";
 import { looksLikeEmail } from "../domain/accounts-rules";
-import { parseId } from "../domain/catalog-format";
+import { parseId } from "../domain/wire";
 import { createStaff, listStaff, oneTimePassword, removeStaff, resetStaffPassword } from "../domain/staff/accounts";
 
 const USAGE = `Usage:
