@@ -46,7 +46,7 @@ describe("refunds", () => {
     await c.client.call("update_fcm_token", { fcm_token: "device-1", token: c.token });
     const { orderId, checkoutId } = await paidOrder(cp, c);
     const staff = await staffToken(cp.app, cp.a);
-    assert.equal((await moveAs(cp.app, staff, orderId, "rejected")).body.status, "ok");
+    assert.equal((await moveAs(cp.app, staff, orderId, "rejected", { reason: "Too busy right now" })).body.status, "ok");
     await cp.app.ctx.jobs.idle();
     const [refund, ...more] = await refunds(cp);
     assert.equal(more.length, 0);
@@ -72,7 +72,7 @@ describe("refunds", () => {
     await putInCart(cp.app, c, cp.a, cp.burger, 1);
     const order = await c.client.call("submit_order", orderForm(c.token));
     const staff = await staffToken(cp.app, cp.a);
-    assert.equal((await moveAs(cp.app, staff, Number(order.body.order_id), "rejected")).body.status, "ok");
+    assert.equal((await moveAs(cp.app, staff, Number(order.body.order_id), "rejected", { reason: "Too busy right now" })).body.status, "ok");
     await cp.app.ctx.jobs.idle();
     assert.deepEqual(await refunds(cp), []);
   });
@@ -83,7 +83,7 @@ describe("refunds", () => {
     const { orderId, checkoutId } = await paidOrder(cp, c);
     const calls = scriptedRefunds(cp, [new PaymentUnavailable("503 from the provider"), new Error("socket hang up")]);
     const staff = await staffToken(cp.app, cp.a);
-    await moveAs(cp.app, staff, orderId, "rejected");
+    await moveAs(cp.app, staff, orderId, "rejected", { reason: "Too busy right now" });
     await cp.app.ctx.jobs.idle();
     const state = async () => {
       const [r] = await refunds(cp);
@@ -115,7 +115,7 @@ describe("refunds", () => {
     const c = await customer(cp.app);
     const { orderId } = await paidOrder(cp, c);
     const calls = scriptedRefunds(cp, [new RefundRefused("700.400.200 cannot refund")]);
-    await moveAs(cp.app, await staffToken(cp.app, cp.a), orderId, "rejected");
+    await moveAs(cp.app, await staffToken(cp.app, cp.a), orderId, "rejected", { reason: "Too busy right now" });
     await cp.app.ctx.jobs.idle();
     cp.clock.advance(24 * 60 * 60_000);
     await cp.app.ctx.jobs.runAll();
