@@ -131,7 +131,7 @@ describe("HyperPay (OPPWA) payments", () => {
     const id = await checkoutId(s);
     await s.peer.pay(id, PEER_CARDS.approved);
     const orderId = Number((await submit(s, id)).body.order_id);
-    await moveAs(s.cp.app, await staffToken(s.cp.app, s.cp.a), orderId, "rejected");
+    await moveAs(s.cp.app, await staffToken(s.cp.app, s.cp.a), orderId, "rejected", { reason: "Too busy right now" });
     await s.cp.app.ctx.jobs.idle();
     const at = s.peer.checkouts.get(id)!;
     assert.deepEqual(s.peer.refunds.map((r) => [r.paymentId, r.entityId, r.amount, r.currency, r.merchantTransactionId]), [[at.paymentId, PEER_ENTITIES.card, "25.00", "SAR", `refund-${id}`]]);
@@ -172,7 +172,7 @@ describe("HyperPay (OPPWA) payments", () => {
     await s.peer.pay(id, PEER_CARDS.approved);
     const orderId = Number((await submit(s, id)).body.order_id);
     s.peer.fail("POST /v1/payments/");
-    await moveAs(s.cp.app, await staffToken(s.cp.app, s.cp.a), orderId, "rejected");
+    await moveAs(s.cp.app, await staffToken(s.cp.app, s.cp.a), orderId, "rejected", { reason: "Too busy right now" });
     await s.cp.app.ctx.jobs.idle();
     assert.equal(s.peer.refunds.length, 0);
     // The provider carries the refund out, but its answer comes too late for us.
