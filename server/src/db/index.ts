@@ -2,8 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, type LogEvent, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
-import { Migrator } from "kysely/migration";
+import { Kysely, type LogEvent, Migrator, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
 import pg from "pg";
 import { isPostgresUrl } from "../config";
 import { migrationProvider } from "./migrations/index";

@@ -1,5 +1,5 @@
 // Every migration, in the order it runs. Names are stored in the database: never rename one.
-import type { Migration, MigrationProvider } from "kysely/migration";
+import type { Migration, MigrationProvider } from "kysely";
 import { coreMigration } from "./0001_core";
 import { ordersMigration } from "./0002_orders";
 import { refundsMigration } from "./0003_refunds";
