@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { endpoints, endpointNames, isEndpointName } from "./endpoints";
+import { endpoints, endpointNames, isEndpointName } from "./endpoints.ts";
 
 test("the index holds all 22 endpoints", () => {
   assert.equal(endpointNames.length, 22);

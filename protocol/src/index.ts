@@ -1,2 +1,2 @@
-export * from "./endpoints";
-export * from "./records";
+export * from "./endpoints.ts";
+export * from "./records.ts";

@@ -1,8 +1,8 @@
 // Starts the server; stops it gracefully on SIGTERM or SIGINT.
-import { buildApp } from "./app";
-import { isPostgresUrl, loadConfig } from "./config";
-import { openDatabase } from "./db/index";
-import { prepareDatabase } from "./prepare";
+import { buildApp } from "./app.ts";
+import { isPostgresUrl, loadConfig } from "./config.ts";
+import { openDatabase } from "./db/index.ts";
+import { prepareDatabase } from "./prepare.ts";
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
@@ -21,6 +21,25 @@ const { app, ctx } = built;
 
 const address = await app.listen({ port: config.port, host: config.host });
 ctx.jobs.start();
+
+// Handlers before the line that says the server listens: whoever reads it may signal at once.
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: finishing requests in flight, then stopping`);
+  try {
+    await app.close();
+    await database.close();
+    process.exit(0);
+  } catch (err) {
+    console.error("Shutdown failed", err);
+    process.exit(1);
+  }
+}
+process.on("SIGTERM", () => void stop("SIGTERM"));
+process.on("SIGINT", () => void stop("SIGINT"));
+
 const listening = app.server.address();
 if (!process.env.PUBLIC_URL && config.port === 0 && listening && typeof listening === "object") {
   // PORT=0 asks for any free port: mails link to the one taken.
@@ -39,20 +58,3 @@ if (!config.isProduction) {
   console.log(`Demo account: ${config.demoStudentEmail} / ${config.demoPassword}`);
   console.log(`Development mail: ${config.publicUrl}/dev/mail`);
 }
-
-let stopping = false;
-async function stop(signal: string) {
-  if (stopping) return;
-  stopping = true;
-  console.log(`${signal}: finishing requests in flight, then stopping`);
-  try {
-    await app.close();
-    await database.close();
-    process.exit(0);
-  } catch (err) {
-    console.error("Shutdown failed", err);
-    process.exit(1);
-  }
-}
-process.on("SIGTERM", () => void stop("SIGTERM"));
-process.on("SIGINT", () => void stop("SIGINT"));

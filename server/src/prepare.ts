@@ -1,6 +1,6 @@
-import type { Config } from "./config";
-import { type DatabaseHandle, migrateToLatest } from "./db/index";
-import { isEmptyDatabase, seedDemoCampus } from "./demo/campus";
+import type { Config } from "./config.ts";
+import { type DatabaseHandle, migrateToLatest } from "./db/index.ts";
+import { isEmptyDatabase, seedDemoCampus } from "./demo/campus.ts";
 
 /**
  * Migrates the database and, when configured, seeds the demo campus into an empty one. Of

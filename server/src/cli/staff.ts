@@ -4,11 +4,11 @@
 //   npm run staff -- list                          lists the accounts
 //   npm run staff -- remove <email>                removes an account and its sessions
 //   npm run staff -- password <email>              prints a new one-time password
-import { loadConfig } from "../config";
-import { type DatabaseHandle, migrateToLatest, openDatabase } from "../db/index";
-import { looksLikeEmail } from "../domain/accounts-rules";
-import { parseId } from "../domain/wire";
-import { createStaff, listStaff, oneTimePassword, removeStaff, resetStaffPassword } from "../domain/staff/accounts";
+import { loadConfig } from "../config.ts";
+import { type DatabaseHandle, migrateToLatest, openDatabase } from "../db/index.ts";
+import { looksLikeEmail } from "../domain/accounts-rules.ts";
+import { parseId } from "../domain/wire.ts";
+import { createStaff, listStaff, oneTimePassword, removeStaff, resetStaffPassword } from "../domain/staff/accounts.ts";
 
 const USAGE = `Usage:
   npm run staff -- add <email> <restaurant id>

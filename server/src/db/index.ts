@@ -4,15 +4,15 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, type LogEvent, Migrator, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
 import pg from "pg";
-import { isPostgresUrl } from "../config";
-import { migrationProvider } from "./migrations/index";
-import type { Dialect } from "./migrations/kit";
-import type { Database, Db } from "./schema";
-import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock";
-import { FifoSqliteDialect } from "./sqlite-fifo";
+import { isPostgresUrl } from "../config.ts";
+import { migrationProvider } from "./migrations/index.ts";
+import type { Dialect } from "./migrations/kit.ts";
+import type { Database, Db } from "./schema.ts";
+import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock.ts";
+import { FifoSqliteDialect } from "./sqlite-fifo.ts";
 
-export type { Database, Db, DbOrTx } from "./schema";
-export type { Dialect } from "./migrations/kit";
+export type { Database, Db, DbOrTx } from "./schema.ts";
+export type { Dialect } from "./migrations/kit.ts";
 
 export interface DatabaseHandle {
   db: Db;

@@ -1,10 +1,10 @@
 import type { Kysely, Transaction } from "kysely";
-import type { AccountTables } from "./tables/accounts";
-import type { CartTables } from "./tables/carts";
-import type { CatalogTables } from "./tables/catalog";
-import type { DevTables } from "./tables/dev";
-import type { OrderTables } from "./tables/orders";
-import type { OutboxTables } from "./tables/outboxes";
+import type { AccountTables } from "./tables/accounts.ts";
+import type { CartTables } from "./tables/carts.ts";
+import type { CatalogTables } from "./tables/catalog.ts";
+import type { DevTables } from "./tables/dev.ts";
+import type { OrderTables } from "./tables/orders.ts";
+import type { OutboxTables } from "./tables/outboxes.ts";
 
 export interface Database extends AccountTables, CatalogTables, CartTables, DevTables, OrderTables, OutboxTables {}
 

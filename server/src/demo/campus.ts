@@ -1,10 +1,10 @@
 // The demo campus, seeded into an empty database in development.
-import type { Config } from "../config";
-import { hashPassword } from "../domain/accounts-passwords";
-import { emailKey } from "../domain/accounts-rules";
-import type { Db, DbOrTx } from "../db/index";
-import { demoPromotions, type DemoRestaurant, demoRestaurants, type Opt } from "./data";
-import { seedOrdersArea } from "./orders";
+import type { Config } from "../config.ts";
+import { hashPassword } from "../domain/accounts-passwords.ts";
+import { emailKey } from "../domain/accounts-rules.ts";
+import type { Db, DbOrTx } from "../db/index.ts";
+import { demoPromotions, type DemoRestaurant, demoRestaurants, type Opt } from "./data.ts";
+import { seedOrdersArea } from "./orders.ts";
 
 export async function isEmptyDatabase(db: Db): Promise<boolean> {
   const [r, u] = await Promise.all([

@@ -1,7 +1,7 @@
 // Demo data of the ordering area (coupons, staff accounts), seeded after the campus.
-import type { Config } from "../config";
-import { createStaff } from "../domain/staff/accounts";
-import type { DbOrTx } from "../db/index";
+import type { Config } from "../config.ts";
+import { createStaff } from "../domain/staff/accounts.ts";
+import type { DbOrTx } from "../db/index.ts";
 
 export interface SeededCampus {
   /** Restaurant ids in the order they were created (the first has id 1 on a fresh database). */

@@ -1,6 +1,6 @@
 // The development mailbox as data and as a page whose links can be clicked.
-import type { Db } from "../db/index";
-import { escapeHtml } from "../http/html";
+import type { Db } from "../db/index.ts";
+import { escapeHtml } from "../http/html.ts";
 
 export interface OutboxMail {
   to: string;

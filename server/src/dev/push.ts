@@ -1,5 +1,5 @@
 // The development push outbox as data: what the server would have sent to phones.
-import type { Db } from "../db/index";
+import type { Db } from "../db/index.ts";
 
 export interface OutboxPush {
   user_id: number | null;

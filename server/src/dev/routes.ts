@@ -1,7 +1,7 @@
 // Development pages; registered only outside production.
-import type { Routes } from "../http/route";
-import { listOutbox, outboxPage } from "./mail";
-import { listPushOutbox } from "./push";
+import type { Routes } from "../http/route.ts";
+import { listOutbox, outboxPage } from "./mail.ts";
+import { listPushOutbox } from "./push.ts";
 
 export function devRoutes({ app, ctx }: Routes): void {
   app.get("/dev/mail", async (_request, reply) => {

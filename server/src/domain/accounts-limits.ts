@@ -1,6 +1,6 @@
 // Request counting for rate limits, kept in the database so that several server processes
 // share one count. Fixed windows: a bucket allows `limit` hits per window.
-import type { DbOrTx } from "../db/index";
+import type { DbOrTx } from "../db/index.ts";
 import { sql } from "kysely";
 
 /** Counts one hit; false when the bucket's window is already full (the hit is still counted). */

@@ -1,9 +1,9 @@
 // The signed-in user's own account: password change, profile edit, deletion.
-import type { Db, DbOrTx } from "../db/index";
-import { hashPassword, verifyPassword } from "./accounts-passwords";
-import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules";
-import type { UserRow } from "./accounts-sessions";
-import { refusal, type Result, success } from "./result";
+import type { Db, DbOrTx } from "../db/index.ts";
+import { hashPassword, verifyPassword } from "./accounts-passwords.ts";
+import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
+import type { UserRow } from "./accounts-sessions.ts";
+import { refusal, type Result, success } from "./result.ts";
 
 export interface PasswordChange {
   oldpassword: string;

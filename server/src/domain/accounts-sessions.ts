@@ -1,8 +1,8 @@
 // Login tokens and device sessions. Both are random secrets of which only the SHA-256 is
 // stored; a token is valid for a fixed number of days, a session's sign-in binding as long.
-import type { DbOrTx } from "../db/index";
-import type { UsersTable } from "../db/tables/accounts";
-import { randomSecret, secretHash } from "./secrets";
+import type { DbOrTx } from "../db/index.ts";
+import type { UsersTable } from "../db/tables/accounts.ts";
+import { randomSecret, secretHash } from "./secrets.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,13 +1,13 @@
 // Registration with a mailed confirmation link, sign-in and password recovery.
 import { randomInt } from "node:crypto";
 import type { UserData } from "@yumbrix/protocol";
-import type { DbOrTx } from "../db/index";
-import type { MailGateway } from "../gateways/mail/index";
-import { bindSession, issueToken, type UserRow } from "./accounts-sessions";
-import { dummyPasswordHash, hashPassword, verifyPassword } from "./accounts-passwords";
-import { emailKey, isValidName, isValidPhone, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules";
-import { refusal, type Result, success } from "./result";
-import { randomSecret, secretHash } from "./secrets";
+import type { DbOrTx } from "../db/index.ts";
+import type { MailGateway } from "../gateways/mail/index.ts";
+import { bindSession, issueToken, type UserRow } from "./accounts-sessions.ts";
+import { dummyPasswordHash, hashPassword, verifyPassword } from "./accounts-passwords.ts";
+import { emailKey, isValidName, isValidPhone, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
+import { refusal, type Result, success } from "./result.ts";
+import { randomSecret, secretHash } from "./secrets.ts";
 
 export interface Registration {
   first_name: string;

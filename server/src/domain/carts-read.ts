@@ -1,7 +1,7 @@
 // The session's cart at today's menu prices, in two queries whatever its size.
 import type { CartEntry } from "@yumbrix/protocol";
-import type { DbOrTx } from "../db/index";
-import { pictureUrl, sar } from "./wire";
+import type { DbOrTx } from "../db/index.ts";
+import { pictureUrl, sar } from "./wire.ts";
 
 export interface CartLine {
   id: number;

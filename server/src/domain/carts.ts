@@ -1,9 +1,9 @@
 // The device session's cart: one restaurant at a time, prices always from the menu.
 import { sql } from "kysely";
-import type { Db, DbOrTx } from "../db/index";
-import { parseId } from "./wire";
-import { cartLines, type CartLine } from "./carts-read";
-import { type Refusal, refusal, type Result, success } from "./result";
+import type { Db, DbOrTx } from "../db/index.ts";
+import { parseId } from "./wire.ts";
+import { cartLines, type CartLine } from "./carts-read.ts";
+import { type Refusal, refusal, type Result, success } from "./result.ts";
 
 export const MAX_COMMENT_LENGTH = 500;
 

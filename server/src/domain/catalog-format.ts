@@ -1,5 +1,5 @@
 // How catalogue values travel: surcharges, and hours as "HH:MM".
-import { sar } from "./wire";
+import { sar } from "./wire.ts";
 
 /** A surcharge as the app expects it: "" when it costs nothing extra. */
 export function surcharge(halalas: number): number | "" {

@@ -1,7 +1,7 @@
 // A restaurant's state right now, derived from its hours on the campus clock and its switches.
 import type { RestaurantStatus } from "@yumbrix/protocol";
-import type { RestaurantsTable } from "../db/tables/catalog";
-import { isOpenAt } from "./campus-time/hours";
+import type { RestaurantsTable } from "../db/tables/catalog.ts";
+import { isOpenAt } from "./campus-time/hours.ts";
 
 type Hours = Pick<
   RestaurantsTable,

@@ -1,10 +1,10 @@
 // The campus catalogue: restaurants with their state right now, running promotions, menus.
 import type { Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
-import type { DbOrTx } from "../db/index";
-import { availability } from "./catalog-status";
-import { hourText, surcharge } from "./catalog-format";
-import { parseId, pictureUrl, sar } from "./wire";
-import { refusal, type Result, success } from "./result";
+import type { DbOrTx } from "../db/index.ts";
+import { availability } from "./catalog-status.ts";
+import { hourText, surcharge } from "./catalog-format.ts";
+import { parseId, pictureUrl, sar } from "./wire.ts";
+import { refusal, type Result, success } from "./result.ts";
 
 export async function listRestaurants(
   db: DbOrTx,

@@ -1,8 +1,8 @@
-import type { Config } from "../config";
-import type { Db, Dialect } from "../db/index";
-import type { Gateways } from "../gateways/index";
-import type { Jobs } from "../jobs/runner";
-import type { StaffEventSignal } from "./staff/events";
+import type { Config } from "../config.ts";
+import type { Db, Dialect } from "../db/index.ts";
+import type { Gateways } from "../gateways/index.ts";
+import type { Jobs } from "../jobs/runner.ts";
+import type { StaffEventSignal } from "./staff/events.ts";
 
 /** What domain operations work with: the database, the settings, the gateways and a clock. */
 export interface DomainDeps {

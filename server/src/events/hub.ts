@@ -2,8 +2,8 @@
 // database is the truth: a wake-up only says "read again", so a lost or doubled wake-up
 // costs a query, never an event. Streams of one restaurant share one read per wake-up.
 import pg from "pg";
-import type { Db, Dialect } from "../db/index";
-import { eventsAfter, STAFF_EVENT_CHANNEL, type StaffEvent, type StaffEventSignal } from "../domain/staff/events";
+import type { Db, Dialect } from "../db/index.ts";
+import { eventsAfter, STAFF_EVENT_CHANNEL, type StaffEvent, type StaffEventSignal } from "../domain/staff/events.ts";
 
 export interface Subscriber {
   /** The last event number this stream has been sent. */

@@ -1,10 +1,10 @@
 // The outside services the back end talks to, each behind an interface with a development
 // implementation that needs no account. Add a gateway: a field here and a line in createGateways.
-import type { Config } from "../config";
-import type { Db } from "../db/index";
-import { createMailGateway, type MailGateway } from "./mail/index";
-import { createPaymentGateway, type Payments } from "./payments/index";
-import { createPushGateway, type PushGateway } from "./push/index";
+import type { Config } from "../config.ts";
+import type { Db } from "../db/index.ts";
+import { createMailGateway, type MailGateway } from "./mail/index.ts";
+import { createPaymentGateway, type Payments } from "./payments/index.ts";
+import { createPushGateway, type PushGateway } from "./push/index.ts";
 
 export interface Gateways {
   mail: MailGateway;

@@ -1,6 +1,6 @@
 // The outgoing queues (mail, push): rows that are due are claimed by one worker at a time,
 // then marked sent, failed, or due again after a pause that doubles with each attempt.
-import type { Db } from "../db/index";
+import type { Db } from "../db/index.ts";
 
 export type QueueTable = "mail_queue" | "push_queue";
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { DomainDeps } from "../domain/deps";
+import type { DomainDeps } from "../domain/deps.ts";
 
-import type { StaffEventHub } from "../events/hub";
+import type { StaffEventHub } from "../events/hub.ts";
 
 /** What every request handler may use; built once per app. */
 export interface AppContext extends DomainDeps {

@@ -1,7 +1,7 @@
 // The reply envelope: {"status":"ok", ...payload} or {"status":"error", error, msg}.
 // A refusal carries both the code (`error`) and a text (`msg`), so that screens which read
 // either field find what they expect.
-import type { Refusal, Result } from "../domain/result";
+import type { Refusal, Result } from "../domain/result.ts";
 
 export type Payload = Record<string, unknown>;
 export type OkEnvelope = { status: "ok" } & Payload;

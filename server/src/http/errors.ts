@@ -1,8 +1,8 @@
 // Every failure becomes a JSON envelope with a clear message: malformed requests, unknown
 // endpoints and thrown errors alike. Stack traces go to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { BadRequest } from "./body";
-import { GENERIC_MSG, refuse } from "./envelope";
+import { BadRequest } from "./body.ts";
+import { GENERIC_MSG, refuse } from "./envelope.ts";
 
 const knownFailures: Record<string, [code: string, msg: string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: ["too_large", "The request is too large (at most 64 KiB)"],

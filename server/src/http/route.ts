@@ -2,13 +2,13 @@
 // read into a typed record, the session, the signed-in user and the rate limits.
 import type { EndpointName, FormOf } from "@yumbrix/protocol";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { hitRateLimit } from "../domain/accounts-limits";
-import { type UserRow, userForToken } from "../domain/accounts-sessions";
-import { BadRequest } from "./body";
-import type { AppContext, RequestContext } from "./context";
-import { type Envelope, refuse } from "./envelope";
-import { endpoints } from "./protocol";
-import { sessionKeyOf } from "./session";
+import { hitRateLimit } from "../domain/accounts-limits.ts";
+import { type UserRow, userForToken } from "../domain/accounts-sessions.ts";
+import { BadRequest } from "./body.ts";
+import type { AppContext, RequestContext } from "./context.ts";
+import { type Envelope, refuse } from "./envelope.ts";
+import { endpoints } from "./protocol.ts";
+import { sessionKeyOf } from "./session.ts";
 
 type Def<N extends EndpointName> = (typeof endpoints)[N];
 /** The typed fields of an endpoint: the query field of a GET, the form fields of a POST. */

@@ -1,8 +1,8 @@
 // The device session: an HttpOnly cookie holding a random id, set on the first request.
 // Only the id's SHA-256 (the session key) is used and stored on the server.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Config } from "../config";
-import { randomSecret, secretHash } from "../domain/secrets";
+import type { Config } from "../config.ts";
+import { randomSecret, secretHash } from "../domain/secrets.ts";
 
 const ONE_YEAR_S = 365 * 24 * 60 * 60;
 const COOKIE_SHAPE = /^[A-Za-z0-9_-]{43}$/;

@@ -4,11 +4,11 @@
 // in a header: another site can make the browser send the cookie, but it can neither read
 // the token nor set the header.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Config } from "../config";
-import { STAFF_MSG, staffForToken, type StaffMember } from "../domain/staff/index";
-import { secretHash } from "../domain/secrets";
-import type { AppContext } from "./context";
-import { type Envelope, refuse } from "./envelope";
+import type { Config } from "../config.ts";
+import { STAFF_MSG, staffForToken, type StaffMember } from "../domain/staff/index.ts";
+import { secretHash } from "../domain/secrets.ts";
+import type { AppContext } from "./context.ts";
+import { type Envelope, refuse } from "./envelope.ts";
 
 export const STAFF_COOKIE = "yumbrix_staff";
 export const CSRF_HEADER = "x-csrf-token";

@@ -5,8 +5,8 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import type { Fallback } from "./errors";
-import { isHashedFile, servePrecompressed } from "./precompressed";
+import type { Fallback } from "./errors.ts";
+import { isHashedFile, servePrecompressed } from "./precompressed.ts";
 
 const RESERVED = /^\/(app|dev|media|pay|staff|confirm|restaurant)(\/|$)/;
 export const DASHBOARD_PREFIX = "/restaurant";

@@ -2,7 +2,7 @@
 // every field of every request, before anything reaches a database (PostgreSQL rejects a
 // NUL byte, SQLite would store it), so both answer alike.
 import type { FastifyInstance } from "fastify";
-import { BadRequest } from "./body";
+import { BadRequest } from "./body.ts";
 
 // C0 and C1 controls and DEL; tab, line feed and carriage return (of CR LF) stay allowed.
 // eslint-disable-next-line no-control-regex -- finding them is the point

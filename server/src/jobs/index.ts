@@ -1,7 +1,7 @@
 // The background jobs of the server. Add one: a line here.
-import type { DomainDeps } from "../domain/deps";
-import { runRefunds, sweepOrphanedCheckouts } from "../domain/payments/refunds";
-import { createJobs, type Job, type Jobs } from "./runner";
+import type { DomainDeps } from "../domain/deps.ts";
+import { runRefunds, sweepOrphanedCheckouts } from "../domain/payments/refunds.ts";
+import { createJobs, type Job, type Jobs } from "./runner.ts";
 
 export const JOB = { refunds: "refunds", orphans: "orphaned-checkouts", mail: "mail", push: "push" } as const;
 

@@ -1,15 +1,21 @@
-// The server as a process: what it prints at start, what it seeds, and how it stops.
+// The server as shipped, built by tsc and run by node: what it prints at start, what it seeds,
+// and how it stops.
 import assert from "node:assert/strict";
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { describe, it, type TestContext } from "node:test";
+import { before, describe, it, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
 import SQLite from "better-sqlite3";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+function build() {
+  const tsc = path.join(serverRoot, "../node_modules/typescript/bin/tsc");
+  execFileSync(process.execPath, [tsc, "-b", "tsconfig.build.json"], { cwd: serverRoot, stdio: "inherit" });
+}
 
 interface Running {
   child: ChildProcess;
@@ -23,7 +29,7 @@ async function start(t: TestContext, env: Record<string, string>): Promise<Runni
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-process-"));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, "server.sqlite");
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  const child = spawn(process.execPath, ["--conditions=built", "dist/main.js"], {
     cwd: serverRoot,
     // A SQLite file of its own whatever DATABASE_URL the suite runs with; cheap hashes.
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATABASE_URL: file, SCRYPT_LOG_N: "10", WEB_DIST: dir, ...env },
@@ -67,6 +73,8 @@ function tableCount(file: string, table: string): number {
 }
 
 describe("the server process", () => {
+  before(build);
+
   it("in development seeds the demo campus and prints where it listens and the demo account", async (t) => {
     const s = await start(t, { NODE_ENV: "development", DEMO_PASSWORD: "another-demo" });
     s.child.kill("SIGTERM");

@@ -1,6 +1,6 @@
 // Accounts, sessions, the catalogue, carts and the development mail outbox.
 import { sql } from "kysely";
-import type { CodeMigration } from "./kit";
+import type { CodeMigration } from "./kit.ts";
 
 export const coreMigration: CodeMigration = {
   async up(db, kit) {

@@ -2,7 +2,7 @@
 // References to users(id) are ON DELETE SET NULL (orders stay, anonymised, when an account is
 // deleted) or ON DELETE CASCADE (personal data such as messaging tokens).
 import { sql } from "kysely";
-import type { CodeMigration } from "./kit.js";
+import type { CodeMigration } from "./kit.ts";
 
 export const ordersMigration: CodeMigration = {
   async up(db, kit) {

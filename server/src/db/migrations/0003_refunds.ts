@@ -1,6 +1,6 @@
 // Refunds of in-app payments, and what a checkout learnt from the provider.
 import { sql } from "kysely";
-import type { CodeMigration } from "./kit.js";
+import type { CodeMigration } from "./kit.ts";
 
 export const refundsMigration: CodeMigration = {
   async up(db, kit) {

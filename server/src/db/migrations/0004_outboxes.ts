@@ -1,7 +1,7 @@
 // Outgoing mail and push messages wait here until a worker has handed them over, so that a
 // provider that is down, or a restart, delays a message and loses none.
 import { sql } from "kysely";
-import type { CodeMigration } from "./kit.js";
+import type { CodeMigration } from "./kit.ts";
 
 export const outboxesMigration: CodeMigration = {
   async up(db, kit) {

@@ -1,7 +1,7 @@
 // Money sums in 64-bit whole numbers: a cart of many dearer dishes went past PostgreSQL's
 // 32-bit "integer" (SAR 21.4 M). SQLite's integers are 64-bit already.
 import { sql } from "kysely";
-import type { CodeMigration } from "./kit.js";
+import type { CodeMigration } from "./kit.ts";
 
 const SUMS: [table: string, columns: string[]][] = [
   ["orders", ["subtotal", "savings", "delivery_fee", "total"]],

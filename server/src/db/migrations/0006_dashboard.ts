@@ -1,7 +1,7 @@
 // The restaurants' dashboard: rejection reasons, acknowledgement and readiness on
 // orders; pauses and weekly hours on restaurants; stock of variants and add-ons; replies to
 // problem reports; and the per-restaurant event log that the live stream reads.
-import type { CodeMigration } from "./kit";
+import type { CodeMigration } from "./kit.ts";
 
 export const dashboardMigration: CodeMigration = {
   async up(db, kit) {

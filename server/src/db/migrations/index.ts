@@ -1,12 +1,12 @@
 // Every migration, in the order it runs. Names are stored in the database: never rename one.
 import type { Migration, MigrationProvider } from "kysely";
-import { coreMigration } from "./0001_core";
-import { ordersMigration } from "./0002_orders";
-import { refundsMigration } from "./0003_refunds";
-import { outboxesMigration } from "./0004_outboxes";
-import { moneyMigration } from "./0005_money";
-import { dashboardMigration } from "./0006_dashboard";
-import { type CodeMigration, type Dialect, migrationKit } from "./kit";
+import { coreMigration } from "./0001_core.ts";
+import { ordersMigration } from "./0002_orders.ts";
+import { refundsMigration } from "./0003_refunds.ts";
+import { outboxesMigration } from "./0004_outboxes.ts";
+import { moneyMigration } from "./0005_money.ts";
+import { dashboardMigration } from "./0006_dashboard.ts";
+import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
   "0001_core": coreMigration,

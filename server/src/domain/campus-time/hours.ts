@@ -1,5 +1,5 @@
 // Opening hours on the campus clock: whether a place is open at an instant, and its windows.
-import { campusMidnight } from "./index";
+import { campusMidnight } from "./index.ts";
 
 /** Opening hours as minutes after campus midnight; `until` before `from` runs past midnight. */
 export interface Hours {

@@ -1,9 +1,9 @@
 // What a restaurant offers a cart right now: order types, payment methods, slots, fee, minimum.
 import type { Selectable } from "kysely";
-import type { RestaurantsTable } from "../../db/tables/catalog";
-import type { Hours } from "../campus-time/hours";
-import type { Slot } from "./slots";
-import { timeSlots } from "./slots";
+import type { RestaurantsTable } from "../../db/tables/catalog.ts";
+import type { Hours } from "../campus-time/hours.ts";
+import type { Slot } from "./slots.ts";
+import { timeSlots } from "./slots.ts";
 
 /** The restaurant columns checkout reads, as the catalogue table defines them. */
 export type RestaurantTerms = Pick<

@@ -1,14 +1,14 @@
 // The in-app payment checkout and the placing of an order.
 import { randomBytes } from "node:crypto";
-import type { DbOrTx, Db } from "../../db/index";
-import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index";
-import { forgetCartCoupon } from "../coupons/index";
-import { refusal, success, type Result } from "../result";
-import { BRANDS, IN_APP_PAYMENTS } from "./offer";
-import { checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules";
-import { loadCartCheckout, priceCart } from "./service";
-import { cartLines, type CartLine } from "../carts-read";
-import { type CartLimits, lockSession } from "../carts";
+import type { DbOrTx, Db } from "../../db/index.ts";
+import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
+import { forgetCartCoupon } from "../coupons/index.ts";
+import { refusal, success, type Result } from "../result.ts";
+import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
+import { checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
+import { loadCartCheckout, priceCart } from "./service.ts";
+import { cartLines, type CartLine } from "../carts-read.ts";
+import { type CartLimits, lockSession } from "../carts.ts";
 
 export const PAY_MSG = {
   notInApp: "Please select an in-app payment method!",

@@ -1,6 +1,6 @@
 // Order pricing in integer halalas (1/100 SAR). No floating-point sums: a percentage is
 // applied once and rounded to the halala.
-import type { CouponTerms } from "../coupons/index";
+import type { CouponTerms } from "../coupons/index.ts";
 
 export type OrderType = "pickup" | "delivery";
 

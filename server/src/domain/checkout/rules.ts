@@ -1,11 +1,11 @@
 // The checks an order submission passes before it is priced, each refusal a text the
 // customer can act on.
-import { sar } from "../wire";
-import type { OrderType } from "./pricing";
-import type { Hours } from "../campus-time/hours";
-import type { Slot } from "./slots";
-import { findSlot } from "./slots";
-import { IN_APP_PAYMENTS, type Offer } from "./offer";
+import { sar } from "../wire.ts";
+import type { OrderType } from "./pricing.ts";
+import type { Hours } from "../campus-time/hours.ts";
+import type { Slot } from "./slots.ts";
+import { findSlot } from "./slots.ts";
+import { IN_APP_PAYMENTS, type Offer } from "./offer.ts";
 
 export const MSG = {
   emptyCart: "Your cart is empty - please add some dishes before ordering!",

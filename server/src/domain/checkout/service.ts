@@ -1,13 +1,13 @@
 // What the checkout of the session's cart reads: the restaurant's offer now, the price with
 // the cart's coupon, the last delivery place. Placing the order is place-order.ts.
 import type { CheckoutInfo } from "@yumbrix/protocol";
-import type { DbOrTx } from "../../db/index";
-import { cartCoupon } from "../coupons/index";
-import { cartLines, type CartLine } from "../carts-read";
-import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer";
-import { sar } from "../wire";
-import { priceOrder, type OrderType, type Price } from "./pricing";
-import { toPickerOptions } from "./slots";
+import type { DbOrTx } from "../../db/index.ts";
+import { cartCoupon } from "../coupons/index.ts";
+import { cartLines, type CartLine } from "../carts-read.ts";
+import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer.ts";
+import { sar } from "../wire.ts";
+import { priceOrder, type OrderType, type Price } from "./pricing.ts";
+import { toPickerOptions } from "./slots.ts";
 
 export interface CartCheckout {
   lines: CartLine[];

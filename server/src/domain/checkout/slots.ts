@@ -1,6 +1,6 @@
 // Pick-up and delivery time slots: quarter hours from now until closing, on the campus clock.
-import { campusMinuteText, clock12 } from "../campus-time/index";
-import { type Hours, isOpenAt, openingWindows } from "../campus-time/hours";
+import { campusMinuteText, clock12 } from "../campus-time/index.ts";
+import { type Hours, isOpenAt, openingWindows } from "../campus-time/hours.ts";
 
 export const SLOT_MS = 15 * 60 * 1000;
 export const ASAP = "asap";

@@ -1,8 +1,8 @@
 // Coupons: a code valid everywhere or at one restaurant, until it expires. A checked coupon
 // is remembered for the device session's cart and used by its next order.
-import type { DbOrTx } from "../../db/index";
-import type { CouponsTable } from "../../db/tables/orders";
-import { refusal, success, type Result } from "../result";
+import type { DbOrTx } from "../../db/index.ts";
+import type { CouponsTable } from "../../db/tables/orders.ts";
+import { refusal, success, type Result } from "../result.ts";
 
 export interface CouponTerms {
   kind: "percent" | "fixed";

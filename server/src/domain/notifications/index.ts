@@ -1,9 +1,9 @@
 // Notification preferences and messaging tokens per user, and the push that tells a customer
 // that an order has moved.
-import type { DbOrTx } from "../../db/index";
-import type { PushGateway } from "../../gateways/push/index";
-import { statusMessage, type OrderStatusCode } from "../orders/status";
-import { refusal, success, type Result } from "../result";
+import type { DbOrTx } from "../../db/index.ts";
+import type { PushGateway } from "../../gateways/push/index.ts";
+import { statusMessage, type OrderStatusCode } from "../orders/status.ts";
+import { refusal, success, type Result } from "../result.ts";
 
 export const NOTIFY_MSG = {
   token: "A messaging token is required",

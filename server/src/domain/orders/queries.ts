@@ -1,7 +1,7 @@
 // The customer's orders as the app reads them.
-import type { DbOrTx } from "../../db/index";
-import { campusTimestamp } from "../campus-time/index";
-import { sar } from "../wire";
+import type { DbOrTx } from "../../db/index.ts";
+import { campusTimestamp } from "../campus-time/index.ts";
+import { sar } from "../wire.ts";
 
 export interface OrderView {
   id: number;

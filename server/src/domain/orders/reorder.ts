@@ -1,8 +1,8 @@
 // Re-order: the lines of an earlier order that are still on the menu go back into the
 // session's cart; the cart prices them at today's prices.
-import type { Db } from "../../db/index";
-import { type CartLimits, cartFull, lineCount, lockSession, quantityRefusal } from "../carts";
-import { refusal, success, type Result } from "../result";
+import type { Db } from "../../db/index.ts";
+import { type CartLimits, cartFull, lineCount, lockSession, quantityRefusal } from "../carts.ts";
+import { refusal, success, type Result } from "../result.ts";
 
 export const REORDER_MSG = {
   unknown: "This order doesn't exist.",

@@ -3,12 +3,12 @@
 // provider confirms it, with growing pauses while the provider fails; the customer hears of
 // it once, by push and mail.
 import type { Selectable } from "kysely";
-import type { DbOrTx } from "../../db/index";
-import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders";
-import { RefundRefused } from "../../gateways/payments/index";
-import { sar } from "../wire";
-import { BRANDS } from "../checkout/offer";
-import type { DomainDeps } from "../deps";
+import type { DbOrTx } from "../../db/index.ts";
+import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders.ts";
+import { RefundRefused } from "../../gateways/payments/index.ts";
+import { sar } from "../wire.ts";
+import { BRANDS } from "../checkout/offer.ts";
+import type { DomainDeps } from "../deps.ts";
 
 /** What the refund passes use: everything but the job runner that starts them. */
 type Deps = Omit<DomainDeps, "jobs">;

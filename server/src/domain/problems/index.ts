@@ -1,7 +1,7 @@
 // Problem reports: one per order; lateness only once the order can be late.
-import type { DbOrTx } from "../../db/index";
-import { refusal, success, type Result } from "../result";
-import { latenessRefusal, PROBLEM_KINDS, PROBLEM_LATE } from "./lateness";
+import type { DbOrTx } from "../../db/index.ts";
+import { refusal, success, type Result } from "../result.ts";
+import { latenessRefusal, PROBLEM_KINDS, PROBLEM_LATE } from "./lateness.ts";
 
 export const PROBLEM_MSG = {
   unknownOrder: "This order doesn't exist.",

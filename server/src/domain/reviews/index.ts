@@ -1,7 +1,7 @@
 // Reviews: one per past order, 1–5 stars and an optional comment.
-import type { DbOrTx } from "../../db/index";
-import { PAST_STATUSES } from "../orders/status";
-import { refusal, success, type Result } from "../result";
+import type { DbOrTx } from "../../db/index.ts";
+import { PAST_STATUSES } from "../orders/status.ts";
+import { refusal, success, type Result } from "../result.ts";
 
 export const REVIEW_MSG = {
   unknownOrder: "This order doesn't exist.",

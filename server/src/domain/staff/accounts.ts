@@ -1,11 +1,11 @@
 // Staff accounts: sign-in (a bearer token for scripts, the same kind of token in the
 // dashboard's cookie), password changes, and what the staff command does.
 import { randomBytes } from "node:crypto";
-import type { DbOrTx } from "../../db/index";
-import { dummyPasswordHash, hashPassword, verifyPassword } from "../accounts-passwords";
-import { emailKey } from "../accounts-rules";
-import { refusal, success, type Result } from "../result";
-import { randomSecret, secretHash } from "../secrets";
+import type { DbOrTx } from "../../db/index.ts";
+import { dummyPasswordHash, hashPassword, verifyPassword } from "../accounts-passwords.ts";
+import { emailKey } from "../accounts-rules.ts";
+import { refusal, success, type Result } from "../result.ts";
+import { randomSecret, secretHash } from "../secrets.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const MIN_STAFF_PASSWORD = 8;

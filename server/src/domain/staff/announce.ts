@@ -1,6 +1,6 @@
 // Telling the restaurant's dashboards about an order: the event carries the order's card.
-import { boardOrder } from "./board";
-import { raiseEvent, type EventDeps, type StaffEventKind } from "./events";
+import { boardOrder } from "./board.ts";
+import { raiseEvent, type EventDeps, type StaffEventKind } from "./events.ts";
 
 export interface AnnounceDeps extends EventDeps {
   config: { campusTz: string };

@@ -1,16 +1,16 @@
 // The restaurant's board: its orders as cards carry them, and what staff do to an order
 // (move it on, reject it with a reason, acknowledge it). Staff only ever see and change
 // their own restaurant's orders: another restaurant's order is "not found".
-import type { Db, DbOrTx } from "../../db/index";
-import { campusMidnight, campusTimestamp, clock12 } from "../campus-time/index";
-import { IN_APP_PAYMENTS, PAYMENT } from "../checkout/offer";
-import { refundRejectedOrder } from "../payments/refunds";
-import { sar } from "../wire";
-import { ASAP_LABEL, SLOT_MS } from "../checkout/slots";
-import { ASAP_GRACE_MS } from "../problems/lateness";
-import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from "../orders/status";
-import { refusal, success, type Result } from "../result";
-import { STAFF_MSG } from "./accounts";
+import type { Db, DbOrTx } from "../../db/index.ts";
+import { campusMidnight, campusTimestamp, clock12 } from "../campus-time/index.ts";
+import { IN_APP_PAYMENTS, PAYMENT } from "../checkout/offer.ts";
+import { refundRejectedOrder } from "../payments/refunds.ts";
+import { sar } from "../wire.ts";
+import { ASAP_LABEL, SLOT_MS } from "../checkout/slots.ts";
+import { ASAP_GRACE_MS } from "../problems/lateness.ts";
+import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from "../orders/status.ts";
+import { refusal, success, type Result } from "../result.ts";
+import { STAFF_MSG } from "./accounts.ts";
 
 export type PaymentKind = "cash" | "card_on_delivery" | "in_app";
 

@@ -3,7 +3,7 @@
 // number never commits before an earlier one: a stream that has read up to n has missed
 // nothing below n. That is what lets a dropped stream resume without loss or repeats.
 import { sql } from "kysely";
-import type { Db, DbOrTx, Dialect } from "../../db/index";
+import type { Db, DbOrTx, Dialect } from "../../db/index.ts";
 
 export const STAFF_EVENT_CHANNEL = "yumbrix_staff_events";
 

@@ -1,11 +1,11 @@
 // What customers tell the restaurant: problem reports (which staff resolve with a reply that
 // is pushed to the customer) and reviews.
-import type { DbOrTx } from "../../db/index";
-import type { PushGateway } from "../../gateways/push/index";
-import { campusTimestamp } from "../campus-time/index";
-import { notifyCustomer } from "../notifications/index";
-import { refusal, success, type Result } from "../result";
-import { STAFF_MSG } from "./accounts";
+import type { DbOrTx } from "../../db/index.ts";
+import type { PushGateway } from "../../gateways/push/index.ts";
+import { campusTimestamp } from "../campus-time/index.ts";
+import { notifyCustomer } from "../notifications/index.ts";
+import { refusal, success, type Result } from "../result.ts";
+import { STAFF_MSG } from "./accounts.ts";
 
 export const PROBLEM_LABELS: Record<number, string> = {
   1: "Order is late",

@@ -1,6 +1,6 @@
 // Development mail: kept in the database, shown by /dev/mail and /dev/mail.json.
-import type { Db } from "../../db/index";
-import type { MailGateway } from "./types";
+import type { Db } from "../../db/index.ts";
+import type { MailGateway } from "./types.ts";
 
 export function outboxMail(db: Db, now: () => Date): MailGateway {
   return {

@@ -2,9 +2,9 @@
 // it to the SMTP server of SMTP_URL. A server that is down delays mail and loses none; a
 // recipient the server refuses is logged and not tried again.
 import nodemailer from "nodemailer";
-import type { Db } from "../../db/index";
-import { claimDue, enqueueValues, markFailed, markSent, retryLater, type Backoff } from "../queue";
-import type { MailGateway } from "./types";
+import type { Db } from "../../db/index.ts";
+import { claimDue, enqueueValues, markFailed, markSent, retryLater, type Backoff } from "../queue.ts";
+import type { MailGateway } from "./types.ts";
 
 export const MAIL_BACKOFF: Backoff = {
   firstRetryMs: 30_000,

@@ -1,8 +1,8 @@
 // The built-in test gateway: checkouts live in our own database (table dev_payments) and are
 // paid through the card form of /pay/<checkoutid>. Works without any account.
 import { randomBytes } from "node:crypto";
-import type { Db } from "../../db/index";
-import { RefundRefused, type PaymentGateway, type PaymentStatus } from "./types";
+import type { Db } from "../../db/index.ts";
+import { RefundRefused, type PaymentGateway, type PaymentStatus } from "./types.ts";
 
 export const DEV_CARDS = {
   approved: ["4200000000000000", "5200000000000007"],

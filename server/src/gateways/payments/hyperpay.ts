@@ -1,7 +1,7 @@
 // HyperPay through the OPPWA REST API: prepare a checkout (POST /v1/checkouts), ask what came
 // of it (GET /v1/checkouts/<id>/payment) and refund its payment (POST /v1/payments/<id>,
 // type RF). Amounts travel as SAR with two decimals; each brand has its own entity.
-import { PaymentUnavailable, RefundRefused, type PaymentGateway, type PaymentState, type PaymentStatus } from "./types";
+import { PaymentUnavailable, RefundRefused, type PaymentGateway, type PaymentState, type PaymentStatus } from "./types.ts";
 
 export interface HyperPaySettings {
   /** https://eu-test.oppwa.com (test) or https://eu-prod.oppwa.com (live). */

@@ -1,12 +1,12 @@
-import type { Config } from "../../config";
-import type { Db } from "../../db/index";
-import { devPaymentGateway, type DevPaymentGateway } from "./dev";
-import { hyperPayGateway, unconfiguredHyperPay } from "./hyperpay";
-import type { PaymentGateway } from "./types";
+import type { Config } from "../../config.ts";
+import type { Db } from "../../db/index.ts";
+import { devPaymentGateway, type DevPaymentGateway } from "./dev.ts";
+import { hyperPayGateway, unconfiguredHyperPay } from "./hyperpay.ts";
+import type { PaymentGateway } from "./types.ts";
 
-export type { PaymentGateway, PaymentStatus, CheckoutRequest, RefundRequest } from "./types";
-export { PaymentUnavailable, RefundRefused } from "./types";
-export type { DevPaymentGateway } from "./dev";
+export type { PaymentGateway, PaymentStatus, CheckoutRequest, RefundRequest } from "./types.ts";
+export { PaymentUnavailable, RefundRefused } from "./types.ts";
+export type { DevPaymentGateway } from "./dev.ts";
 
 export interface Payments {
   gateway: PaymentGateway;

@@ -4,9 +4,9 @@
 // token the provider reports as unregistered or invalid is deleted; a restart loses nothing.
 import fs from "node:fs";
 import { gaxios, JWT } from "google-auth-library";
-import type { Db } from "../../db/index";
-import { claimDue, enqueueValues, markFailed, markSent, retryLater, type Backoff } from "../queue";
-import type { PushGateway } from "./types";
+import type { Db } from "../../db/index.ts";
+import { claimDue, enqueueValues, markFailed, markSent, retryLater, type Backoff } from "../queue.ts";
+import type { PushGateway } from "./types.ts";
 
 export const FCM_SCOPE = "https://www.googleapis.com/auth/firebase.messaging";
 /** Where google-auth-library sends its token requests; we send them to the account's token_uri. */

@@ -1,12 +1,12 @@
 // Push messages to the customers' devices. Development keeps them in an outbox; production
 // sends them through Firebase Cloud Messaging when a service account is configured.
-import type { Config } from "../../config";
-import type { Db } from "../../db/index";
-import { fcmPush, readServiceAccount } from "./fcm";
-import { outboxPush } from "./outbox";
-import type { PushGateway } from "./types";
+import type { Config } from "../../config.ts";
+import type { Db } from "../../db/index.ts";
+import { fcmPush, readServiceAccount } from "./fcm.ts";
+import { outboxPush } from "./outbox.ts";
+import type { PushGateway } from "./types.ts";
 
-export type { PushGateway, PushMessage } from "./types";
+export type { PushGateway, PushMessage } from "./types.ts";
 
 export function createPushGateway(config: Config, db: Db, now: () => Date, wake: () => void): PushGateway {
   if (config.fcmServiceAccount) return fcmPush({ db, now, account: readServiceAccount(config.fcmServiceAccount), apiUrl: config.fcmApiUrl, wake });

@@ -1,6 +1,6 @@
 // Development push: messages are kept in the database and shown by /dev/push.json.
-import type { Db } from "../../db/index";
-import type { PushGateway } from "./types";
+import type { Db } from "../../db/index.ts";
+import type { PushGateway } from "./types.ts";
 
 export function outboxPush(db: Db, now: () => Date): PushGateway {
   return {

@@ -1,7 +1,7 @@
 // Pictures of restaurants, dishes and promotions, drawn on request and kept in memory.
-import { motifs } from "./motifs";
-import { paint, type Rgb, type Shape } from "./painter";
-import { encodePng } from "./png";
+import { motifs } from "./motifs.ts";
+import { paint, type Rgb, type Shape } from "./painter.ts";
+import { encodePng } from "./png.ts";
 
 // The app shows restaurant and dish pictures with "cover" both in wide boxes (about 2:1, e.g.
 // the menu header and the dish page) and in square ones (the list cards), which keep only the

@@ -1,8 +1,8 @@
-import { changePassword, deleteUser, editUser } from "../../domain/accounts-profile";
-import { confirmEmail, forgotPassword, login, register } from "../../domain/accounts";
-import { answer } from "../envelope";
-import type { Routes } from "../route";
-import { confirmationPage } from "./confirm-page";
+import { changePassword, deleteUser, editUser } from "../../domain/accounts-profile.ts";
+import { confirmEmail, forgotPassword, login, register } from "../../domain/accounts.ts";
+import { answer } from "../envelope.ts";
+import type { Routes } from "../route.ts";
+import { confirmationPage } from "./confirm-page.ts";
 
 export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): void {
   const { config } = ctx;

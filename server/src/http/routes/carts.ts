@@ -1,8 +1,8 @@
-import { addToCart, removeFromCart } from "../../domain/carts";
-import { cartLines, cartRecord } from "../../domain/carts-read";
-import { answer, ok } from "../envelope";
-import { mediaBase } from "../media-base";
-import type { Routes } from "../route";
+import { addToCart, removeFromCart } from "../../domain/carts.ts";
+import { cartLines, cartRecord } from "../../domain/carts-read.ts";
+import { answer, ok } from "../envelope.ts";
+import { mediaBase } from "../media-base.ts";
+import type { Routes } from "../route.ts";
 
 export function cartRoutes({ endpoint }: Routes): void {
   endpoint("add_to_cart", async (f, rc) =>

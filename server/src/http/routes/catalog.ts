@@ -1,7 +1,7 @@
-import { getMenu, listRestaurants } from "../../domain/catalog";
-import { answer, ok } from "../envelope";
-import { mediaBase } from "../media-base";
-import type { Routes } from "../route";
+import { getMenu, listRestaurants } from "../../domain/catalog.ts";
+import { answer, ok } from "../envelope.ts";
+import { mediaBase } from "../media-base.ts";
+import type { Routes } from "../route.ts";
 
 export function catalogRoutes({ endpoint }: Routes): void {
   endpoint("get_restaurants", async (q, rc) =>

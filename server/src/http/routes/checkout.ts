@@ -1,12 +1,12 @@
 // Checkout: the restaurant's offer for the cart, coupons, the in-app payment, the order.
-import { checkCoupon } from "../../domain/coupons/index";
-import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order";
-import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service";
-import { sar } from "../../domain/wire";
-import { announceOrder } from "../../domain/staff/index";
-import type { RequestContext } from "../context";
-import { answer, ok } from "../envelope";
-import type { Routes } from "../route";
+import { checkCoupon } from "../../domain/coupons/index.ts";
+import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order.ts";
+import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service.ts";
+import { sar } from "../../domain/wire.ts";
+import { announceOrder } from "../../domain/staff/index.ts";
+import type { RequestContext } from "../context.ts";
+import { answer, ok } from "../envelope.ts";
+import type { Routes } from "../route.ts";
 
 const clock = (rc: RequestContext) => ({ now: rc.now().getTime(), tz: rc.config.campusTz });
 

@@ -1,14 +1,14 @@
 // Every area's routes, registered in this order. Add an area: one import and one entry.
-import type { Routes } from "../route";
-import { accountRoutes } from "./accounts";
-import { cartRoutes } from "./carts";
-import { catalogRoutes } from "./catalog";
-import { checkoutRoutes } from "./checkout";
-import { notificationRoutes } from "./notifications";
-import { orderRoutes } from "./orders";
-import { paymentRoutes } from "./payments";
-import { staffRoutes } from "./staff";
-import { staffEventRoutes } from "./staff-events";
+import type { Routes } from "../route.ts";
+import { accountRoutes } from "./accounts.ts";
+import { cartRoutes } from "./carts.ts";
+import { catalogRoutes } from "./catalog.ts";
+import { checkoutRoutes } from "./checkout.ts";
+import { notificationRoutes } from "./notifications.ts";
+import { orderRoutes } from "./orders.ts";
+import { paymentRoutes } from "./payments.ts";
+import { staffRoutes } from "./staff.ts";
+import { staffEventRoutes } from "./staff-events.ts";
 
 export type RouteModule = (routes: Routes) => void;
 

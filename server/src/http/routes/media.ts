@@ -1,7 +1,7 @@
 // Pictures of the catalogue, drawn by the server: /media/<kind>/<motif>-<n>.png.
-import { drawPicture, isPicture } from "../media/draw";
-import { refuse } from "../envelope";
-import type { Routes } from "../route";
+import { drawPicture, isPicture } from "../media/draw.ts";
+import { refuse } from "../envelope.ts";
+import type { Routes } from "../route.ts";
 
 export function mediaRoutes({ app }: Routes): void {
   app.get<{ Params: { kind: string; file: string } }>("/media/:kind/:file", async (request, reply) => {

@@ -1,15 +1,15 @@
 // The customer's orders: history, one order, re-order, review, problem report.
-import { sessionUserId } from "../../domain/accounts-sessions";
-import { parseId, pictureUrl } from "../../domain/wire";
-import { getOrder, listOrders, type ViewOptions } from "../../domain/orders/queries";
-import { reorder, REORDER_MSG } from "../../domain/orders/reorder";
-import { reportProblem, PROBLEM_MSG } from "../../domain/problems/index";
-import { submitReview, REVIEW_MSG } from "../../domain/reviews/index";
-import { announce, problemOf, restaurantOfOrder, reviewOf } from "../../domain/staff/index";
-import type { RequestContext } from "../context";
-import { mediaBase } from "../media-base";
-import { answer, ok, refuse } from "../envelope";
-import type { Routes } from "../route";
+import { sessionUserId } from "../../domain/accounts-sessions.ts";
+import { parseId, pictureUrl } from "../../domain/wire.ts";
+import { getOrder, listOrders, type ViewOptions } from "../../domain/orders/queries.ts";
+import { reorder, REORDER_MSG } from "../../domain/orders/reorder.ts";
+import { reportProblem, PROBLEM_MSG } from "../../domain/problems/index.ts";
+import { submitReview, REVIEW_MSG } from "../../domain/reviews/index.ts";
+import { announce, problemOf, restaurantOfOrder, reviewOf } from "../../domain/staff/index.ts";
+import type { RequestContext } from "../context.ts";
+import { mediaBase } from "../media-base.ts";
+import { answer, ok, refuse } from "../envelope.ts";
+import type { Routes } from "../route.ts";
 
 export function viewOptions(rc: RequestContext): ViewOptions {
   const base = mediaBase(rc.request);

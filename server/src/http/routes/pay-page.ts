@@ -1,8 +1,8 @@
 // The development gateway's card form. The web app's payment sheet shows it in an iframe;
 // when the payment ends the page tells the parent window and shows the result.
 
-import { sar } from "../../domain/wire";
-import { escapeHtml as esc } from "../html";
+import { sar } from "../../domain/wire.ts";
+import { escapeHtml as esc } from "../html.ts";
 
 export interface PayPageModel {
   checkoutId: string;

@@ -1,13 +1,13 @@
 // The development payment gateway's pages: GET /pay/<checkoutid> shows the card form, POST
 // pays with it. Card data is only checked, never stored or logged.
 import type { FastifyRequest } from "fastify";
-import type { CardForm } from "../../gateways/payments/dev";
+import type { CardForm } from "../../gateways/payments/dev.ts";
 import { randomBytes } from "node:crypto";
-import { BRANDS } from "../../domain/checkout/offer";
-import { PaymentUnavailable } from "../../gateways/payments/index";
-import type { AppContext } from "../context";
-import type { Routes } from "../route";
-import { hostedPayPage, missingPayPage, payPage, payPageCsp } from "./pay-page";
+import { BRANDS } from "../../domain/checkout/offer.ts";
+import { PaymentUnavailable } from "../../gateways/payments/index.ts";
+import type { AppContext } from "../context.ts";
+import type { Routes } from "../route.ts";
+import { hostedPayPage, missingPayPage, payPage, payPageCsp } from "./pay-page.ts";
 
 const wantsJson = (request: FastifyRequest) => /application\/json/i.test(String(request.headers.accept ?? ""));
 

@@ -3,9 +3,9 @@
 // got as Last-Event-ID and receives exactly the events after it. A first connection starts
 // after `?after=` (the `last_event_id` of the order list it loaded) or else from now.
 import type { ServerResponse } from "node:http";
-import { lastEventSeq, type StaffEvent } from "../../domain/staff/index";
-import type { Routes } from "../route";
-import { authoriseStaff, isStaffRequest } from "../staff-session";
+import { lastEventSeq, type StaffEvent } from "../../domain/staff/index.ts";
+import type { Routes } from "../route.ts";
+import { authoriseStaff, isStaffRequest } from "../staff-session.ts";
 
 const HEARTBEAT_MS = 20_000;
 

@@ -1,11 +1,11 @@
 // The staff API for restaurant dashboards and scripts: sign-in (bearer token or the
 // dashboard's cookie session), the board's orders and what staff do to them.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { hitRateLimit } from "../../domain/accounts-limits";
-import { emailKey } from "../../domain/accounts-rules";
-import { notifyOrderStatus } from "../../domain/notifications/index";
-import { parseId } from "../../domain/wire";
-import { JOB } from "../../jobs/index";
+import { hitRateLimit } from "../../domain/accounts-limits.ts";
+import { emailKey } from "../../domain/accounts-rules.ts";
+import { notifyOrderStatus } from "../../domain/notifications/index.ts";
+import { parseId } from "../../domain/wire.ts";
+import { JOB } from "../../jobs/index.ts";
 import {
   acknowledgeOrder,
   announceOrder,
@@ -18,11 +18,11 @@ import {
   signOut,
   staffLogin,
   STAFF_MSG,
-} from "../../domain/staff/index";
-import type { AppContext } from "../context";
-import { answer, type Envelope, ok, refuse } from "../envelope";
-import { RATE_LIMITED, type Routes } from "../route";
-import { authoriseStaff, clearStaffCookie, csrfTokenFor, field, isStaffRequest, setStaffCookie, type StaffRequest } from "../staff-session";
+} from "../../domain/staff/index.ts";
+import type { AppContext } from "../context.ts";
+import { answer, type Envelope, ok, refuse } from "../envelope.ts";
+import { RATE_LIMITED, type Routes } from "../route.ts";
+import { authoriseStaff, clearStaffCookie, csrfTokenFor, field, isStaffRequest, setStaffCookie, type StaffRequest } from "../staff-session.ts";
 
 type StaffHandler = (request: FastifyRequest, staff: StaffRequest, reply: FastifyReply) => Promise<Envelope>;
 
