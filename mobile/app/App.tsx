@@ -4,6 +4,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -57,17 +58,19 @@ export default function App() {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <PhoneFrame>
-            {fontsReady ? (
-              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => "Yumbrix" }}>
-                <RouteStack />
-              </NavigationContainer>
-            ) : (
-              <View style={styles.fill} />
-            )}
-            <PaymentSheetHost />
-            <AlertHost />
-          </PhoneFrame>
+          <KeyboardProvider>
+            <PhoneFrame>
+              {fontsReady ? (
+                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => "Yumbrix" }}>
+                  <RouteStack />
+                </NavigationContainer>
+              ) : (
+                <View style={styles.fill} />
+              )}
+              <PaymentSheetHost />
+              <AlertHost />
+            </PhoneFrame>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Provider>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import { COLORS, SIZES } from "../constants/theme";
 import { StackHeader } from "./StackHeader";
@@ -24,7 +24,7 @@ export function FormScreen({ title, onBack, children, submitLabel, submitTestID,
     <View style={styles.screen}>
       <StackHeader title={title} onBack={onBack} />
       <KeyboardAwareScrollView
-        enableOnAndroid
+        bottomOffset={SIZES.keyboardClearance}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

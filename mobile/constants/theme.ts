@@ -35,6 +35,8 @@ export const SIZES = {
   base: 8,
   radius: 12,
   padding: 24,
+  /** Room kept between the keyboard and the focused field of a form. */
+  keyboardClearance: 75,
   width: windowSize.width,
   height: windowSize.height,
 } as const;

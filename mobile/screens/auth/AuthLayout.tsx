@@ -1,6 +1,6 @@
 import React from "react";
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import { COLORS, FONTS, SIZES, images, isTallScreen } from "../../constants";
 
@@ -17,7 +17,7 @@ export default function AuthLayout({ title, subtitle, titleContainerStyle, child
   return (
     <View style={[styles.frame, { paddingVertical: tall ? SIZES.padding : 12 }]}>
       <KeyboardAwareScrollView
-        enableOnAndroid
+        bottomOffset={SIZES.keyboardClearance}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

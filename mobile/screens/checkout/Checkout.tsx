@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-aware-scroll-view";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import type { RouteProps } from "../../navigation/types";
 import { FooterTotal, StackHeader } from "../../components";
@@ -24,6 +24,7 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
     <View style={styles.screen}>
       <StackHeader title="CHECKOUT" onBack={() => navigation.goBack()} />
       <KeyboardAwareScrollView
+        bottomOffset={SIZES.keyboardClearance}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         style={styles.scroll}
