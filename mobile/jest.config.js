@@ -5,6 +5,7 @@ process.env.TZ = "Asia/Riyadh";
 module.exports = {
   preset: "jest-expo",
   setupFiles: ["<rootDir>/jest.setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/testing/setup.ts"],
   testPathIgnorePatterns: ["/node_modules/", "/dist/", "/.expo/"],
   transformIgnorePatterns: [
     "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|redux-thunk|html-entities|@yumbrix))",

@@ -3,7 +3,35 @@
 // registry, so the in-memory stores below start empty in every file.
 import "react-native-gesture-handler/jestSetup";
 
-jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+// Animation frames run on timers that no test can wrap: the navigator settles its cards in them
+// after every render and navigation. Each frame runs inside act, as React asks of work done in
+// tests, so that only the updates a test itself leaves unwrapped are reported. (The `mock` prefix
+// lets the worklets mock below call it.)
+function mockFramesInAct() {
+  const { act } = jest.requireActual<typeof import("react")>("react");
+  const requestFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
+    });
+}
+mockFramesInAct();
+
+jest.mock("react-native-worklets", () => {
+  const worklets = require("react-native-worklets/src/mock");
+  // The mock installs its own frame timer when loaded.
+  mockFramesInAct();
+  return worklets;
+});
+// The drawer library still reads InteractionManager, which React Native now warns about once per
+// file; nothing of ours uses it.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith("InteractionManager has been deprecated")) return;
+  warn(...args);
+};
+
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
 
