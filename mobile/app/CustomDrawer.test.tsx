@@ -5,8 +5,8 @@ import * as SecureStore from "expo-secure-store";
 
 import { SUPPORT_EMAIL } from "../constants";
 import { getData, storeData } from "../storage";
-import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
-import { clearStore, renderStack } from "../testing/screens";
+import { fakeFetch } from "../testing/fakeFetch";
+import { letRepliesLand, renderStack } from "../testing/screens";
 import CustomDrawer, { drawerAnimation } from "./CustomDrawer";
 import type { RouteName } from "../navigation/types";
 
@@ -28,17 +28,8 @@ async function storeSignedIn(firstName: string): Promise<void> {
   ]);
 }
 
-let server: FakeServer;
 
-beforeEach(async () => {
-  await clearStore();
-  server = pagesServer();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+beforeEach(() => pagesServer());
 
 describe("drawerAnimation", () => {
   it.each([
@@ -112,6 +103,8 @@ describe("CustomDrawerContent", () => {
     renderHome();
     fireEvent.press(screen.getByText("Get Help"));
     expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}?subject=Support%20Request`);
+    // The pages behind the drawer finish loading their lists.
+    await letRepliesLand();
   });
 
   it("Logout empties the store and replaces Home with SignIn, so back cannot return to the drawer", async () => {

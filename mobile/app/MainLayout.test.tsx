@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet } from "react-native";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import { fakeFetch, type FakeServer } from "../testing/fakeFetch";
-import { clearStore, renderStack } from "../testing/screens";
+import { fakeFetch } from "../testing/fakeFetch";
+import { letRepliesLand, renderStack } from "../testing/screens";
 import CustomDrawer from "./CustomDrawer";
 import { pageOf } from "./MainLayout";
 import type { RouteName } from "../navigation/types";
@@ -13,20 +13,12 @@ const pagesServer = () =>
 /** The Home route above `below` (route names from the bottom up). */
 const renderHome = (below: RouteName[] = []) => renderStack({ Home: CustomDrawer }, [...below, "Home"]);
 
-let server: FakeServer;
 let scrolls: jest.SpyInstance;
 
-beforeEach(async () => {
-  await clearStore();
-  server = pagesServer();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
+beforeEach(() => {
+  pagesServer();
   jest.useFakeTimers();
   scrolls = jest.spyOn(FlatList.prototype, "scrollToIndex");
-});
-afterEach(() => {
-  jest.useRealTimers();
-  server.restore();
-  jest.restoreAllMocks();
 });
 
 const TABS = ["Restaurants", "Promotions", "Cart"] as const;
@@ -113,11 +105,13 @@ describe("MainLayout", () => {
     expect(takeScrolls()).toEqual([]);
   });
 
-  it("does not let the user swipe the pager", () => {
+  it("does not let the user swipe the pager", async () => {
     renderHome();
     const pager = screen.getByTestId("main-pager");
     expect(pager.props.scrollEnabled).toBe(false);
     expect(pager.props.horizontal).toBe(true);
     expect(pager.props.pagingEnabled).toBe(true);
+    // The pages finish loading their lists.
+    await letRepliesLand();
   });
 });

@@ -37,6 +37,13 @@ function formFields(body: unknown): Fields {
   return fields;
 }
 
+/** The scripted back ends of the running test, the latest last. */
+const running: FakeServer[] = [];
+// A scripted back end lasts one test: the next test starts with the fetch this one found.
+afterEach(() => {
+  for (const server of running.splice(0).reverse()) server.restore();
+});
+
 export function fakeFetch(script: Record<string, ScriptedReply | ScriptedReply[]>): FakeServer {
   const original = global.fetch;
   const replies = new Map<string, ScriptedReply | ScriptedReply[]>(Object.entries(script));
@@ -60,7 +67,7 @@ export function fakeFetch(script: Record<string, ScriptedReply | ScriptedReply[]
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 
-  return {
+  const server: FakeServer = {
     calls,
     sent: (name) => calls.filter((call) => call.name === name),
     script: (name, reply) => replies.set(name, reply),
@@ -68,4 +75,6 @@ export function fakeFetch(script: Record<string, ScriptedReply | ScriptedReply[]
       global.fetch = original;
     },
   };
+  running.push(server);
+  return server;
 }

@@ -1,9 +1,10 @@
 // Screen tests: the screens under test in a real stack navigator that behaves like the app's,
-// every other route a stand-in that shows where the app went; the alert spy; the local stores.
+// every other route a stand-in that shows where the app went; the alert recorder; the local
+// stores; and the set-up and tidy-up around every test, which importing this file installs.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { NavigationContainer, useNavigation, useRoute, type NavigationState, type PartialState } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
-import { render, screen } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import type { ComponentType } from "react";
 import { Alert, Text } from "react-native";
@@ -15,6 +16,23 @@ import { routeOrder } from "../app/routes";
 import { returnToExistingRoute } from "../app/stackRouter";
 import { makeStore } from "../app/store";
 import { storeData } from "../storage";
+
+// Every test of a file that uses this kit starts with empty stores, its alerts recorded and the
+// app's console lines kept out of the report, and ends with the fetch it found, every spy
+// restored and real timers, whatever it changed.
+let fetchBefore: typeof fetch;
+beforeEach(async () => {
+  fetchBefore = global.fetch;
+  await clearStore();
+  alerts.mockReset();
+  jest.spyOn(Alert, "alert").mockImplementation(alerts);
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  global.fetch = fetchBefore;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /** The text of the generic failure alert, written out so that a changed text shows. */
 export const GENERIC = "An error occurred, please try again later!";
@@ -78,17 +96,16 @@ export function renderStack(screens: Partial<Record<RouteName, Screen>>, stack: 
   };
 }
 
-export function alertSpy(): jest.SpyInstance {
-  return jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-}
+/** The alerts of the running test, recorded instead of shown. */
+export const alerts = jest.fn();
 
 /** The texts of the alerts raised so far. */
-export function alertTexts(spy: jest.SpyInstance): string[] {
+export function alertTexts(spy: jest.Mock = alerts): string[] {
   return spy.mock.calls.map((call) => String(call[0]));
 }
 
 /** Empties both on-device stores between tests. */
-export async function clearStore(): Promise<void> {
+async function clearStore(): Promise<void> {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync("login_token");
 }
@@ -122,6 +139,20 @@ export function shownTexts(): string[] {
         .join(""),
     )
     .filter((text) => text !== "");
+}
+
+// Taken before any test fakes the timers.
+const { setImmediate: nextTurn } = globalThis;
+
+/**
+ * Lets what is already under way finish inside act: the replies to requests sent, the store reads
+ * and writes they cause and the updates they bring. For a test whose last step starts a request
+ * it does not look at, so that the reply does not land after the test.
+ */
+export async function letRepliesLand(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => nextTurn(resolve));
+  });
 }
 
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -33,9 +33,15 @@ describe("NativeMethod.openHyperPay on a phone", () => {
   });
 
   it.each([
-    ["calls both callbacks", ((_p, ok, fail) => { fail("cancelled"); ok("late"); }) as NativeOpen, "cancelled"],
-    ["throws", (() => { throw new Error("SDK missing"); }) as NativeOpen, new Error("SDK missing")],
-  ])("reports exactly one outcome when the module %s", (_case, open, failure) => {
+    ["calls both callbacks", ((_p, ok, fail) => { fail("cancelled"); ok("late"); }) as NativeOpen, "cancelled", []],
+    [
+      "throws",
+      (() => { throw new Error("SDK missing"); }) as NativeOpen,
+      new Error("SDK missing"),
+      [["The payment module failed to start:", new Error("SDK missing")]],
+    ],
+  ])("reports exactly one outcome when the module %s", (_case, open, failure, logged) => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     withNativeModule(open);
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
@@ -43,5 +49,7 @@ describe("NativeMethod.openHyperPay on a phone", () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledWith(failure);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(logged);
+    log.mockRestore();
   });
 });

@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, alertTexts, renderStack } from "../../testing/screens";
 import ChangePassword from "./ChangePassword";
 import Settings from "./Settings";
 
@@ -16,17 +16,9 @@ const screens = {
 const LABELS = ["Current Password", "New Password", "Retype New Password"];
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
 
-beforeEach(async () => {
-  await clearStore();
+beforeEach(() => {
   storeData("login_token", "tok-1");
-  alerts = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
 });
 
 const button = () => screen.getByTestId("change-password-button");
@@ -89,7 +81,7 @@ describe("ChangePassword", () => {
     expect(button()).toBeEnabled();
     fireEvent.press(button());
 
-    await waitFor(() => expect(alertTexts(alerts)).toEqual(["Please fill out all fields!"]));
+    await waitFor(() => expect(alertTexts()).toEqual(["Please fill out all fields!"]));
     expect(server.sent("change_password")[0]!.fields).toEqual({ oldpassword: "", password1: "", password2: "", token: "tok-1" });
   });
 
@@ -130,7 +122,7 @@ describe("ChangePassword", () => {
 
     await waitFor(() => expect(server.sent("change_password")).toHaveLength(1));
     await waitFor(() => expect(button()).toBeEnabled());
-    expect(alertTexts(alerts)).toEqual(expected);
+    expect(alertTexts()).toEqual(expected);
     expect(routeNames()).toEqual(["Home", "Settings", "ChangePassword"]);
     expect(LABELS.map((label) => screen.getByLabelText(label).props.value)).toEqual(["old-secret", "new-1", "new-2"]);
   });

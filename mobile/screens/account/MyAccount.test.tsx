@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, alertTexts, renderStack } from "../../testing/screens";
 import MyAccount from "./MyAccount";
 import MyAccountEdit from "./MyAccountEdit";
 
@@ -16,7 +16,6 @@ const screens = {
 const PROFILE = { first_name: "Lina", last_name: "Haddad", email: "lina@campus.edu", phone: "0501234567" };
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
 
 function storeProfile(profile: Partial<typeof PROFILE> = PROFILE) {
   storeData("login_token", "tok-1");
@@ -32,16 +31,6 @@ async function openEdit() {
   await waitFor(() => expect(screen.getByLabelText("First name").props.value).toBe("Lina"));
   return view;
 }
-
-beforeEach(async () => {
-  await clearStore();
-  alerts = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 describe("MyAccount", () => {
   it.each([
@@ -90,7 +79,7 @@ describe("MyAccount", () => {
     fireEvent.changeText(screen.getByLabelText("Phone Number"), "12");
     fireEvent.press(screen.getByTestId("save-button"));
 
-    await waitFor(() => expect(alertTexts(alerts)).toEqual(expected));
+    await waitFor(() => expect(alertTexts()).toEqual(expected));
     await waitFor(() => expect(screen.getByTestId("save-button")).toBeEnabled());
     expect(routeNames()).toEqual(["Home", "MyAccount", "MyAccountEdit"]);
     expect(screen.getByLabelText("Phone Number").props.value).toBe("12");
@@ -127,7 +116,7 @@ describe("MyAccount", () => {
     fireEvent.press(screen.getByText("Delete my account"));
     fireEvent.press(screen.getByText("Yes, delete my account"));
 
-    await waitFor(() => expect(alertTexts(alerts)).toEqual(expected));
+    await waitFor(() => expect(alertTexts()).toEqual(expected));
     await waitFor(() => expect(screen.getByTestId("confirm-delete")).toBeEnabled());
     expect(screen.getByText("Are you sure?")).toBeTruthy();
     expect(routeNames()).toEqual(["Home", "MyAccount"]);

@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 
 import { getData, storeData } from "../../storage";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alertTexts, renderStack } from "../../testing/screens";
 import NotificationSetting, { type PreferenceKey } from "./NotificationSetting";
 
 // Firebase messaging is a native module outside this app; this stands in for it.
@@ -22,7 +22,6 @@ const screens = { NotificationSetting: NotificationSetting as ComponentType<obje
 const KEYS: PreferenceKey[] = ["order_notifications", "promo_notifications", "promo_notifications_whatsapp"];
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
 let log: jest.SpyInstance;
 
 const OK = { status: "ok" };
@@ -52,17 +51,11 @@ async function open(stored: Partial<Record<PreferenceKey, string>> = {}) {
   return view;
 }
 
-beforeEach(async () => {
-  await clearStore();
-  alerts = alertSpy();
+beforeEach(() => {
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
   mockFirebase.hasPermission.mockClear().mockResolvedValue(1);
   mockFirebase.requestPermission.mockClear();
   mockFirebase.getToken.mockClear();
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
 });
 
 describe("NotificationSetting", () => {
@@ -132,7 +125,7 @@ describe("NotificationSetting", () => {
     await open();
     fireEvent.press(switchOf("promo_notifications_whatsapp"));
 
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([GENERIC]));
+    await waitFor(() => expect(alertTexts()).toEqual([GENERIC]));
     if (logged) expect(log.mock.calls.flat().join(" ")).toContain(logged);
     expect(shownStates()).toEqual([false, false, true]);
     expect(await getData("promo_notifications_whatsapp")).toBe("true");

@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alertTexts, renderStack } from "../../testing/screens";
 import ForgotPassword from "./ForgotPassword";
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alerts = alertSpy();
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 const button = () => screen.getByTestId("send-email-button");
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText("Email"), text);
@@ -51,7 +41,7 @@ describe("ForgotPassword", () => {
     fireEvent.press(button());
 
     await waitFor(() => expect(routeNames()).toEqual(["SignIn"]));
-    expect(alertTexts(alerts)).toEqual(["Thanks, we'll send you a temporary password via email!"]);
+    expect(alertTexts()).toEqual(["Thanks, we'll send you a temporary password via email!"]);
     expect(server.sent("forgot_password").map((call) => call.fields)).toEqual([{ forgotemail: "Someone@Campus.edu" }]);
   });
 
@@ -73,7 +63,7 @@ describe("ForgotPassword", () => {
 
     await waitFor(() => expect(server.sent("forgot_password")).toHaveLength(1));
     await waitFor(() => expect(button()).toBeEnabled());
-    expect(alertTexts(alerts)).toEqual(expected);
+    expect(alertTexts()).toEqual(expected);
     expect(routeNames()).toEqual(["SignIn", "ForgotPassword"]);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { storeData } from "../../storage";
-import { clearStore, renderStack } from "../../testing/screens";
+import { renderStack } from "../../testing/screens";
 import OnBoarding from "./OnBoarding";
 
 // Firebase messaging is a native module outside this app; this stands in for it.
@@ -26,8 +26,7 @@ async function settle() {
   });
 }
 
-beforeEach(async () => {
-  await clearStore();
+beforeEach(() => {
   jest.clearAllMocks();
   mockFirebase.getInitialNotification.mockResolvedValue(null);
 });

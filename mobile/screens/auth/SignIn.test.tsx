@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { getData } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, alertTexts, renderStack } from "../../testing/screens";
 import SignIn, { isEnableSignIn } from "./SignIn";
 
 const WRONG_PASSWORD =
@@ -10,16 +10,6 @@ const WRONG_PASSWORD =
 const UNCONFIRMED = "Please confirm your email address by clicking on the confirmation link that we've emailed you!";
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alerts = alertSpy();
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 const button = () => screen.getByTestId("sign-in-button");
 
@@ -114,7 +104,7 @@ describe("SignIn", () => {
 
     await waitFor(() => expect(server.sent("login")).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId("text-button-spinner")).toBeNull());
-    expect(alertTexts(alerts)).toEqual(expected);
+    expect(alertTexts()).toEqual(expected);
     expect(screen.getByLabelText("Email").props.value).toBe("student@campus.edu");
     expect(screen.getByLabelText("Password").props.value).toBe("secret1");
     expect(routeNames()).toEqual(["SignIn"]);

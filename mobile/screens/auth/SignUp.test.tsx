@@ -2,20 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { SUPPORT_EMAIL } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, alertTexts, clearStore, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, alertTexts, renderStack } from "../../testing/screens";
 import SignUp from "./SignUp";
 
 let server: FakeServer;
-let alerts: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alerts = alertSpy();
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 const button = () => screen.getByTestId("sign-up-button");
 
@@ -88,7 +78,7 @@ describe("SignUp", () => {
 
     await waitFor(() => expect(server.sent("register")).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId("text-button-spinner")).toBeNull());
-    expect(alertTexts(alerts)).toEqual(expected);
+    expect(alertTexts()).toEqual(expected);
     expect(routeNames()).toEqual(["SignIn", "SignUp"]);
     expect(screen.getByLabelText("Email").props.value).toBe(valid.email);
   });

@@ -23,7 +23,6 @@ beforeEach(() => {
     return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** Opens it the way the app does: a registration replaces the sign-up screen with it. */
 async function openAfterSignUp() {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeData, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, holdReplies, renderStack } from "../../testing/screens";
 import { EMPTY_CART } from "./CartContent";
 import CartTab from "./CartTab";
 import MyCart from "./MyCart";
-
 
 function entry(id: number, name: string, price: number | string, extra: string[] = []) {
   return { id, item_id: 100 + id, name, image: `https://img.test/c${id}.png`, extra, price };
@@ -18,17 +17,6 @@ const cart = [
 ];
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 const renderMyCart = () => renderStack({ MyCart }, [{ name: "Home" }, { name: "MyCart" }]);
 const renderCartTab = () => renderStack({ Home: CartTab }, [{ name: "Home" }]);
@@ -62,7 +50,7 @@ describe.each([
     expect(screen.queryByText("Soda")).toBeNull();
     expect(screen.getByText("SAR 12.75")).toBeTruthy();
     await act(async () => release());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(GENERIC));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(GENERIC));
     expect(server.sent("remove_from_cart")[0].query).toBe("101");
     expect(screen.queryByText("Soda")).toBeNull();
     expect(await getJSON("cart")).toEqual(cart);
@@ -91,7 +79,7 @@ describe("cart", () => {
     await screen.findByText("Soda");
     fireEvent.press(screen.getByTestId("cart-delete-1"));
     expect(screen.queryByText("Soda")).toBeNull();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(GENERIC));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(GENERIC));
 
     fireEvent.press(screen.getByText("Shawarma"));
     fireEvent.press(screen.getByText("Continue to checkout"));

@@ -8,7 +8,7 @@ import { NativeModules } from "react-native";
 
 import { storeData } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, alertTexts, renderStack } from "../../testing/screens";
+import { alertTexts, renderStack } from "../../testing/screens";
 import Checkout from "./Checkout";
 import Success from "./Success";
 
@@ -34,7 +34,6 @@ const cart = [
 ];
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
 let openHyperPay: jest.Mock;
 
 async function openCheckout(script: Parameters<typeof fakeFetch>[0] = {}) {
@@ -55,7 +54,6 @@ const footerLines = () =>
   within(screen.getByTestId("footer-total"))
     .getAllByText(/./)
     .map((node) => node.props.children);
-const alerts = () => alertTexts(alert);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const submit = () => press("Submit order");
 
@@ -72,15 +70,8 @@ async function fillPickup(payment: string) {
 
 beforeEach(() => {
   storeData("login_token", "tok-1");
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
   openHyperPay = jest.fn();
   (NativeModules as { NativeMethod?: unknown }).NativeMethod = { openHyperPay };
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe("before the checkout info is known", () => {
@@ -88,7 +79,7 @@ describe("before the checkout info is known", () => {
     await openCheckout({ get_checkout_info: { status: "ok" } });
     press("Pick-up");
     press("Delivery");
-    expect(alerts()).toEqual([
+    expect(alertTexts()).toEqual([
       "This restaurant currently doesn't offer pickup services - please check back later, it may currently be closed!",
       "This restaurant currently doesn't offer delivery services - please check back later, choose pick-up, or order from a different restaurant!",
     ]);
@@ -106,7 +97,7 @@ describe("order type", () => {
     press("Pick-up");
     await screen.findByText("Select pickup time");
     press("Delivery");
-    expect(alerts()).toEqual([
+    expect(alertTexts()).toEqual([
       "You haven't yet reached the minimum delivery value (SAR 25.00) - please go back and add some more items to your cart, or choose pick-up!",
     ]);
     expect(screen.getByText("Select pickup time")).toBeVisible();
@@ -120,12 +111,12 @@ describe("submitOrder", () => {
     submit();
     press("Pick-up");
     submit();
-    expect(alerts()).toEqual([]);
+    expect(alertTexts()).toEqual([]);
     press("Cash");
     submit();
     press("Delivery");
     submit();
-    expect(alerts()).toEqual(["Please select a pickup time!", "Please select a delivery time!"]);
+    expect(alertTexts()).toEqual(["Please select a pickup time!", "Please select a delivery time!"]);
     expect(server.sent("submit_order")).toHaveLength(0);
   });
 
@@ -172,7 +163,7 @@ describe("submitOrder", () => {
     });
     await fillPickup("Credit card (in-app)");
     submit();
-    await waitFor(() => expect(alerts()).toEqual(["The kitchen is busy, please try again!"]), { timeout: 3000 });
+    await waitFor(() => expect(alertTexts()).toEqual(["The kitchen is busy, please try again!"]), { timeout: 3000 });
     expect(openHyperPay).toHaveBeenCalledTimes(1);
     expect(openHyperPay.mock.calls[0][0]).toEqual({ checkoutId: "CHK-1", paymentMethod: "3", restaurant: "3" });
     expect(Object.entries(server.sent("get_hyperpay_checkout_id")[0].fields)).toEqual([
@@ -193,7 +184,7 @@ describe("submitOrder", () => {
     await openCheckout({ get_hyperpay_checkout_id: { status: "ok", checkoutid: "CHK-1" } });
     await fillPickup("Credit card (in-app)");
     submit();
-    await waitFor(() => expect(alerts()).toEqual(["An error occurred, please try again or select a different payment method!"]), {
+    await waitFor(() => expect(alertTexts()).toEqual(["An error occurred, please try again or select a different payment method!"]), {
       timeout: 3000,
     });
     expect(server.sent("submit_order")).toHaveLength(0);
@@ -207,7 +198,7 @@ describe("submitOrder", () => {
     await openCheckout({ get_hyperpay_checkout_id: { status: "error", msg: "Payments are paused right now" } });
     await fillPickup("Credit card (in-app)");
     submit();
-    await waitFor(() => expect(alerts()).toEqual(["Payments are paused right now"]));
+    await waitFor(() => expect(alertTexts()).toEqual(["Payments are paused right now"]));
     expect(openHyperPay).not.toHaveBeenCalled();
   });
 
@@ -264,14 +255,14 @@ describe("coupon", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Coupon code"), "OLD");
     fireEvent.press(screen.getByLabelText("Check coupon"));
     await waitFor(() => expect(server.sent("check_coupon")).toHaveLength(1));
-    await waitFor(() => expect(alerts()).toEqual(text === undefined ? [] : [text]));
+    await waitFor(() => expect(alertTexts()).toEqual(text === undefined ? [] : [text]));
     expect(footerLines()).toEqual(["Total:", "SAR 80.00", "Submit order"]);
   });
 
   it("asks for a code before sending anything", async () => {
     await openCheckout();
     fireEvent.press(screen.getByLabelText("Check coupon"));
-    expect(alerts()).toEqual(["Please enter a coupon code!"]);
+    expect(alertTexts()).toEqual(["Please enter a coupon code!"]);
     expect(server.sent("check_coupon")).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
 import { renderStack } from "../../testing/screens";
@@ -23,7 +23,13 @@ it("swallows the back button while it exists and leads to the order's status scr
   expect(screen.getByText("Congratulations!")).toBeVisible();
   expect(screen.getByText("Your order was successfully submitted!")).toBeVisible();
   // As the platform does: the newest handler first, until one consumes the press.
-  const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+  const pressBack = () => {
+    let consumed = false;
+    act(() => {
+      consumed = [...handlers].reverse().some((handler) => handler() === true);
+    });
+    return consumed;
+  };
   expect(pressBack()).toBe(true);
   expect(screen.getByText("Congratulations!")).toBeVisible();
 

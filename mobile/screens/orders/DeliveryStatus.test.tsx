@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Order } from "@yumbrix/protocol";
 
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
+import { alerts, renderStack, storeToken } from "../../testing/screens";
 import DeliveryStatus from "./DeliveryStatus";
 
 // The partial record the checkout builds for a freshly placed order.
@@ -15,20 +15,8 @@ const placed: Order = {
 };
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
 
-beforeEach(async () => {
-  await clearStore();
-  jest.useFakeTimers();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  server?.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
 
 /** Opens the tracking screen and lets it read the stored token. */
 async function openTracking(orderItem: Order, goBackOnDone = false) {
@@ -118,7 +106,7 @@ describe("order tracking", () => {
     await tick();
     expect(server.sent("get_order")).toHaveLength(2);
     expect(litSteps()).toEqual([0, 1]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { RefreshControl } from "react-native";
 
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
+import { GENERIC, alerts, letRepliesLand, renderStack, storeToken } from "../../testing/screens";
 import Order from "./Order";
 
 const EMPTY = "You haven't placed any orders yet. Go change that :)!";
@@ -37,19 +37,6 @@ const everyStatus = [
 ];
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  server?.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 function renderOrders() {
   return renderStack({ Order }, [{ name: "Home" }, { name: "Order" }]);
@@ -81,7 +68,7 @@ describe("order history", () => {
     fireEvent.press(screen.getByText("Past orders"));
     await waitFor(() => expect(shownNumbers()).toEqual(["#5"]));
     expect(server.calls).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it("replaces the stored copy with the server's and stores it", async () => {
@@ -114,8 +101,8 @@ describe("order history", () => {
     server = fakeFetch({ get_orders: { status: "error" } });
     renderOrders();
 
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    const afterOpening = alert.mock.calls.length;
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    const afterOpening = alerts.mock.calls.length;
     expect(afterOpening).toBe(server.sent("get_orders").length);
     expect(shownNumbers()).toEqual(["#1"]);
 
@@ -123,9 +110,9 @@ describe("order history", () => {
       await act(async () => {
         jest.advanceTimersByTime(10_000);
       });
-      await waitFor(() => expect(alert).toHaveBeenCalledTimes(afterOpening + tick));
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(afterOpening + tick));
     }
-    expect(alert).toHaveBeenLastCalledWith(GENERIC);
+    expect(alerts).toHaveBeenLastCalledWith(GENERIC);
     expect(server.sent("get_orders")).toHaveLength(afterOpening + 2);
     expect(shownNumbers()).toEqual(["#1"]);
     expect(await getJSON("orders")).toEqual([order(1, "received")]);
@@ -250,7 +237,7 @@ describe("order card", () => {
       await reorders.release();
       expect(server.sent("reorder")).toEqual([expect.objectContaining({ method: "GET", query: "5" })]);
       await waitFor(() => expect(view.currentRoute()?.name).toBe("MyCart"));
-      expect(alert).not.toHaveBeenCalled();
+      expect(alerts).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -262,7 +249,7 @@ describe("order card", () => {
       const view = await openPastOrders();
 
       fireEvent.press(screen.getAllByText("Re-Order")[1]);
-      await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+      await waitFor(() => expect(alerts).toHaveBeenCalledWith(text));
       expect(view.currentRoute()?.name).toBe("Order");
       expect(screen.getAllByText("Re-Order")).toHaveLength(2);
       expect(server.sent("reorder")[0].query).toBe("6");
@@ -280,6 +267,8 @@ describe("order card", () => {
     fireEvent.press(screen.getByText("Report problem"));
     expect(view.currentRoute()).toMatchObject({ name: "ReportOrderProblem", params: { orderItem: current } });
     act(() => view.navigation.goBack());
+    // Back on the history, which refreshes on focus.
+    await letRepliesLand();
     fireEvent.press(screen.getByText("Past orders"));
     fireEvent.press(screen.getByText("Rate"));
     expect(view.currentRoute()).toMatchObject({ name: "Review", params: { orderItem: past } });

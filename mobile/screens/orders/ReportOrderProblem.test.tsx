@@ -2,25 +2,13 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Order } from "@yumbrix/protocol";
 
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
+import { alerts, renderStack, storeToken } from "../../testing/screens";
 import ReportOrderProblem from "./ReportOrderProblem";
 
 const current: Order = { id: 58, status: "accepted", order_type: "delivery", restaurant_name: "Campus Grill" };
 const MISSING = "Please enter a description of the problem you're facing";
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 async function openReport(reply: Record<string, unknown>, orderItem: Order = current) {
   const token = storeToken("report-token");
@@ -53,7 +41,7 @@ describe("order problem report", () => {
     send();
     await act(async () => {});
     expect(server.calls).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
 
     choose("Food quality issues");
     expect(screen.getByText("Food quality issues")).toBeTruthy();
@@ -86,7 +74,7 @@ describe("order problem report", () => {
       const { view } = await openReport({ status: "ok" });
       choose(label);
       send();
-      expect(alert).toHaveBeenCalledWith(MISSING);
+      expect(alerts).toHaveBeenCalledWith(MISSING);
       await act(async () => {});
       expect(server.calls).toEqual([]);
       expect(view.currentRoute()?.name).toBe("ReportOrderProblem");
@@ -122,8 +110,8 @@ describe("order problem report", () => {
     send();
     await waitFor(() => expect(server.sent("report_order_problem")).toHaveLength(1));
     await waitFor(() => expect(screen.getByText("Send to restaurant")).toBeTruthy());
-    if (text === null) expect(alert).not.toHaveBeenCalled();
-    else expect(alert).toHaveBeenCalledWith(text);
+    if (text === null) expect(alerts).not.toHaveBeenCalled();
+    else expect(alerts).toHaveBeenCalledWith(text);
     expect(view.currentRoute()?.name).toBe("ReportOrderProblem");
     expect(screen.getByText("Order is late")).toBeTruthy();
   });
@@ -132,7 +120,7 @@ describe("order problem report", () => {
     await openReport({ raw: "Bad gateway", status: 502 });
     choose("Order is late");
     send();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("An error occurred, please try again later!"));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith("An error occurred, please try again later!"));
   });
 
   it("reads \"from \" with nothing after it for the partial order placed a moment ago", async () => {

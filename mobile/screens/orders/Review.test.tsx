@@ -4,7 +4,7 @@ import { Image } from "react-native";
 
 import { COLORS } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, clearStore, renderStack, storeToken } from "../../testing/screens";
+import { alerts, renderStack, storeToken } from "../../testing/screens";
 import Review from "./Review";
 
 const past: Order = {
@@ -16,18 +16,6 @@ const past: Order = {
 };
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 async function openReview(reply: Record<string, unknown> | (() => Record<string, unknown>)) {
   const token = storeToken("review-token");
@@ -64,7 +52,7 @@ describe("order review", () => {
       ["comment", ""],
       ["token", token],
     ]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it("changes the rating with every star tapped and sends the comment", async () => {
@@ -90,7 +78,7 @@ describe("order review", () => {
     fireEvent.press(screen.getByText("Submit review"));
     fireEvent.press(screen.getByTestId("text-button-spinner"));
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(text));
     expect(server.sent("submit_review")).toHaveLength(1);
     expect(view.currentRoute()?.name).toBe("Review");
     expect(litStars()).toEqual([1, 2, 3, 4]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
+import { alerts, holdReplies, renderStack } from "../../testing/screens";
 import FoodDetail, { NO_MIXED_CARTS, SELECT_OPTION_FIRST } from "./FoodDetail";
 
 function food(price: unknown, extra: object = {}) {
@@ -28,17 +28,6 @@ function food(price: unknown, extra: object = {}) {
 }
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 function renderDetail(foodItem: object) {
   return renderStack({ FoodDetail }, [{ name: "Home" }, { name: "FoodDetail", params: { foodItem } }]);
@@ -126,7 +115,7 @@ describe("add to cart", () => {
     renderDetail(food(10, { forcevariantselection: 1 }));
     await screen.findByText("Chicken & Rice");
     fireEvent.press(screen.getByTestId("add-to-cart"));
-    expect(alert).toHaveBeenCalledWith(SELECT_OPTION_FIRST);
+    expect(alerts).toHaveBeenCalledWith(SELECT_OPTION_FIRST);
     expect(server.calls).toHaveLength(0);
   });
 
@@ -144,7 +133,7 @@ describe("add to cart", () => {
     fireEvent.press(screen.getByTestId("add-to-cart"));
     await act(async () => release());
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(NO_MIXED_CARTS));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(NO_MIXED_CARTS));
     expect(server.sent("add_to_cart")).toHaveLength(1);
     expect(screen.queryByTestId("probe")).toBeNull();
     expect(addButtonPrice()).toBe("SAR 12");

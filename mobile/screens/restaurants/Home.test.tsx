@@ -2,11 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alertSpy, clearStore, renderStack, shownTexts, wait } from "../../testing/screens";
+import { GENERIC, alerts, renderStack, shownTexts, wait } from "../../testing/screens";
 import Home from "./Home";
 import Promotion, { NO_PROMOTIONS } from "./Promotion";
 import { RESTAURANT_UNAVAILABLE } from "./useRestaurantLists";
-
 
 function restaurant(id: number | string, name: string, status: string) {
   return {
@@ -36,18 +35,6 @@ const campus = [
 ];
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await clearStore();
-  alert = alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
 
 const renderHome = () => renderStack({ Home }, [{ name: "Home" }]);
 
@@ -97,7 +84,7 @@ describe("restaurant list", () => {
     renderHome();
     expect(await screen.findByText("Stored Diner")).toBeTruthy();
     expect(screen.getByText("Pick-up only")).toBeTruthy();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(GENERIC));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(GENERIC));
   });
 
   it("refreshes every 30 seconds and whenever the main screen comes back into view", async () => {
@@ -131,7 +118,7 @@ describe("restaurant list", () => {
     expect(await screen.findByText("Promotion")).toBeTruthy();
 
     fireEvent.press(screen.getByText("Ghost deal"));
-    expect(alert).toHaveBeenCalledWith(RESTAURANT_UNAVAILABLE);
+    expect(alerts).toHaveBeenCalledWith(RESTAURANT_UNAVAILABLE);
     expect(screen.queryByTestId("probe")).toBeNull();
 
     fireEvent.press(screen.getByText("Secret deal"));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 import { getJSON, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { alertSpy, clearStore, holdReplies, renderStack } from "../../testing/screens";
+import { holdReplies, renderStack } from "../../testing/screens";
 import RestaurantMenu from "./RestaurantMenu";
 
 const restaurantItem = {
@@ -31,16 +31,6 @@ const menuReply = {
 };
 
 let server: FakeServer;
-
-beforeEach(async () => {
-  await clearStore();
-  alertSpy();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server?.restore();
-  jest.restoreAllMocks();
-});
 
 const renderMenu = () =>
   renderStack({ RestaurantMenu }, [{ name: "Home" }, { name: "RestaurantMenu", params: { restaurantItem } }]);

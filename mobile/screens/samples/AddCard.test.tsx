@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 
 import { COLORS } from "../../constants";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { clearStore, renderStack } from "../../testing/screens";
+import { renderStack } from "../../testing/screens";
 import AddCard from "./AddCard";
 import { groupCardNumber, isEnableAddCard, type CardTexts } from "./cardForm";
 import MyCard from "./MyCard";
@@ -18,11 +18,9 @@ const NO_ERRORS: CardTexts = { cardNumber: "", cardName: "", expiryDate: "", cvv
 
 let server: FakeServer;
 
-beforeEach(async () => {
-  await clearStore();
+beforeEach(() => {
   server = fakeFetch({});
 });
-afterEach(() => server.restore());
 
 const field = (name: Field) => screen.getByLabelText(LABELS[name]);
 const edit = (name: Field, text: string) => fireEvent.changeText(field(name), text);
