@@ -24,13 +24,14 @@ jest.mock("react-native-worklets", () => {
   mockFramesInAct();
   return worklets;
 });
-// The drawer library still reads InteractionManager, which React Native now warns about once per
-// file; nothing of ours uses it.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (String(args[0]).startsWith("InteractionManager has been deprecated")) return;
-  warn(...args);
-};
+// The drawer library still reads InteractionManager, which React Native warns about once per
+// file; nothing of ours uses it. Reading it here, quietly, spends that one warning.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void require("react-native").InteractionManager;
+  console.warn = warn;
+}
 
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));

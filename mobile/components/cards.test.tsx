@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { cloneElement } from "react";
 import { StyleSheet } from "react-native";
 import { COLORS } from "../constants/theme";
 import { FooterTotal, HorizontalFoodCard, HorizontalPromotionCard, HorizontalRestaurantCard } from ".";
@@ -169,13 +170,27 @@ describe("HorizontalFoodCard", () => {
 });
 
 describe("server records that are not what they should be", () => {
+  /** Every text the card draws, a text made of parts joined. */
+  const drawnTexts = () =>
+    screen.root
+      .findAll((node) => isHost(node, "Text"))
+      .map((node) => [node.props.children].flat().join(""));
+
   it.each([
-    { name: "food card, null", ui: <HorizontalFoodCard item={null as never} />, shows: "SAR " },
-    { name: "food card, missing fields", ui: <HorizontalFoodCard item={{ name: undefined, price: undefined }} />, shows: "SAR " },
-    { name: "restaurant card, a number", ui: <HorizontalRestaurantCard item={7 as never} />, shows: " - " },
-    { name: "promotion card, null", ui: <HorizontalPromotionCard item={null as never} />, shows: null },
-  ])("$name draws an empty card", ({ ui, shows }) => {
-    render(ui);
-    if (shows !== null) expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+    { name: "food card, null", ui: <HorizontalFoodCard item={null as never} />, texts: ["", "", "SAR "] },
+    { name: "food card, a text", ui: <HorizontalFoodCard item={"x" as never} />, texts: ["", "", "SAR "] },
+    {
+      name: "food card, missing fields",
+      ui: <HorizontalFoodCard item={{ name: undefined, price: undefined }} />,
+      texts: ["", "", "SAR "],
+    },
+    { name: "restaurant card, a number", ui: <HorizontalRestaurantCard item={7 as never} />, texts: ["", "", " - ", " - ", ""] },
+    { name: "promotion card, null", ui: <HorizontalPromotionCard item={null as never} />, texts: ["", ""] },
+  ])("$name draws the card's frame with empty texts and stays pressable", ({ ui, texts }) => {
+    const onPress = jest.fn();
+    render(cloneElement(ui, { testID: "card", onPress }));
+    expect(drawnTexts()).toEqual(texts);
+    fireEvent.press(screen.getByTestId("card"));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
