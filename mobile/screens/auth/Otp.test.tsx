@@ -7,10 +7,6 @@ const resend = () => screen.getByRole("button", { name: /^Resend/ });
 
 describe("Otp", () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
 
   it.each([
     [60, 59],
@@ -41,11 +37,14 @@ describe("Otp", () => {
     expect(screen.getByText("Resend (59s)")).toBeTruthy();
   });
 
-  it("clears its timer when it goes away", () => {
+  it("stops its own countdown when it goes away", () => {
+    const started = jest.spyOn(global, "setInterval");
     const { unmount } = renderStack({ Otp }, ["Otp"]);
-    const clear = jest.spyOn(global, "clearInterval");
+    const countdowns = started.mock.calls.flatMap((call, i) => (call[1] === 1000 ? [started.mock.results[i].value] : []));
+    expect(countdowns).toHaveLength(1);
+    const cleared = jest.spyOn(global, "clearInterval");
     unmount();
-    expect(clear).toHaveBeenCalled();
+    expect(cleared).toHaveBeenCalledWith(countdowns[0]);
   });
 
   it("Continue replaces the screen with Home", async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { getJSON, storeData, storeJSON } from "../../storage";
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
-import { GENERIC, alerts, holdReplies, renderStack } from "../../testing/screens";
+import { GENERIC, alerts, alertTexts, holdReplies, letRepliesLand, renderStack, shownTexts } from "../../testing/screens";
 import { EMPTY_CART } from "./CartContent";
 import CartTab from "./CartTab";
 import MyCart from "./MyCart";
@@ -105,12 +105,22 @@ describe("cart", () => {
   it("keeps the stored cart when the server's cart is of the wrong kind or unreachable", async () => {
     storeJSON("cart", cart);
     server = fakeFetch({ get_cart: [{ status: "ok", cart: "nothing" }, { reject: true }] });
-    renderMyCart();
+    renderCartTab();
     expect(await screen.findByText("Cookie")).toBeTruthy();
     await waitFor(() => expect(server.sent("get_cart")).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByText("Cookie")).toBeTruthy();
+    await letRepliesLand();
+    expect(shownTexts()).toEqual(expect.arrayContaining(["Shawarma", "Soda", "Cookie"]));
     expect(await getJSON("cart")).toEqual(cart);
+    expect(alerts).not.toHaveBeenCalled();
+
+    // The cart tab refreshes on every return; this time the server cannot be reached.
+    fireEvent.press(screen.getByText("Continue to checkout"));
+    fireEvent.press(await screen.findByText("probe back"));
+    await waitFor(() => expect(server.sent("get_cart")).toHaveLength(2));
+    await letRepliesLand();
+    expect(shownTexts()).toEqual(expect.arrayContaining(["Shawarma", "Soda", "Cookie"]));
+    expect(await getJSON("cart")).toEqual(cart);
+    expect(alertTexts()).toEqual([GENERIC]);
   });
 
   it("shows what it can of malformed entries", async () => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 import type { Order } from "@yumbrix/protocol";
 
 import { fakeFetch, type FakeServer } from "../../testing/fakeFetch";
@@ -27,6 +28,12 @@ async function openTracking(orderItem: Order, goBackOnDone = false) {
   ]);
   await act(async () => {});
   return view;
+}
+
+/** A button's label: its accessibility label, else its text. */
+function buttonName(button: ReactTestInstance): string {
+  if (typeof button.props.accessibilityLabel === "string") return button.props.accessibilityLabel;
+  return within(button).queryAllByText(/./).map((text) => text.props.children).join(" ");
 }
 
 /** The indexes of the lit steps. */
@@ -160,7 +167,9 @@ describe("order tracking", () => {
   ])("\"Done\" with goBackOnDone %p leaves the stack as %p", async (goBackOnDone, stack) => {
     server = fakeFetch({});
     const view = await openTracking(placed, goBackOnDone);
-    expect(screen.queryByText("Back")).toBeNull();
+    // No way back but its own buttons: the header holds only the title.
+    expect(screen.queryByLabelText("Go back")).toBeNull();
+    expect(screen.getAllByRole("button").map(buttonName)).toEqual(["Done", "Report problem"]);
     fireEvent.press(screen.getByText("Done"));
     expect(view.routeNames()).toEqual(stack);
   });
