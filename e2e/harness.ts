@@ -212,6 +212,12 @@ export interface PageOptions {
   /** Path to open, "/" by default. */
   path?: string;
   viewport?: { width: number; height: number };
+  /**
+   * Puts the page's timers and Date on Playwright's clock before the app loads. Time still
+   * flows as usual; the test can hold it (`page.clock.pauseAt`) and move it on at once
+   * (`page.clock.runFor`) instead of waiting for a timer in real time.
+   */
+  clock?: boolean;
 }
 
 export interface App {
@@ -267,6 +273,7 @@ export async function startApp(serverEnv: Record<string, string> = {}): Promise<
       contexts.add(context);
       context.on("close", () => contexts.delete(context));
       const page = await context.newPage();
+      if (options.clock) await page.clock.install();
       await page.goto(server.url + (options.path ?? "/"));
       return page;
     },

@@ -11,8 +11,11 @@ import { callAsApp, dismissAlert } from "../steps.ts";
 
 const NOT_LATE_YET =
   "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!";
-// The tracking screen and the history refresh every 10 s; a step shows within one more interval.
-const REFRESH_WAIT_MS = 25_000;
+// The tracking screen and the history refresh every 10 s, on the page's clock, which the test
+// moves on instead of waiting.
+const REFRESH_INTERVAL_MS = 10_000;
+// Real time for a refresh's reply to reach the screen once its request has gone out.
+const REPLY_WAIT_MS = 5_000;
 
 const app = useApp();
 
@@ -59,12 +62,28 @@ async function isLit(page: Page, step: number): Promise<boolean> {
   return (await page.getByTestId(`track-step-${step}`).filter({ visible: true }).getAttribute("aria-checked")) === "true";
 }
 
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = REFRESH_WAIT_MS): Promise<void> {
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = REPLY_WAIT_MS): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > until) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+}
+
+/**
+ * Holds the page's clock: from here on the screen's timers fire only when the test moves the
+ * clock on. (Animations wait too: resume before navigating.)
+ */
+async function holdClock(page: Page): Promise<void> {
+  // A moment ahead, as the clock runs on while the pause is on its way.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  // A refresh already under way lands before the test goes on.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+/** Moves the clock over one refresh interval: the screen's refresh timer fires once. */
+async function nextRefresh(page: Page): Promise<void> {
+  await page.clock.runFor(REFRESH_INTERVAL_MS);
 }
 
 test(
@@ -121,6 +140,8 @@ test(
     await page.getByPlaceholder("Your comment (optional)").filter({ visible: true }).fill("The drink was not in the bag");
     await shown(page, "Send to restaurant").click();
     await shown(page, "ORDER STATUS").waitFor();
+    await holdClock(page);
+    await nextRefresh(page);
     await waitUntil("the report hides its button", async () => (await shown(page, "Report problem").count()) === 0);
 
     // The restaurant moves the order on; each step lights up with the next refresh.
@@ -131,10 +152,14 @@ test(
     ] as const) {
       const moved = await app.current.moveOrder(staff, orderId, status);
       assert.equal(moved.status, "ok", JSON.stringify(moved));
+      // Nothing reaches the screen but its refresh.
+      assert.equal(await isLit(page, step), false, `step "${title}" before the refresh`);
+      await nextRefresh(page);
       await waitUntil(`step "${title}"`, () => isLit(page, step));
       assert.match(await page.getByTestId(`track-step-${step}`).filter({ visible: true }).innerText(), new RegExp(title));
     }
     assert.equal(await isLit(page, 3), false);
+    await page.clock.resume();
 
     // "Done" after checkout returns to the restaurants; the drawer leads to the history.
     await shown(page, "Done").click();
@@ -147,8 +172,12 @@ test(
     assert.equal(await shown(page, "Report problem").count(), 0, "the order has been reported");
 
     // Picked up, the order moves to the past orders with the next refresh.
+    await holdClock(page);
     assert.equal((await app.current.moveOrder(staff, orderId, "picked_up")).status, "ok");
+    assert.equal(await shown(page, orderNumber).count(), 1, "the order stays until the refresh");
+    await nextRefresh(page);
     await waitUntil("the order leaves the current orders", async () => (await shown(page, orderNumber).count()) === 0);
+    await page.clock.resume();
     await shown(page, "You haven't placed any orders yet. Go change that :)!").waitFor();
     await shown(page, "Past orders").click();
     await shown(page, orderNumber).waitFor();
@@ -164,11 +193,12 @@ test(
     const { orders } = (await callAsApp(page, "get_orders", {})) as { orders: Record<string, unknown>[] };
     const kept = orders.find((order) => String(order.id) === orderId);
     assert.ok(kept?.is_reviewed, `the server keeps the review: ${JSON.stringify(kept)}`);
+    await nextRefresh(page);
     await waitUntil("the rated order hides \"Rate\"", async () => (await shown(page, "Rate").count()) === 0);
 
     // Re-order fills the cart again and opens it.
     await shown(page, "Re-Order").click();
     await shown(page, "MY CART").waitFor();
     await shown(page, dish.name).waitFor();
-  }),
+  }, { clock: true }),
 );
