@@ -147,14 +147,14 @@ describe("add to cart", () => {
     server = fakeFetch({ add_to_cart: { status: "error", error, msg } });
     renderDetail(food(10));
     fireEvent.press(screen.getByTestId("add-to-cart"));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(msg));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(msg));
     expect(screen.queryByTestId("probe")).toBeNull();
 
-    alert.mockClear();
+    alerts.mockClear();
     server = fakeFetch({ add_to_cart: { status: "error", error: "something_else", msg: "internal words" } });
     fireEvent.press(screen.getByTestId("add-to-cart"));
     await waitFor(() => expect(server.sent("add_to_cart")).toHaveLength(1));
     await act(async () => {});
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
   });
 });
