@@ -4,7 +4,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { TestContext } from "node:test";
-import type { EndpointName } from "@yumbrix/protocol";
+import assert from "node:assert/strict";
+import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import pg from "pg";
 import { buildApp, type BuiltApp } from "../src/app";
@@ -49,6 +50,21 @@ export interface Reply {
   raw: LightMyRequestResponse;
 }
 
+/**
+ * Every reply of an endpoint in any test keeps the protocol table's promise: a refusal carries
+ * a code the table lists for that endpoint, an "ok" reply every reply field.
+ */
+function keepsTheTable(url: string, body: Reply["body"] | undefined): void {
+  const name = /^\/app\/([^?/]+)/.exec(url)?.[1];
+  if (!name || !isEndpointName(name) || !body) return;
+  const def = endpoints[name];
+  if (body.status === "error") {
+    assert.ok((def.codes as readonly unknown[]).includes(body.error), `${name} answered the code ${String(body.error)}, which the protocol table does not list`);
+  } else if (body.status === "ok") {
+    for (const field of def.reply) assert.ok(field in body, `${name} answered "ok" without its reply field ${field}`);
+  }
+}
+
 /** A device of the app: keeps the cookies the server sets and sends them back. */
 export class Client {
   readonly cookies = new Map<string, string>();
@@ -64,6 +80,7 @@ export class Client {
     } catch {
       body = undefined as unknown as Reply["body"];
     }
+    keepsTheTable(String(options.url ?? ""), body);
     return { statusCode: res.statusCode, headers: res.headers, body, raw: res };
   }
 

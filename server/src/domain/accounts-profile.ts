@@ -1,4 +1,5 @@
 // The signed-in user's own account: password change, profile edit, deletion.
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { Db, DbOrTx } from "../db/index.ts";
 import { hashPassword, verifyPassword } from "./accounts-passwords.ts";
 import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
@@ -11,7 +12,7 @@ export interface PasswordChange {
   password2: string;
 }
 
-export async function changePassword(db: DbOrTx, user: UserRow, input: PasswordChange, logN: number): Promise<Result<null>> {
+export async function changePassword(db: DbOrTx, user: UserRow, input: PasswordChange, logN: number): Promise<Result<null, RefusalCode<"change_password">>> {
   const { oldpassword, password1, password2 } = input;
   if (!oldpassword || !password1 || !password2) return refusal("missing_data");
   if (password1 !== password2) return refusal("not_matching");
@@ -38,7 +39,7 @@ export interface ProfileEdit {
   phone: string;
 }
 
-export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): Promise<Result<null>> {
+export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): Promise<Result<null, RefusalCode<"edit_user">>> {
   if (!isValidName(input.first_name)) return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
   if (!isValidName(input.last_name)) return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
   if (!isValidPhone(input.phone)) {
@@ -57,7 +58,7 @@ export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): P
  * without a link to the person, for the restaurants' records (their user reference is set
  * to null by the database).
  */
-export async function deleteUser(db: Db, user: UserRow): Promise<Result<null>> {
+export async function deleteUser(db: Db, user: UserRow): Promise<Result<null, RefusalCode<"delete_user">>> {
   await db.transaction().execute(async (tx) => {
     await tx.deleteFrom("login_failures").where("email_key", "=", user.email_key).execute();
     await tx.deleteFrom("tokens").where("user_id", "=", user.id).execute();

@@ -1,6 +1,6 @@
 // Registration with a mailed confirmation link, sign-in and password recovery.
 import { randomInt } from "node:crypto";
-import type { UserData } from "@yumbrix/protocol";
+import type { RefusalCode, UserData } from "@yumbrix/protocol";
 import type { DbOrTx } from "../db/index.ts";
 import type { MailGateway } from "../gateways/mail/index.ts";
 import { bindSession, issueToken, type UserRow } from "./accounts-sessions.ts";
@@ -32,7 +32,7 @@ export async function register(
   input: Registration,
   now: Date,
   opts: { logN: number; publicUrl: string },
-): Promise<Result<{ userId: number }>> {
+): Promise<Result<{ userId: number }, RefusalCode<"register">>> {
   const { first_name, last_name, email, phone, password, password_confirm } = input;
   if ([first_name, last_name, email, phone, password].some((v) => v.trim() === "")) return refusal("missing_data");
   if (password !== password_confirm) return refusal("passwords_dont_match");
@@ -120,7 +120,7 @@ export async function login(
   password: string,
   now: Date,
   opts: LoginSettings,
-): Promise<Result<SignedIn>> {
+): Promise<Result<SignedIn, RefusalCode<"login">>> {
   const key = emailKey(email);
   const { failedLoginsPerEmail: limit, failedLoginWindowMinutes: minutes } = opts;
   const t = now.getTime();
@@ -167,7 +167,7 @@ function temporaryPassword(): string {
   return out;
 }
 
-export async function forgotPassword(db: DbOrTx, mail: MailGateway, email: string, logN: number): Promise<Result<null>> {
+export async function forgotPassword(db: DbOrTx, mail: MailGateway, email: string, logN: number): Promise<Result<null, RefusalCode<"forgot_password">>> {
   const user = await findByEmail(db, email);
   if (!user) return refusal("unknown");
   const temp = temporaryPassword();

@@ -1,4 +1,5 @@
 // The device session's cart: one restaurant at a time, prices always from the menu.
+import type { RefusalCode } from "@yumbrix/protocol";
 import { sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index.ts";
 import { parseId } from "./wire.ts";
@@ -12,11 +13,11 @@ export interface CartLimits {
   maxQuantity: number;
 }
 
-export function cartFull(limits: CartLimits): Refusal {
+export function cartFull(limits: CartLimits): Refusal<"cart_full"> {
   return refusal("cart_full", `Your cart can hold at most ${limits.maxLines} entries. Please order or remove some of them first.`);
 }
 
-export function quantityRefusal(limits: CartLimits): Refusal {
+export function quantityRefusal(limits: CartLimits): Refusal<"invalid_quantity"> {
   return refusal("invalid_quantity", `The quantity must be a whole number from 1 to ${limits.maxQuantity}.`);
 }
 
@@ -67,7 +68,7 @@ export async function lockSession(tx: DbOrTx, sessionKey: string, now: number): 
     .execute();
 }
 
-export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date, limits: CartLimits): Promise<Result<CartLine[]>> {
+export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date, limits: CartLimits): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
   const itemId = parseId(input.id);
   const item = itemId === null ? undefined : await db.selectFrom("items").selectAll().where("id", "=", itemId).where("on_menu", "=", 1).executeTakeFirst();
   if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
@@ -122,7 +123,7 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
 }
 
 /** Removes one of the session's own lines; a line of another session is left alone. */
-export async function removeFromCart(db: Db, sessionKey: string, lineIdText: string): Promise<Result<CartLine[]>> {
+export async function removeFromCart(db: Db, sessionKey: string, lineIdText: string): Promise<Result<CartLine[], RefusalCode<"remove_from_cart">>> {
   const lineId = parseId(lineIdText);
   if (lineId === null) return refusal("unknown_line", "This cart entry does not exist.");
   await db.deleteFrom("cart_lines").where("id", "=", lineId).where("session_key", "=", sessionKey).execute();

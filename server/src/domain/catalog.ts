@@ -1,5 +1,5 @@
 // The campus catalogue: restaurants with their state right now, running promotions, menus.
-import type { Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
+import type { RefusalCode, Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
 import type { DbOrTx } from "../db/index.ts";
 import { availability } from "./catalog-status.ts";
 import { hourText, surcharge } from "./catalog-format.ts";
@@ -62,7 +62,7 @@ export async function getMenu(
   db: DbOrTx,
   idText: string,
   mediaBase: string,
-): Promise<Result<{ menu: FoodItem[]; categories: Category[] }>> {
+): Promise<Result<{ menu: FoodItem[]; categories: Category[] }, RefusalCode<"get_menu">>> {
   const id = parseId(idText);
   const restaurant = id === null ? undefined : await db.selectFrom("restaurants").select("id").where("id", "=", id).executeTakeFirst();
   if (!restaurant) return refusal("unknown_restaurant", "This restaurant does not exist.");

@@ -1,6 +1,7 @@
 // Form bodies: multipart/form-data and application/x-www-form-urlencoded, both read into a
 // plain record of texts. Fastify buffers the body under the app's body limit first, so a
 // chunked upload cannot grow past it either.
+import type { RequestCode } from "@yumbrix/protocol";
 import type { FastifyInstance } from "fastify";
 
 export const BODY_LIMIT = 64 * 1024;
@@ -12,7 +13,7 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
   constructor(
     message: string,
-    readonly code = "bad_request",
+    readonly code: RequestCode = "bad_request",
   ) {
     super(message);
   }

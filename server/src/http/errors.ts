@@ -1,10 +1,12 @@
 // Every failure becomes a JSON envelope with a clear message: malformed requests, unknown
 // endpoints and thrown errors alike. Stack traces go to the log only.
+import type { RequestCode } from "@yumbrix/protocol";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { BadRequest } from "./body.ts";
-import { GENERIC_MSG, refuse } from "./envelope.ts";
+import { type ErrorEnvelope, GENERIC_MSG, refuse } from "./envelope.ts";
 
-const knownFailures: Record<string, [code: string, msg: string]> = {
+// Every code here is one of the protocol's request codes, which every endpoint may answer.
+const knownFailures: Record<string, [code: RequestCode, msg: string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: ["too_large", "The request is too large (at most 64 KiB)"],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: ["bad_request", "Unsupported content type: send a multipart or url-encoded form"],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ["bad_request", "The request's length does not match its body"],
@@ -19,7 +21,7 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     const known = error.code ? knownFailures[error.code] : undefined;
-    let body;
+    let body: ErrorEnvelope<RequestCode>;
     if (known) body = refuse(...known);
     else if (status >= 500) body = refuse("server_error", GENERIC_MSG);
     else if (error instanceof BadRequest) body = refuse(error.code, error.message);

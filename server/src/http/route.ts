@@ -1,12 +1,12 @@
 // Registering an endpoint of the protocol table: method, address /app/<name>, the fields
 // read into a typed record, the session, the signed-in user and the rate limits.
-import type { EndpointName, FormOf } from "@yumbrix/protocol";
+import type { EndpointName, FormOf, RefusalCode } from "@yumbrix/protocol";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { hitRateLimit } from "../domain/accounts-limits.ts";
 import { type UserRow, userForToken } from "../domain/accounts-sessions.ts";
 import { BadRequest } from "./body.ts";
 import type { AppContext, RequestContext } from "./context.ts";
-import { type Envelope, refuse } from "./envelope.ts";
+import { type EndpointEnvelope, refuse } from "./envelope.ts";
 import { endpoints } from "./protocol.ts";
 import { sessionKeyOf } from "./session.ts";
 
@@ -16,8 +16,12 @@ export type InputOf<N extends EndpointName> = Def<N> extends { readonly query: i
   ? { [K in Q]: string }
   : FormOf<N>;
 
-export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Envelope>;
-export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<Envelope>;
+/** A handler answers the endpoint's reply fields or one of the endpoint's refusal codes. */
+export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<EndpointEnvelope<N>>;
+export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<EndpointEnvelope<N>>;
+
+/** The endpoints whose table entry lists "not_signed_in": those that send the login token. */
+export type SignedInEndpoint = { [N in EndpointName]: "not_signed_in" extends RefusalCode<N> ? N : never }[EndpointName];
 
 export interface EndpointOptions {
   /** Count the request against the per-client limit of sign-in, registration and recovery. */
@@ -55,7 +59,7 @@ export interface Routes {
   /** An endpoint anyone may call; the device session identifies the caller. */
   endpoint<N extends EndpointName>(name: N, handler: Handler<N>, options?: EndpointOptions): void;
   /** An endpoint for the signed-in user: the `token` field must be a valid login token. */
-  userEndpoint<N extends EndpointName>(name: N, handler: UserHandler<N>, options?: EndpointOptions): void;
+  userEndpoint<N extends SignedInEndpoint>(name: N, handler: UserHandler<N>, options?: EndpointOptions): void;
 }
 
 export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
@@ -74,7 +78,7 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
       },
     });
   };
-  const userEndpoint = <N extends EndpointName>(name: N, handler: UserHandler<N>, options: EndpointOptions = {}) => {
+  const userEndpoint = <N extends SignedInEndpoint>(name: N, handler: UserHandler<N>, options: EndpointOptions = {}) => {
     endpoint<N>(
       name,
       async (input, rc) => {

@@ -1,9 +1,10 @@
 // The in-app payment checkout and the placing of an order.
 import { randomBytes } from "node:crypto";
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx, Db } from "../../db/index.ts";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
 import { forgetCartCoupon } from "../coupons/index.ts";
-import { refusal, success, type Result } from "../result.ts";
+import { refusal, success, type Refusal, type Result } from "../result.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
 import { checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
 import { loadCartCheckout, priceCart } from "./service.ts";
@@ -27,9 +28,9 @@ export const PAY_MSG = {
 } as const;
 
 /** A cart filled before its limits were lowered is not ordered as it is. */
-function oversized(lines: CartLine[], limits: CartLimits): string | null {
-  if (lines.length > limits.maxLines) return `Your cart holds more than ${limits.maxLines} entries - please remove some before ordering!`;
-  if (lines.some((l) => l.quantity > limits.maxQuantity)) return `A dish of your cart is there more than ${limits.maxQuantity} times - please remove it and add it again!`;
+function oversized(lines: CartLine[], limits: CartLimits): Refusal<"cart_full" | "invalid_quantity"> | null {
+  if (lines.length > limits.maxLines) return refusal("cart_full", `Your cart holds more than ${limits.maxLines} entries - please remove some before ordering!`);
+  if (lines.some((l) => l.quantity > limits.maxQuantity)) return refusal("invalid_quantity", `A dish of your cart is there more than ${limits.maxQuantity} times - please remove it and add it again!`);
   return null;
 }
 
@@ -39,17 +40,17 @@ export interface Clock {
 }
 
 /** get_hyperpay_checkout_id: a checkout of the gateway for what this order would cost. */
-export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock, limits: CartLimits): Promise<Result<{ checkoutid: string }>> {
+export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock, limits: CartLimits): Promise<Result<{ checkoutid: string }, RefusalCode<"get_hyperpay_checkout_id">>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
-  if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
-  if (tooBig) return refusal(tooBig);
+  if (tooBig) return tooBig;
   const verdict = checkTypeAndPayment(form, cart.offer, cart.lines.length);
-  if (!verdict.ok) return refusal(verdict.msg);
+  if (!verdict.ok) return refusal(verdict.code, verdict.msg);
   const { orderType, paymentMethod } = verdict.value;
-  if (!IN_APP_PAYMENTS.includes(paymentMethod)) return refusal(PAY_MSG.notInApp);
+  if (!IN_APP_PAYMENTS.includes(paymentMethod)) return refusal("not_in_app_payment", PAY_MSG.notInApp);
   const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
-  if (price.total <= 0) return refusal(PAY_MSG.free);
+  if (price.total <= 0) return refusal("nothing_to_pay", PAY_MSG.free);
   let checkoutId: string;
   try {
     // Our own transaction id: it names the payment in the provider's records.
@@ -58,7 +59,7 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
   } catch (error) {
     if (error instanceof PaymentUnavailable) {
       console.warn(`payments: preparing a checkout failed: ${error.message}`);
-      return refusal(PAY_MSG.unavailable);
+      return refusal("payment_unavailable", PAY_MSG.unavailable);
     }
     throw error;
   }
@@ -69,18 +70,24 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
   return success({ checkoutid: checkoutId });
 }
 
-/** Thrown inside the order transaction to roll it back with a text for the customer. */
-class Abort extends Error {}
+type OrderRefusal = Refusal<RefusalCode<"submit_order">>;
+
+/** Thrown inside the order transaction to roll it back with a refusal for the customer. */
+class Abort extends Error {
+  constructor(readonly refusal: OrderRefusal) {
+    super(refusal.msg);
+  }
+}
 
 const sameLines = (a: CartLine[], b: CartLine[]) =>
   a.length === b.length && a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
 
-async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number, paymentMethod: string, total: number): Promise<string | null> {
+async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number, paymentMethod: string, total: number): Promise<OrderRefusal | null> {
   const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
-  if (!ours) return PAY_MSG.unknown;
-  if (ours.order_id !== null) return PAY_MSG.used;
-  if (ours.closed_at !== null) return PAY_MSG.refunded;
-  if (ours.payment_method !== paymentMethod) return PAY_MSG.method;
+  if (!ours) return refusal("unknown_payment", PAY_MSG.unknown);
+  if (ours.order_id !== null) return refusal("payment_used", PAY_MSG.used);
+  if (ours.closed_at !== null) return refusal("payment_refunded", PAY_MSG.refunded);
+  if (ours.payment_method !== paymentMethod) return refusal("payment_method_changed", PAY_MSG.method);
   let status;
   try {
     status = await gateway.paymentStatus(checkoutId, BRANDS[paymentMethod] ?? "");
@@ -88,18 +95,18 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
     if (error instanceof PaymentUnavailable) {
       // The payment stays with its checkout: the same submission can be sent again later.
       console.warn(`payments: the status of checkout ${checkoutId} could not be asked for: ${error.message}`);
-      return PAY_MSG.unavailable;
+      return refusal("payment_unavailable", PAY_MSG.unavailable);
     }
     throw error;
   }
   // Pending is also what a checkout says before any card was given.
-  if (status.state !== "paid") return PAY_MSG.notPaid;
+  if (status.state !== "paid") return refusal("payment_not_completed", PAY_MSG.notPaid);
   if (status.paymentId && status.paymentId !== ours.payment_id) {
     await db.updateTable("checkouts").set({ payment_id: status.paymentId }).where("checkout_id", "=", checkoutId).execute();
   }
   if (status.amount !== total || status.currency !== "SAR") {
     console.warn(`payments: checkout ${checkoutId} paid ${status.amount} ${status.currency}, the order costs ${total} SAR`);
-    return PAY_MSG.amount;
+    return refusal("payment_amount_changed", PAY_MSG.amount);
   }
   return null;
 }
@@ -108,14 +115,14 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
  * A checkout id sent with a payment method outside the app: refused while it holds a payment
  * that no order used and that was not refunded; an unpaid or refunded checkout is no obstacle.
  */
-async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number): Promise<string | null> {
+async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number): Promise<OrderRefusal | null> {
   const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
   if (!ours || ours.order_id !== null || ours.closed_at !== null) return null;
   try {
     const status = await gateway.paymentStatus(checkoutId, BRANDS[ours.payment_method] ?? "");
-    return status.state === "paid" || status.state === "pending" ? MSG.paidOtherwise : null;
+    return status.state === "paid" || status.state === "pending" ? refusal("paid_in_app", MSG.paidOtherwise) : null;
   } catch (error) {
-    if (error instanceof PaymentUnavailable) return PAY_MSG.unavailable;
+    if (error instanceof PaymentUnavailable) return refusal("payment_unavailable", PAY_MSG.unavailable);
     throw error;
   }
 }
@@ -125,19 +132,19 @@ async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId:
  * one transaction turns the cart into an order and empties it. Of two submissions of one
  * cart, only the first finds the cart lines to remove; the other changes nothing.
  */
-export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock, limits: CartLimits): Promise<Result<{ order_id: number; total: number }>> {
+export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock, limits: CartLimits): Promise<Result<{ order_id: number; total: number }, RefusalCode<"submit_order">>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
-  if (!cart.restaurant || !cart.offer) return refusal(PAY_MSG.emptyCart);
+  if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
-  if (tooBig) return refusal(tooBig);
+  if (tooBig) return tooBig;
   const r = cart.restaurant;
   const hours = { pickup: { from: r.pickup_from, until: r.pickup_until }, delivery: { from: r.delivery_from, until: r.delivery_until } };
   const verdict = checkSubmission(form, cart.offer, cart.lines.length, hours, clock.now, clock.tz);
-  if (!verdict.ok) return refusal(verdict.msg);
+  if (!verdict.ok) return refusal(verdict.code, verdict.msg);
   const { orderType, slot, paymentMethod, inApp } = verdict.value;
   const location = orderType === "delivery" ? form.deliverylocation.trim() : "";
-  if (orderType === "delivery" && !location) return refusal(PAY_MSG.address);
-  if (location.length > 200 || form.comment.length > 500) return refusal(PAY_MSG.tooLong);
+  if (orderType === "delivery" && !location) return refusal("no_delivery_location", PAY_MSG.address);
+  if (location.length > 200 || form.comment.length > 500) return refusal("text_too_long", PAY_MSG.tooLong);
   const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
   const checkoutId = form.checkout_id.trim();
   const problem = inApp
@@ -145,15 +152,15 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
     : checkoutId
       ? await paidCheckoutLeft(db, gateway, checkoutId, userId)
       : null;
-  if (problem) return refusal(problem);
+  if (problem) return problem;
   try {
     const orderId = await db.transaction().execute(async (trx) => {
       await lockSession(trx, sessionKey, clock.now);
       const lines = await cartLines(trx, sessionKey);
-      if (lines.length === 0) throw new Abort(PAY_MSG.emptyCart);
-      if (!sameLines(lines, cart.lines)) throw new Abort(PAY_MSG.cartChanged);
+      if (lines.length === 0) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
+      if (!sameLines(lines, cart.lines)) throw new Abort(refusal("cart_changed", PAY_MSG.cartChanged));
       const removed = await trx.deleteFrom("cart_lines").where("session_key", "=", sessionKey).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();
-      if (Number(removed.numDeletedRows) !== lines.length) throw new Abort(PAY_MSG.emptyCart);
+      if (Number(removed.numDeletedRows) !== lines.length) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
       const order = await trx
         .insertInto("orders")
         .values({
@@ -183,14 +190,14 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
       if (inApp) {
         // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
         const linked = await trx.updateTable("checkouts").set({ order_id: order.id }).where("checkout_id", "=", checkoutId).where("order_id", "is", null).where("closed_at", "is", null).executeTakeFirst();
-        if (Number(linked.numUpdatedRows) !== 1) throw new Abort(PAY_MSG.used);
+        if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
       }
       if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
       return order.id;
     });
     return success({ order_id: orderId, total: price.total });
   } catch (error) {
-    if (error instanceof Abort) return refusal(error.message);
+    if (error instanceof Abort) return error.refusal;
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 // The checks an order submission passes before it is priced, each refusal a text the
 // customer can act on.
+import type { RefusalCode } from "@yumbrix/protocol";
 import { sar } from "../wire.ts";
 import type { OrderType } from "./pricing.ts";
 import type { Hours } from "../campus-time/hours.ts";
@@ -38,19 +39,22 @@ export interface AcceptedSubmission {
   inApp: boolean;
 }
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; msg: string };
+export type Verdict<T, C extends string = RefusalCode<"submit_order">> = { ok: true; value: T } | { ok: false; code: C; msg: string };
+
+/** The checks that the in-app payment's checkout and the order share. */
+type SharedCheck = RefusalCode<"get_hyperpay_checkout_id"> & RefusalCode<"submit_order">;
 
 /** Order type, minimum and payment method: what a checkout (payment) needs too. */
-export function checkTypeAndPayment(input: { ordertype: string; card_payment_on_delivery: string }, offer: Offer, cartLines: number): Verdict<{ orderType: OrderType; paymentMethod: string }> {
-  if (cartLines === 0) return { ok: false, msg: MSG.emptyCart };
+export function checkTypeAndPayment(input: { ordertype: string; card_payment_on_delivery: string }, offer: Offer, cartLines: number): Verdict<{ orderType: OrderType; paymentMethod: string }, SharedCheck> {
+  if (cartLines === 0) return { ok: false, code: "empty_cart", msg: MSG.emptyCart };
   const type = input.ordertype;
-  if (type !== "pickup" && type !== "delivery") return { ok: false, msg: MSG.chooseType };
-  if (type === "delivery" && !offer.deliveryEnabled) return { ok: false, msg: MSG.noDelivery };
-  if (type === "pickup" && !offer.pickupEnabled) return { ok: false, msg: MSG.noPickup };
-  if (type === "delivery" && !offer.minReached) return { ok: false, msg: MSG.minimum(String(sar(offer.minDeliveryValue))) };
+  if (type !== "pickup" && type !== "delivery") return { ok: false, code: "no_order_type", msg: MSG.chooseType };
+  if (type === "delivery" && !offer.deliveryEnabled) return { ok: false, code: "no_delivery", msg: MSG.noDelivery };
+  if (type === "pickup" && !offer.pickupEnabled) return { ok: false, code: "no_pickup", msg: MSG.noPickup };
+  if (type === "delivery" && !offer.minReached) return { ok: false, code: "below_minimum", msg: MSG.minimum(String(sar(offer.minDeliveryValue))) };
   const pay = input.card_payment_on_delivery;
-  if (!["0", "1", "2", "3", "4"].includes(pay)) return { ok: false, msg: MSG.choosePayment };
-  if (!offer.payments.includes(pay)) return { ok: false, msg: MSG.paymentNotAccepted };
+  if (!["0", "1", "2", "3", "4"].includes(pay)) return { ok: false, code: "no_payment_method", msg: MSG.choosePayment };
+  if (!offer.payments.includes(pay)) return { ok: false, code: "payment_not_accepted", msg: MSG.paymentNotAccepted };
   return { ok: true, value: { orderType: type, paymentMethod: pay } };
 }
 
@@ -59,11 +63,11 @@ export function checkSubmission(input: SubmissionInput, offer: Offer, cartLines:
   if (!base.ok) return base;
   const { orderType, paymentMethod } = base.value;
   const chosen = (orderType === "pickup" ? input.pickup_time : input.delivery_time).trim();
-  if (!chosen) return { ok: false, msg: orderType === "pickup" ? MSG.pickupTime : MSG.deliveryTime };
+  if (!chosen) return orderType === "pickup" ? { ok: false, code: "no_pickup_time", msg: MSG.pickupTime } : { ok: false, code: "no_delivery_time", msg: MSG.deliveryTime };
   const slot = findSlot(chosen, now, orderType === "pickup" ? hours.pickup : hours.delivery, tz, orderType === "pickup");
-  if (!slot) return { ok: false, msg: MSG.slotGone };
+  if (!slot) return { ok: false, code: "time_gone", msg: MSG.slotGone };
   const inApp = IN_APP_PAYMENTS.includes(paymentMethod);
   const checkoutId = input.checkout_id.trim();
-  if (inApp && !checkoutId) return { ok: false, msg: MSG.payFirst };
+  if (inApp && !checkoutId) return { ok: false, code: "pay_first", msg: MSG.payFirst };
   return { ok: true, value: { orderType, slot, paymentMethod, inApp } };
 }

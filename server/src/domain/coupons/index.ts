@@ -1,5 +1,6 @@
 // Coupons: a code valid everywhere or at one restaurant, until it expires. A checked coupon
 // is remembered for the device session's cart and used by its next order.
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import type { CouponsTable } from "../../db/tables/orders.ts";
 import { refusal, success, type Result } from "../result.ts";
@@ -37,7 +38,7 @@ function problemOf(row: CouponRow | undefined, restaurantId: number | null, now:
  * amount) and remembers the coupon for the session's cart. A refused code leaves an earlier
  * coupon in place, as the checkout keeps showing its savings.
  */
-export async function checkCoupon(db: DbOrTx, sessionKey: string, code: string, cartRestaurantId: number | null, now: number): Promise<Result<{ coupon_savings: number }>> {
+export async function checkCoupon(db: DbOrTx, sessionKey: string, code: string, cartRestaurantId: number | null, now: number): Promise<Result<{ coupon_savings: number }, RefusalCode<"check_coupon">>> {
   const key = normaliseCode(code);
   const row = key ? await db.selectFrom("coupons").selectAll().where("code", "=", key).executeTakeFirst() : undefined;
   const problem = problemOf(row, cartRestaurantId, now);

@@ -1,5 +1,6 @@
 // Notification preferences and messaging tokens per user, and the push that tells a customer
 // that an order has moved.
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import type { PushGateway } from "../../gateways/push/index.ts";
 import { statusMessage, type OrderStatusCode } from "../orders/status.ts";
@@ -18,10 +19,10 @@ const MAX_TOKEN = 1024;
  * Registers the device's messaging token for the user. A device that another account used
  * before stops receiving that account's messages.
  */
-export async function updateFcmToken(db: DbOrTx, userId: number, token: string, now: number): Promise<Result<null>> {
+export async function updateFcmToken(db: DbOrTx, userId: number, token: string, now: number): Promise<Result<null, RefusalCode<"update_fcm_token">>> {
   const t = token.trim();
-  if (!t) return refusal(NOTIFY_MSG.token);
-  if (t.length > MAX_TOKEN) return refusal(NOTIFY_MSG.tokenTooLong);
+  if (!t) return refusal("missing_fcm_token", NOTIFY_MSG.token);
+  if (t.length > MAX_TOKEN) return refusal("fcm_token_too_long", NOTIFY_MSG.tokenTooLong);
   await db.deleteFrom("fcm_tokens").where("token", "=", t).where("user_id", "!=", userId).execute();
   await db
     .insertInto("fcm_tokens")
@@ -38,11 +39,11 @@ function flag(v: string): number | null {
   return null;
 }
 
-export async function updatePreferences(db: DbOrTx, userId: number, form: { order_notifications: string; promo_notifications: string; promo_notifications_whatsapp: string }, now: number): Promise<Result<null>> {
+export async function updatePreferences(db: DbOrTx, userId: number, form: { order_notifications: string; promo_notifications: string; promo_notifications_whatsapp: string }, now: number): Promise<Result<null, RefusalCode<"update_notification_preferences">>> {
   const order = flag(form.order_notifications);
   const promo = flag(form.promo_notifications);
   const whatsapp = flag(form.promo_notifications_whatsapp);
-  if (order === null || promo === null || whatsapp === null) return refusal(NOTIFY_MSG.flags);
+  if (order === null || promo === null || whatsapp === null) return refusal("invalid_preferences", NOTIFY_MSG.flags);
   const values = { order_notifications: order, promo_notifications: promo, promo_notifications_whatsapp: whatsapp, updated_at: now };
   await db
     .insertInto("notification_preferences")

@@ -1,5 +1,6 @@
 // Re-order: the lines of an earlier order that are still on the menu go back into the
 // session's cart; the cart prices them at today's prices.
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { Db } from "../../db/index.ts";
 import { type CartLimits, cartFull, lineCount, lockSession, quantityRefusal } from "../carts.ts";
 import { refusal, success, type Result } from "../result.ts";
@@ -19,13 +20,13 @@ function ids(text: string): number[] {
   }
 }
 
-export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number, limits: CartLimits): Promise<Result<{ added: number; skipped: number }>> {
+export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number, limits: CartLimits): Promise<Result<{ added: number; skipped: number }, RefusalCode<"reorder">>> {
   return db.transaction().execute(async (trx) => {
     await lockSession(trx, sessionKey, now);
     const order = await trx.selectFrom("orders").select(["id", "restaurant_id"]).where("id", "=", orderId).where("user_id", "=", userId).executeTakeFirst();
-    if (!order) return refusal(REORDER_MSG.unknown);
+    if (!order) return refusal("unknown_order", REORDER_MSG.unknown);
     const other = await trx.selectFrom("cart_lines").select("id").where("session_key", "=", sessionKey).where("restaurant_id", "!=", order.restaurant_id).limit(1).executeTakeFirst();
-    if (other) return refusal(REORDER_MSG.otherRestaurant);
+    if (other) return refusal("nomixedcarts", REORDER_MSG.otherRestaurant);
     const lines = await trx.selectFrom("order_lines").selectAll().where("order_id", "=", orderId).orderBy("position").execute();
     const itemIds = [...new Set(lines.map((l) => l.item_id))];
     const items = itemIds.length ? await trx.selectFrom("items").select(["id", "restaurant_id", "out_of_stock", "force_variant", "on_menu"]).where("id", "in", itemIds).execute() : [];
@@ -38,7 +39,7 @@ export async function reorder(db: Db, sessionKey: string, userId: number, orderI
       if (l.variant_id === null ? item.force_variant === 1 : !has(l.item_id, l.variant_id, "variant")) return false;
       return ids(l.addon_ids).every((a) => has(l.item_id, a, "addon"));
     });
-    if (keep.length === 0) return refusal(REORDER_MSG.nothingLeft);
+    if (keep.length === 0) return refusal("nothing_available", REORDER_MSG.nothingLeft);
     if (keep.some((l) => l.quantity > limits.maxQuantity)) return quantityRefusal(limits);
     if ((await lineCount(trx, sessionKey)) + keep.length > limits.maxLines) return cartFull(limits);
     await trx

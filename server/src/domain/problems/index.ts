@@ -1,4 +1,5 @@
 // Problem reports: one per order; lateness only once the order can be late.
+import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import { refusal, success, type Result } from "../result.ts";
 import { latenessRefusal, PROBLEM_KINDS, PROBLEM_LATE } from "./lateness.ts";
@@ -13,7 +14,7 @@ export const PROBLEM_MSG = {
   notLateSlot: "You've selected a particular time frame for your order which hasn't been reached yet, so your order isn't late. Please give the restaurant some more time to prepare your order!",
 } as const;
 
-export async function reportProblem(db: DbOrTx, userId: number, orderId: number, kindText: string, description: string, now: number): Promise<Result<null>> {
+export async function reportProblem(db: DbOrTx, userId: number, orderId: number, kindText: string, description: string, now: number): Promise<Result<null, RefusalCode<"report_order_problem">>> {
   const order = await db
     .selectFrom("orders")
     .leftJoin("order_problems", "order_problems.order_id", "orders.id")

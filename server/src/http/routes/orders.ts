@@ -30,13 +30,13 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
     const userId = await sessionUserId(rc.db, rc.sessionKey, rc.now(), rc.config.tokenValidityDays);
     if (userId === null) return refuse("not_signed_in", "Please sign in to re-order!");
     const id = parseId((input as { id?: string }).id ?? "");
-    if (id === null) return refuse(REORDER_MSG.unknown);
+    if (id === null) return refuse("unknown_order", REORDER_MSG.unknown);
     return answer(await reorder(rc.db, rc.sessionKey, userId, id, rc.now().getTime(), rc.config.cart));
   });
 
   userEndpoint("submit_review", async (input, rc, user) => {
     const id = parseId(input.order_id);
-    if (id === null) return refuse(REVIEW_MSG.unknownOrder);
+    if (id === null) return refuse("unknown_order", REVIEW_MSG.unknownOrder);
     const posted = await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime());
     const review = posted.ok ? await reviewOf(rc.db, id, rc.config.campusTz) : null;
     if (review) await announce(rc, review.restaurantId, "review_posted", review.review);
