@@ -1,31 +1,38 @@
-import type { EndpointName, Envelope } from "@yumbrix/protocol";
+import type { EndpointOf, Envelope, RefusalCode } from "@yumbrix/protocol";
 import { GENERIC_FAILURE, showAlert } from "../platform/alert";
-import { send, type Reply, type RequestValues } from "./send";
+import { send, type OkBody, type Reply, type RequestValues } from "./send";
 
-export interface ActionOptions {
+/**
+ * A screen's alert texts by refusal code. Only codes the protocol table lists for the endpoint
+ * may appear; a code left out shows nothing.
+ */
+export type RefusalTexts<N extends EndpointOf<"A">> = Readonly<Partial<Record<RefusalCode<N>, string>>>;
+
+export interface ActionOptions<N extends EndpointOf<"A">> {
   /** Called with true before the request and with false on every outcome. */
   setBusy?: (busy: boolean) => void;
   /** The success step, run after the busy state has ended. */
-  onOk: (body: Envelope) => void;
+  onOk: (body: OkBody<N>) => void;
   /** Alert texts by reason code, or "msg" to show the server's reason text as it is. */
-  reasons?: Readonly<Record<string, string>> | "msg";
+  reasons?: RefusalTexts<N> | "msg";
   /** Runs after a refusal, once its alert (if any) has been raised. */
   onRefused?: (reason: string, body: Envelope) => void;
   /** Runs after a network failure or an unknown status, once the generic alert has been raised. */
   onFailed?: (reply: Reply) => void;
 }
 
-function reasonText(reasons: ActionOptions["reasons"], reason: string): string | undefined {
+function reasonText<N extends EndpointOf<"A">>(reasons: ActionOptions<N>["reasons"], reason: string): string | undefined {
   if (reasons === "msg") return reason === "" ? undefined : reason;
-  if (reasons && Object.prototype.hasOwnProperty.call(reasons, reason)) return reasons[reason];
+  // The reason comes from the server: a code the table does not list finds no text.
+  if (reasons && Object.prototype.hasOwnProperty.call(reasons, reason)) return (reasons as Record<string, string>)[reason];
   return undefined;
 }
 
 /** An action request: a button sends data and waits for the outcome. */
-export async function runAction<N extends EndpointName>(
+export async function runAction<N extends EndpointOf<"A">>(
   name: N,
   values: RequestValues<N>,
-  options: ActionOptions,
+  options: ActionOptions<N>,
 ): Promise<void> {
   options.setBusy?.(true);
   const reply = await send(name, values);
@@ -52,7 +59,7 @@ export async function runAction<N extends EndpointName>(
 }
 
 /** A refresh request: the "ok" body, or null after logging the failure and alerting. */
-export async function runRefresh<N extends EndpointName>(name: N, values?: RequestValues<N>): Promise<Envelope | null> {
+export async function runRefresh<N extends EndpointOf<"B">>(name: N, values?: RequestValues<N>): Promise<OkBody<N> | null> {
   const reply = await send(name, values);
   if (reply.kind === "ok") return reply.body;
   if (reply.kind === "network") console.log(`Request ${name} failed:`, reply.error);

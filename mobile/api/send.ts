@@ -1,9 +1,15 @@
-import { endpoints, type EndpointName, type Envelope } from "@yumbrix/protocol";
+import { endpoints, type EndpointName, type Envelope, type ReplyField } from "@yumbrix/protocol";
 import { API_BASE_URL } from "../config/settings";
 
+/**
+ * An "ok" reply as the app may read it: the endpoint's reply fields, each still outside input
+ * (missing or of any type).
+ */
+export type OkBody<N extends EndpointName> = { readonly status: "ok" } & { readonly [F in ReplyField<N>]?: unknown };
+
 /** The outcome of one request, judged by its body alone (the HTTP status is never read). */
-export type Reply =
-  | { kind: "ok"; body: Envelope }
+export type Reply<N extends EndpointName = EndpointName> =
+  | { kind: "ok"; body: OkBody<N> }
   | { kind: "refused"; body: Envelope; reason: string }
   | { kind: "bad_status"; body: Envelope }
   | { kind: "network"; error: unknown };
@@ -32,8 +38,8 @@ export function requestBody(name: EndpointName, values: Record<string, unknown> 
   return body;
 }
 
-function judge(name: EndpointName, body: Envelope): Reply {
-  if (body.status === "ok") return { kind: "ok", body };
+function judge<N extends EndpointName>(name: N, body: Envelope): Reply<N> {
+  if (body.status === "ok") return { kind: "ok", body: body as OkBody<N> };
   if (body.status === "error") {
     const field = endpoints[name].reason;
     const reason = field ? body[field] : undefined;
@@ -43,7 +49,7 @@ function judge(name: EndpointName, body: Envelope): Reply {
 }
 
 /** Sends one request in the app's form and judges the reply. Never throws. */
-export async function send<N extends EndpointName>(name: N, values: RequestValues<N> = {}): Promise<Reply> {
+export async function send<N extends EndpointName>(name: N, values: RequestValues<N> = {}): Promise<Reply<N>> {
   const def = endpoints[name];
   const init: RequestInit =
     def.method === "GET"

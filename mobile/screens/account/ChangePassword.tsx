@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { View } from "react-native";
 
-import { runAction, useOneRequest } from "../../api";
+import { runAction, useOneRequest, type RefusalTexts } from "../../api";
 import type { RouteProps } from "../../navigation/types";
 import { FormScreen, PasswordInput } from "../../components";
 import { useLoginToken } from "../../storage";
@@ -11,7 +11,7 @@ export const CHANGE_PASSWORD_REFUSALS = {
   missing_data: "Please fill out all fields!",
   not_matching: "Your new passwords don't match!",
   wrong_password: "Your current password doesn't match the password you've entered",
-} as const;
+} as const satisfies RefusalTexts<"change_password">;
 
 type PasswordField = "current" | "fresh" | "retyped";
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
-import { runAction } from "../../api";
+import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
@@ -13,7 +13,7 @@ import { AuthButton, EmailInput, PromptLink } from "./authControls";
 export const PASSWORD_SENT = "Thanks, we'll send you a temporary password via email!";
 export const FORGOT_PASSWORD_REFUSALS = {
   unknown: "There's no account registered to this email address. Please sign up for a new account!",
-} as const;
+} as const satisfies RefusalTexts<"forgot_password">;
 
 export function isEnableSendEmail(email: string, emailError: string): boolean {
   return email !== "" && emailError === "";

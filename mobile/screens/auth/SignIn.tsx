@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
-import { runAction } from "../../api";
+import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { APP_VERSION } from "../../config/settings";
 import { PasswordInput, TextButton } from "../../components";
@@ -16,7 +16,7 @@ export const LOGIN_REFUSALS = {
   wrong_password:
     "Please double-check the email address and password you entered! If necessary, you can request a new password using the Forgot Password option",
   unconfirmed: "Please confirm your email address by clicking on the confirmation link that we've emailed you!",
-} as const;
+} as const satisfies RefusalTexts<"login">;
 
 const PROFILE_KEYS = ["first_name", "last_name", "email", "phone"] as const;
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
-import { runAction } from "../../api";
+import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { FormInput, FormInputCheck, PasswordInput } from "../../components";
 import { SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
@@ -15,7 +15,7 @@ export const REGISTER_REFUSALS = {
   missing_data: "Please double-check that you've completed all fields",
   passwords_dont_match: "The passwords you entered don't match",
   exists: "You're already registered. If you can't find your confirmation link, please contact us at " + SUPPORT_EMAIL,
-} as const;
+} as const satisfies RefusalTexts<"register">;
 
 export interface SignUpForm {
   firstName: string;

@@ -2,6 +2,7 @@
 // own: what the restaurant offers right now, the totals, the order-type rules, the checks before
 // an order is sent, the coupon arithmetic and the order record handed to the success screen.
 import { inAppPaymentCodes, type CartEntry, type CheckoutInfo, type PickerOption, type PlacedOrderItem } from "@yumbrix/protocol";
+import type { RefusalTexts } from "../../api";
 import { localTimestamp, parseAmount, shownText } from "../../utils";
 import { recordList } from "../restaurants/records";
 
@@ -182,7 +183,7 @@ export function couponSavingsAmount(value: number, subtotal: number, shownDelive
   return halalas(value * (subtotal + shownDeliveryFee)) / 100;
 }
 
-export const couponRefusals: Readonly<Record<string, string>> = {
+export const couponRefusals: RefusalTexts<"check_coupon"> = {
   expired: "This coupon is unfortunately already expired!",
   wrong_restaurant: "This coupon isn't valid for the current restaurant",
   wrong_code: "This coupon doesn't exist",

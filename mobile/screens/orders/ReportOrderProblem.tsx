@@ -2,7 +2,7 @@ import { orderProblems, type Order } from "@yumbrix/protocol";
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { runAction, useOneRequest } from "../../api";
+import { runAction, useOneRequest, type RefusalTexts } from "../../api";
 import type { RouteProps } from "../../navigation/types";
 import { FormPicker, FormScreen } from "../../components";
 import { SIZES } from "../../constants";
@@ -18,7 +18,7 @@ export const problemOptions = orderProblems.map((problem) => ({
   value: problem.code,
 }));
 
-export const refusalTexts: Readonly<Record<string, string>> = {
+export const refusalTexts: RefusalTexts<"report_order_problem"> = {
   already_reported:
     "You've already reported a problem with this order. Please call the restaurant to let them know of any other problems!",
   not_late_yet_now:
