@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from "@react-navigation/native";
-import type { Envelope, FoodItem, Id } from "@yumbrix/protocol";
+import type { Envelope, FoodItem, Id, RefusalCode } from "@yumbrix/protocol";
 import { runAction } from "../../api";
 import { FormInput, LineDivider, StackHeader, StepperInput, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
@@ -27,7 +27,7 @@ function foodParam(params: unknown): FoodItem | undefined {
 }
 
 /** Refusals whose text the server words for the user: the cart's limits, unusable input. */
-const SERVER_WORDED = new Set(["cart_full", "invalid_quantity", "comment_too_long", "invalid_text"]);
+const SERVER_WORDED: ReadonlySet<string> = new Set<RefusalCode<"add_to_cart">>(["cart_full", "invalid_quantity", "comment_too_long", "invalid_text"]);
 
 /** One food item: variant, add-ons, instructions and quantity, and the button that adds it. */
 export default function FoodDetail() {
