@@ -37,6 +37,7 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
       const name = path.slice("/app/".length);
       return reply.code(200).send(refuse("unknown_endpoint", `Unknown endpoint or method: ${request.method} ${name}`));
     }
+    if (path.startsWith("/media/")) return reply.code(404).send(refuse("not_found", "No such picture"));
     if (request.method === "GET" && fallback?.(request, reply)) return reply;
     return reply.code(404).send(refuse("not_found", "Not found"));
   });

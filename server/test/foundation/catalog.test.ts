@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { FoodItem, Restaurant } from "@yumbrix/protocol";
-import { build, fixedClock, TEST_PASSWORD } from "../helpers";
+import { build, fixedClock, TEST_PASSWORD } from "../helpers.ts";
 
 type Listing = { restaurants: Restaurant[]; promotions: { id: number; restaurant_id: number; image: string; title: string }[] };
 
@@ -116,10 +116,14 @@ describe("restaurants", () => {
       const r = await c.get(new URL(url).pathname);
       assert.equal(r.statusCode, 200);
       assert.equal(r.headers["content-type"], "image/png");
+      assert.equal(r.headers["cache-control"], "public, max-age=86400");
       assert.deepEqual([...r.raw.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     }
-    assert.equal((await c.get("/media/item/../../etc-1.png")).statusCode, 404);
-    assert.equal((await c.get("/media/item/unknown-1.png")).statusCode, 404);
+    // Names the demo does not store are not found, even of a motif that exists.
+    for (const unknown of ["/media/item/../../etc-1.png", "/media/item/unknown-1.png", "/media/item/burger-999.png", "/media/item/", "/media/x"]) {
+      const r = await c.get(unknown);
+      assert.deepEqual([r.statusCode, r.body?.error], [404, "not_found"], unknown);
+    }
   });
 });
 

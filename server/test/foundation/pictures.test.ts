@@ -1,32 +1,18 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
 import { describe, it } from "node:test";
-import zlib from "node:zlib";
-import { drawPicture } from "../../src/http/media/draw";
-import { motifs } from "../../src/http/media/motifs";
+import { demoPicturePaths, MEDIA_DIR } from "../../scripts/make-pictures.ts";
+import { parsePicturePath, pictureKinds, renderPicture } from "../../scripts/pictures/draw.ts";
+import { motifs } from "../../scripts/pictures/motifs.ts";
+import { MEDIA_ROOT } from "../../src/http/routes/media.ts";
 
 type Pixels = { width: number; height: number; at(x: number, y: number): string };
 
-// Reads back the PNGs our encoder writes: 8-bit RGB, every row with filter "none".
-function decode(png: Buffer): Pixels {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString("ascii", offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === "IHDR") [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
-    if (type === "IDAT") data.push(body);
-    offset += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(data));
-  const stride = width * 3 + 1;
-  return {
-    width,
-    height,
-    at: (x, y) => raw.subarray(y * stride + 1 + x * 3, y * stride + 4 + x * 3).join(","),
-  };
+function pixels(kind: keyof typeof pictureKinds, motif: string, variant: number): Pixels {
+  const image = renderPicture({ kind, motif, variant }).render();
+  const rgba = image.pixels;
+  return { width: image.width, height: image.height, at: (x, y) => rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3).join(",") };
 }
 
 /** The part of a picture that resizeMode "cover" keeps in a box of the given width/height ratio. */
@@ -39,6 +25,13 @@ function coverCrop(p: Pixels, boxRatio: number): { x0: number; x1: number; y0: n
   return { x0: 0, x1: p.width, y0: (p.height - h) / 2, y1: (p.height + h) / 2 };
 }
 
+function filesUnder(dir: string, base = dir): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(full, base) : [`/media/${path.relative(base, full).split(path.sep).join("/")}`];
+  });
+}
+
 describe("catalogue pictures", () => {
   // The app's boxes: list cards (square), the menu header and dish page on a narrow and on a
   // wide phone (about 364×190 and 400×180).
@@ -47,7 +40,7 @@ describe("catalogue pictures", () => {
   for (const kind of ["item", "restaurant"] as const) {
     it(`draws every ${kind} motif whole inside what "cover" keeps of it in square and wide boxes`, () => {
       for (const motif of Object.keys(motifs)) {
-        const p = decode(drawPicture(kind, motif, 3));
+        const p = pixels(kind, motif, 3);
         assert.equal(p.width, 2 * p.height, `${kind}/${motif} is 2:1`);
         for (const ratio of boxes) {
           const crop = coverCrop(p, ratio);
@@ -65,4 +58,17 @@ describe("catalogue pictures", () => {
       }
     });
   }
+
+  it("are rendered files for exactly the pictures the demo campus names, as the drawings make them today", async () => {
+    assert.equal(MEDIA_ROOT, MEDIA_DIR, "the server serves the folder the script writes");
+    const named = await demoPicturePaths();
+    assert.ok(named.length > 20, `${named.length} pictures`);
+    assert.deepEqual(filesUnder(MEDIA_DIR).sort(), named, "media/ is out of date: run `npm run pictures -w server`");
+    for (const stored of named) {
+      const name = parsePicturePath(stored);
+      assert.ok(name, stored);
+      const file = fs.readFileSync(path.join(MEDIA_DIR, stored.slice("/media/".length)));
+      assert.ok(file.equals(renderPicture(name).render().asPng()), `${stored} is out of date: run \`npm run pictures -w server\``);
+    }
+  });
 });

@@ -1,14 +1,20 @@
-// Pictures of the catalogue, drawn by the server: /media/<kind>/<motif>-<n>.png.
-import { drawPicture, isPicture } from "../media/draw.ts";
-import { refuse } from "../envelope.ts";
+// Pictures of the catalogue, /media/<kind>/<motif>-<n>.png: files rendered once into
+// server/media (scripts/make-pictures.ts) and served as they are. Every name the demo campus
+// stores has its file; any other name is not found.
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
 import type { Routes } from "../route.ts";
 
+export const MEDIA_ROOT = fileURLToPath(new URL("../../../media", import.meta.url));
+
 export function mediaRoutes({ app }: Routes): void {
-  app.get<{ Params: { kind: string; file: string } }>("/media/:kind/:file", async (request, reply) => {
-    const m = /^([a-z]+)-(\d{1,3})\.png$/.exec(request.params.file);
-    const kind = request.params.kind;
-    if (!m || !isPicture(kind, m[1]!)) return reply.code(404).send(refuse("not_found", "No such picture"));
-    reply.type("image/png").header("Cache-Control", "public, max-age=86400");
-    return drawPicture(kind, m[1]!, Number(m[2]));
+  void app.register(fastifyStatic, {
+    root: MEDIA_ROOT,
+    prefix: "/media/",
+    // One route per file, listed at start: an unknown name is a 404 without a look at the disk.
+    wildcard: false,
+    decorateReply: false,
+    index: false,
+    maxAge: "1d",
   });
 }

@@ -1,5 +1,5 @@
 // Our food drawings, each a few shapes around a centre (cx, cy) at size s.
-import type { Rgb, Shape } from "./painter.ts";
+import type { Rgb, Shape } from "./shapes.ts";
 
 type Motif = (cx: number, cy: number, s: number) => Shape[];
 

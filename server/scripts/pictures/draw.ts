@@ -1,7 +1,8 @@
-// Pictures of restaurants, dishes and promotions, drawn on request and kept in memory.
+// Pictures of restaurants, dishes and promotions: /media/<kind>/<motif>-<n>.png, where the
+// motif is a food drawing and n picks the colours.
+import { Resvg } from "@resvg/resvg-js";
 import { motifs } from "./motifs.ts";
-import { paint, type Rgb, type Shape } from "./painter.ts";
-import { encodePng } from "./png.ts";
+import { type Rgb, type Shape, svgPicture } from "./shapes.ts";
 
 // The app shows restaurant and dish pictures with "cover" both in wide boxes (about 2:1, e.g.
 // the menu header and the dish page) and in square ones (the list cards), which keep only the
@@ -28,29 +29,35 @@ const palettes: [Rgb, Rgb][] = [
   [[240, 160, 150], [200, 80, 80]],
 ];
 
-const cache = new Map<string, Buffer>();
-
-export function isPicture(kind: string, motif: string): kind is PictureKind {
-  return Object.hasOwn(pictureKinds, kind) && Object.hasOwn(motifs, motif);
+export interface PictureName {
+  kind: PictureKind;
+  motif: string;
+  variant: number;
 }
 
-export function drawPicture(kind: PictureKind, motif: string, variant: number): Buffer {
-  const key = `${kind}/${motif}/${variant}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
+/** The picture a stored path names ("/media/item/burger-3.png"), or null. */
+export function parsePicturePath(stored: string): PictureName | null {
+  const m = /^\/media\/([a-z]+)\/([a-z]+)-(\d{1,3})\.png$/.exec(stored);
+  if (!m || !Object.hasOwn(pictureKinds, m[1]!) || !Object.hasOwn(motifs, m[2]!)) return null;
+  return { kind: m[1] as PictureKind, motif: m[2]!, variant: Number(m[3]) };
+}
+
+export function pictureSvg({ kind, motif, variant }: PictureName): string {
   const { width, height } = pictureKinds[kind];
   const [top, bottom] = palettes[variant % palettes.length]!;
+  const draw = motifs[motif]!;
   const shapes: Shape[] = [];
   if (kind === "promotion") {
     for (let i = 0; i < 7; i++) {
       shapes.push({ kind: "circle", cx: width * (0.1 + i * 0.14), cy: height * (0.2 + ((i * 37) % 60) / 100), r: height * 0.12, color: [255, 255, 255], alpha: 0.12 });
     }
-    shapes.push(...motifs[motif]!(width * 0.72, height * 0.5, height * 0.8));
+    shapes.push(...draw(width * 0.72, height * 0.5, height * 0.8));
   } else {
-    shapes.push(...motifs[motif]!(width / 2, height / 2, height * CENTRED_MOTIF_SIZE));
+    shapes.push(...draw(width / 2, height / 2, height * CENTRED_MOTIF_SIZE));
   }
-  const png = encodePng(width, height, paint(width, height, top, bottom, shapes));
-  if (cache.size > 500) cache.clear();
-  cache.set(key, png);
-  return png;
+  return svgPicture(width, height, top, bottom, shapes);
+}
+
+export function renderPicture(name: PictureName): Resvg {
+  return new Resvg(pictureSvg(name), { font: { loadSystemFonts: false } });
 }
