@@ -71,7 +71,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     encodings: ["br", "gzip"],
     // API replies are compressed per request: brotli's quality 4 costs ~65 µs for a 3 KB
     // reply where its maximum, 11, costs ~5 ms for 15 % fewer bytes. The web app's files
-    // are compressed once, at the highest quality, by precompressed.ts.
+    // are compressed once, at the highest quality, by the web build (see http/static.ts).
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY } },
   });
   registerFormParsers(app);

@@ -1,22 +1,47 @@
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { describe, it } from "node:test";
-import { loadConfig } from "../../src/config";
-import { build } from "../helpers";
+import { fileURLToPath } from "node:url";
+import { loadConfig } from "../../src/config.ts";
+import { build } from "../helpers.ts";
 
+const JS = path.join("_expo", "static", "js", "web", "index-0123456789abcdef.js");
+const PRECOMPRESS = fileURLToPath(new URL("../../../scripts/precompress.mjs", import.meta.url));
+
+/** A web build as `npm run build:web` leaves it: the export, then its compressed copies. */
 function webDist(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-web-"));
-  fs.mkdirSync(path.join(dir, "_expo", "static", "js", "web"), { recursive: true });
+  fs.mkdirSync(path.join(dir, path.dirname(JS)), { recursive: true });
   fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Yumbrix</title><div id=root></div>");
-  fs.writeFileSync(path.join(dir, "_expo", "static", "js", "web", "index-0123456789abcdef.js"), `console.log(${JSON.stringify("x".repeat(5000))});`);
+  fs.writeFileSync(path.join(dir, JS), `console.log(${JSON.stringify("x".repeat(5000))});`);
+  fs.writeFileSync(path.join(dir, "metadata.json"), JSON.stringify({ words: Array.from({ length: 400 }, (_, i) => `word ${i}`) }));
+  fs.writeFileSync(path.join(dir, "favicon.png"), crypto.randomBytes(4000));
+  // Left by an earlier build whose file is gone.
+  fs.writeFileSync(path.join(dir, "_expo", "static", "js", "web", "index-fedcba9876543210.js.br"), "stale");
+  execFileSync(process.execPath, [PRECOMPRESS, dir]);
   return dir;
 }
 
 describe("the web app", () => {
-  it("is served at / with index.html for the app's own pages, compressed and cached as it should be", async (t) => {
+  it("gets a brotli and a gzip copy of each file worth compressing from the web build", () => {
+    const dir = webDist();
+    try {
+      const copies = fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) => /\.(br|gz)$/.test(f)).sort();
+      assert.deepEqual(copies, [`${JS}.br`, `${JS}.gz`, "metadata.json.br", "metadata.json.gz"], "not the small page, not random bytes, not a stale copy");
+      const raw = fs.readFileSync(path.join(dir, JS));
+      assert.deepEqual(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, `${JS}.br`))), raw);
+      assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(dir, `${JS}.gz`))), raw);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("is served at / with index.html for the app's own pages, its compressed copies as they are, and cached as it should be", async (t) => {
     const dir = webDist();
     t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
     const app = await build(t, { seed: false, config: { webDist: dir } });
@@ -27,24 +52,29 @@ describe("the web app", () => {
       assert.match(r.raw.body, /<title>Yumbrix/, url);
       assert.equal(r.headers["cache-control"], "no-cache", url);
     }
-    const js = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "br, gzip" } });
-    assert.equal(js.statusCode, 200);
-    assert.equal(js.headers["content-encoding"], "br");
-    assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
-    assert.match(zlib.brotliDecompressSync(js.raw.rawPayload).toString(), /^console\.log/);
-
-    await (app.app as unknown as { precompressedReady(): Promise<void> }).precompressedReady();
-    const strong = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "gzip, deflate, br" } });
-    const raw = fs.readFileSync(path.join(dir, "_expo", "static", "js", "web", "index-0123456789abcdef.js"));
-    assert.equal(strong.headers["content-encoding"], "br");
-    assert.equal(strong.headers["content-type"], "application/javascript; charset=utf-8");
-    assert.deepEqual(zlib.brotliDecompressSync(strong.raw.rawPayload), raw);
-    const gz = await c.inject({ method: "GET", url: "/_expo/static/js/web/index-0123456789abcdef.js", headers: { "accept-encoding": "gzip" } });
-    assert.equal(gz.headers["content-encoding"], "gzip");
-    assert.deepEqual(zlib.gunzipSync(gz.raw.rawPayload), raw);
-    const plain = await c.get("/_expo/static/js/web/index-0123456789abcdef.js");
+    const url = `/${JS.split(path.sep).join("/")}`;
+    const raw = fs.readFileSync(path.join(dir, JS));
+    for (const [accept, encoding, copy] of [
+      ["gzip, deflate, br", "br", `${JS}.br`],
+      ["br", "br", `${JS}.br`],
+      ["gzip", "gzip", `${JS}.gz`],
+    ] as const) {
+      const r = await c.inject({ method: "GET", url, headers: { "accept-encoding": accept } });
+      assert.equal(r.statusCode, 200, accept);
+      assert.equal(r.headers["content-encoding"], encoding, accept);
+      assert.match(String(r.headers["content-type"]), /^(application|text)\/javascript; charset=utf-8$/, accept);
+      assert.equal(r.headers["cache-control"], "public, max-age=31536000, immutable", accept);
+      assert.match(String(r.headers.vary), /accept-encoding/i, accept);
+      assert.deepEqual(r.raw.rawPayload, fs.readFileSync(path.join(dir, copy)), `${accept}: the build's copy, not compressed again`);
+    }
+    const plain = await c.get(url);
     assert.equal(plain.headers["content-encoding"], undefined);
+    assert.equal(plain.headers["cache-control"], "public, max-age=31536000, immutable");
     assert.deepEqual(plain.raw.rawPayload, raw);
+    // A file without a hash in its name is compressed too, but never kept by caches unasked.
+    const meta = await c.inject({ method: "GET", url: "/metadata.json", headers: { "accept-encoding": "br" } });
+    assert.deepEqual([meta.headers["content-encoding"], meta.headers["cache-control"]], ["br", "no-cache"]);
+    assert.deepEqual(meta.raw.rawPayload, fs.readFileSync(path.join(dir, "metadata.json.br")));
 
     assert.equal((await c.get("/missing.js")).statusCode, 404);
     assert.equal((await c.get("/media/nothing")).statusCode, 404);
@@ -54,7 +84,7 @@ describe("the web app", () => {
 });
 
 describe("the restaurants' dashboard", () => {
-  it("is served at /restaurant/ beside the app, its hashed files compressed and cached for a year", async (t) => {
+  it("is served at /restaurant/ beside the app, its hashed files sent as the build compressed them and cached for a year", async (t) => {
     const web = webDist();
     const dash = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-dashboard-"));
     t.after(() => [web, dash].forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -62,6 +92,7 @@ describe("the restaurants' dashboard", () => {
     fs.writeFileSync(path.join(dash, "index.html"), "<!doctype html><title>Yumbrix for restaurants</title>");
     const bundle = `console.log(${JSON.stringify("y".repeat(5000))});`;
     fs.writeFileSync(path.join(dash, "assets", "index-Dx9_aB3c.js"), bundle);
+    execFileSync(process.execPath, [PRECOMPRESS, dash]);
     const app = await build(t, { seed: false, config: { webDist: web, dashboardDist: dash } });
     const c = app.client();
     for (const url of ["/restaurant/", "/restaurant", "/restaurant/today"]) {
@@ -71,10 +102,10 @@ describe("the restaurants' dashboard", () => {
       assert.equal(r.headers["cache-control"], "no-cache", url);
     }
     assert.match((await c.get("/orders")).raw.body, /<title>Yumbrix</, "the app keeps its own pages");
-    await (app.app as unknown as { precompressedReady(): Promise<void> }).precompressedReady();
     const js = await c.inject({ method: "GET", url: "/restaurant/assets/index-Dx9_aB3c.js", headers: { "accept-encoding": "br" } });
     assert.equal(js.headers["content-encoding"], "br");
     assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
+    assert.deepEqual(js.raw.rawPayload, fs.readFileSync(path.join(dash, "assets", "index-Dx9_aB3c.js.br")));
     assert.equal(zlib.brotliDecompressSync(js.raw.rawPayload).toString(), bundle);
     assert.equal((await c.get("/restaurant/assets/missing.js")).statusCode, 404);
     assert.equal((await c.get("/staff/orders")).body.error, "not_signed_in");
