@@ -5,14 +5,19 @@ import "react-native-gesture-handler/jestSetup";
 
 // Animation frames run on timers that no test can wrap: the navigator settles its cards in them
 // after every render and navigation. Each frame runs inside act, as React asks of work done in
-// tests, so that only the updates a test itself leaves unwrapped are reported. (The `mock` prefix
-// lets the worklets mock below call it.)
+// tests, so that only the updates a test itself leaves unwrapped are reported. A frame that comes
+// while an act is still open (an awaited act finishing its work) joins it instead: a second act
+// there would close the first one's queue early. (The `mock` prefix lets the worklets mock below
+// call it.)
 function mockFramesInAct() {
-  const { act } = jest.requireActual<typeof import("react")>("react");
+  const React = jest.requireActual<typeof import("react")>("react");
+  const internals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
+    .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
   const requestFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) =>
     requestFrame((time) => {
-      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      if (actEnvironment && internals?.actQueue == null) React.act(() => callback(time));
       else callback(time);
     });
 }
@@ -24,14 +29,17 @@ jest.mock("react-native-worklets", () => {
   mockFramesInAct();
   return worklets;
 });
-// The drawer library still reads InteractionManager, which React Native warns about once per
-// file; nothing of ours uses it. Reading it here, quietly, spends that one warning.
-{
-  const warn = console.warn;
-  console.warn = () => undefined;
-  void require("react-native").InteractionManager;
-  console.warn = warn;
-}
+// The navigation libraries still read InteractionManager, which React Native warns about once
+// per module registry; nothing of ours uses it.
+jest.mock("react-native/Libraries/Utilities/warnOnce", () => {
+  const { default: warnOnce } = jest.requireActual("react-native/Libraries/Utilities/warnOnce");
+  return {
+    __esModule: true,
+    default: (key: string, message: string) => {
+      if (key !== "interaction-manager-deprecated") warnOnce(key, message);
+    },
+  };
+});
 
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
