@@ -2,6 +2,13 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Build-time settings come from EXPO_PUBLIC_* environment values; the bundler also
 // inlines them into the app's code, `extra` keeps them visible in the manifest.
+
+// Push messaging (Firebase) is built in only when the project's google-services.json is given:
+// GOOGLE_SERVICES_JSON=path/to/google-services.json. Without it the app builds and runs, and
+// messaging reports "unavailable" (react-native.config.js leaves the native modules out).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? "";
+const firebasePlugins = googleServicesFile ? ["@react-native-firebase/app", "@react-native-firebase/messaging"] : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Yumbrix",
@@ -14,6 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: "com.yumbrix.app",
     versionCode: 260,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     output: "single",
@@ -31,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     "expo-font",
     "expo-secure-store",
+    ...firebasePlugins,
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? "",

@@ -66,3 +66,9 @@ jest.mock("expo-secure-store", () => {
     }),
   };
 });
+
+// The WebView is a native view: the payment sheet's tests play its page's messages themselves.
+jest.mock("react-native-webview", () => {
+  const { View } = require("react-native");
+  return { WebView: (props: { testID?: string }) => require("react").createElement(View, { testID: props.testID }) };
+});

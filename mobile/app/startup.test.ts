@@ -1,9 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Firebase messaging is a native module outside this app; this stands in for it.
 const mockFirebase = { setBackgroundMessageHandler: jest.fn() };
-jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, default: () => mockFirebase }), {
-  virtual: true,
-});
+jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, getMessaging: () => mockFirebase }));
 
 type Handler = (message: object) => Promise<void>;
 

@@ -21,16 +21,17 @@ interface FirebaseMessaging {
 
 let cached: FirebaseMessaging | null | undefined;
 
-// Firebase messaging is an optional native module: builds without it (and the
-// web bundle) still work, and every operation then reports "unavailable".
+// Firebase messaging is linked into the Android build only with a google-services.json (see
+// app.config.ts): builds without it (and the web bundle) still work, and every operation then
+// reports "unavailable". getMessaging() throws when the native module or the app is missing.
 function firebase(): FirebaseMessaging | null {
   if (cached !== undefined) return cached;
   cached = null;
   try {
-    const loaded = require("@react-native-firebase/messaging");
-    const factory = (loaded?.default ?? loaded) as (() => FirebaseMessaging) | undefined;
-    if (typeof factory === "function") cached = factory();
-  } catch {
+    const loaded = require("@react-native-firebase/messaging") as { getMessaging?: () => FirebaseMessaging };
+    if (typeof loaded?.getMessaging === "function") cached = loaded.getMessaging();
+  } catch (error) {
+    console.log("Push messaging is unavailable:", error instanceof Error ? error.message : error);
     cached = null;
   }
   return cached;

@@ -1,8 +1,58 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Messaging = typeof import("../messaging");
 
+// The Android build links Firebase only with a google-services.json; without it the package's
+// getMessaging() throws for the missing native module.
+const mockNative: { messaging: object | null } = { messaging: null };
+jest.mock("@react-native-firebase/messaging", () => ({
+  __esModule: true,
+  getMessaging: () => {
+    if (mockNative.messaging === null) throw new Error("Native module RNFBMessagingModule not found.");
+    return mockNative.messaging;
+  },
+}));
+
+function loadNative(): Messaging {
+  let loaded!: Messaging;
+  jest.isolateModules(() => {
+    loaded = require("../messaging");
+  });
+  return loaded;
+}
+
+describe("messaging with Firebase in the build", () => {
+  afterEach(() => {
+    mockNative.messaging = null;
+  });
+
+  it("installs the handlers with Firebase and maps its permission numbers", async () => {
+    const firebase = {
+      setBackgroundMessageHandler: jest.fn(),
+      onNotificationOpenedApp: jest.fn(() => jest.fn()),
+      getInitialNotification: jest.fn(async () => ({ messageId: "m1", data: { order_id: "7" } })),
+      hasPermission: jest.fn(async () => 2),
+      requestPermission: jest.fn(async () => 0),
+      getToken: jest.fn(async () => "fcm-token-1"),
+    };
+    mockNative.messaging = firebase;
+    const messaging = loadNative();
+    const background = jest.fn();
+    messaging.setBackgroundMessageHandler(background);
+    const handler = firebase.setBackgroundMessageHandler.mock.calls[0][0] as (m: object) => Promise<void>;
+    await handler({ messageId: "m2" });
+    expect(background).toHaveBeenCalledWith({ messageId: "m2" });
+    const opened = jest.fn();
+    messaging.onNotificationOpenedApp(opened);
+    expect(firebase.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+    await expect(messaging.getInitialNotification()).resolves.toEqual({ messageId: "m1", data: { order_id: "7" } });
+    await expect(messaging.hasPermission()).resolves.toBe("provisional");
+    await expect(messaging.requestPermission()).resolves.toBe("denied");
+    await expect(messaging.getToken()).resolves.toBe("fcm-token-1");
+  });
+});
+
 describe("messaging without Firebase in the build", () => {
-  const messaging: Messaging = require("../messaging");
+  const messaging: Messaging = loadNative();
 
   it("does nothing and never throws", async () => {
     expect(() => messaging.setBackgroundMessageHandler(async () => {})).not.toThrow();

@@ -13,9 +13,7 @@ const mockFirebase = {
   requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => "fcm-device-1"),
 };
-jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, default: () => mockFirebase }), {
-  virtual: true,
-});
+jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, getMessaging: () => mockFirebase }));
 
 const screens = { NotificationSetting: NotificationSetting as ComponentType<object> };
 

@@ -13,9 +13,7 @@ const mockFirebase = {
   requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => "fcm-token"),
 };
-jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, default: () => mockFirebase }), {
-  virtual: true,
-});
+jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true, getMessaging: () => mockFirebase }));
 
 const renderApp = () => renderStack({ OnBoarding }, ["OnBoarding"]);
 

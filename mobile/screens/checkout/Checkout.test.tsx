@@ -179,6 +179,32 @@ describe("submitOrder", () => {
     expect(openHyperPay).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for the delivery address before any payment is opened", async () => {
+    await openCheckout({ get_checkout_info: { status: "ok", checkout_info: { ...info, last_delivery_location: "" } } });
+    press("Delivery");
+    await choose("Select delivery time", "1:00 PM");
+    press("Credit card (in-app)");
+    submit();
+    expect(alerts()).toEqual(["Please enter a delivery address!"]);
+    expect(server.sent("get_hyperpay_checkout_id")).toHaveLength(0);
+    expect(openHyperPay).not.toHaveBeenCalled();
+  });
+
+  it("pays again when the server says the paid amount no longer fits the order", async () => {
+    openHyperPay.mockImplementation((_params, onSuccess) => onSuccess({ status: "ok" }));
+    await openCheckout({
+      get_hyperpay_checkout_id: [{ status: "ok", checkoutid: "CHK-1" }, { status: "ok", checkoutid: "CHK-2" }],
+      submit_order: [{ status: "error", msg: "Your order has changed since you paid - please pay again!" }, { status: "ok", order_id: 78 }],
+    });
+    await fillPickup("Credit card (in-app)");
+    submit();
+    await waitFor(() => expect(alerts()).toEqual(["Your order has changed since you paid - please pay again!"]), { timeout: 3000 });
+    submit();
+    await screen.findByText("Congratulations!", {}, { timeout: 4000 });
+    expect(openHyperPay).toHaveBeenCalledTimes(2);
+    expect(server.sent("submit_order").map((call) => call.fields.checkout_id)).toEqual(["CHK-1", "CHK-2"]);
+  });
+
   it("after a declined payment, keeps the form and asks for a new checkout next time", async () => {
     openHyperPay.mockImplementation((_params, _onSuccess, onFailure) => onFailure("declined"));
     await openCheckout({ get_hyperpay_checkout_id: { status: "ok", checkoutid: "CHK-1" } });

@@ -107,6 +107,11 @@ describe("the order", () => {
     [{ paymentCode: "", pickupTime: "" }, "Please select a payment method!"],
     [{ pickupTime: "" }, "Please select a pickup time!"],
     [{ orderType: "delivery" as const, deliveryTime: "" }, "Please select a delivery time!"],
+    [{ orderType: "delivery" as const, deliveryTime: "13:00", deliveryLocation: "  " }, "Please enter a delivery address!"],
+    [{ orderType: "delivery" as const, deliveryTime: "13:00", deliveryLocation: "x".repeat(201) }, "Your delivery address or instructions are too long - please shorten them!"],
+    [{ comment: "x".repeat(501) }, "Your delivery address or instructions are too long - please shorten them!"],
+    [{ deliveryLocation: "x".repeat(300) }, null],
+    [{ orderType: "delivery" as const, deliveryTime: "13:00", deliveryLocation: "G-1045", comment: "x".repeat(500) }, null],
     [{}, null],
   ])("check %# stops with its text", (changes, text) => {
     expect(orderFormProblem({ ...filled, ...changes })).toBe(text);

@@ -109,7 +109,24 @@ export const checkoutTexts = {
   selectDeliveryTime: "Please select a delivery time!",
   paymentFailed: "An error occurred, please try again or select a different payment method!",
   enterCoupon: "Please enter a coupon code!",
+  enterAddress: "Please enter a delivery address!",
+  tooLong: "Your delivery address or instructions are too long - please shorten them!",
 } as const;
+
+/** The server's limits on the free texts of an order. */
+export const ORDER_TEXT_LIMITS = { deliveryLocation: 200, comment: 500 } as const;
+
+// The server's refusals after which the paid checkout cannot pay this order any more, so the
+// next "Submit order" opens a new payment (the old one is refunded by the server).
+const PAY_AGAIN = [
+  "Your order has changed since you paid - please pay again!",
+  "This payment has been refunded - please pay again or select a different payment method!",
+  "This payment has already been used for another order!",
+];
+
+export function mustPayAgain(refusal: string): boolean {
+  return PAY_AGAIN.includes(refusal);
+}
 
 export function minimumNotReachedText(minDeliveryValue: string): string {
   return (
@@ -150,6 +167,10 @@ export function orderFormProblem(form: OrderForm): string | null {
   if (form.paymentCode === "") return checkoutTexts.selectPayment;
   if (form.orderType === "pickup" && form.pickupTime === "") return checkoutTexts.selectPickupTime;
   if (form.orderType === "delivery" && form.deliveryTime === "") return checkoutTexts.selectDeliveryTime;
+  // Checked here too, so that the common refusals come before any money moves.
+  if (form.orderType === "delivery" && form.deliveryLocation.trim() === "") return checkoutTexts.enterAddress;
+  const location = form.orderType === "delivery" ? form.deliveryLocation.trim() : "";
+  if (location.length > ORDER_TEXT_LIMITS.deliveryLocation || form.comment.length > ORDER_TEXT_LIMITS.comment) return checkoutTexts.tooLong;
   return null;
 }
 

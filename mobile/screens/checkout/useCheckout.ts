@@ -20,6 +20,7 @@ import {
   couponSavingsAmount,
   deliveryMethodRule,
   isCheckoutDisabled,
+  mustPayAgain,
   needsInAppPayment,
   orderFormProblem,
   placedOrderItem,
@@ -130,6 +131,11 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
     await runAction("submit_order", fields, {
       setBusy,
       reasons: "msg",
+      onRefused: (reason) => {
+        if (!mustPayAgain(reason)) return;
+        paid.current = false;
+        checkoutId.current = "";
+      },
       onOk: (body) => {
         if (isMounted()) onOrderPlaced(placedOrderItem(idOf(body.order_id), current.orderType, new Date()));
       },
