@@ -334,12 +334,13 @@ export interface AppHandle {
 }
 
 /** Starts the app before the file's tests and stops it after them. */
-export function useApp(serverEnv: Record<string, string> = {}): AppHandle {
+export function useApp(serverEnv: Record<string, string> | (() => Promise<Record<string, string>>) = {}): AppHandle {
   let running: App | undefined;
   let startError: unknown;
   before(async () => {
     try {
-      running = await startApp(serverEnv);
+      // A function prepares what the server needs first (a peer, a database) and gives its settings.
+      running = await startApp(typeof serverEnv === "function" ? await serverEnv() : serverEnv);
     } catch (error) {
       startError = error;
       throw error;
