@@ -113,7 +113,13 @@ test(
     const order = orders.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
     assert.equal(String(order.payment_method), "3");
     assert.equal(order.total, Number(checkout.amount));
-    const moved = await app.current.moveOrder(token, Number(order.id), "rejected");
+    const moved = (await (
+      await fetch(`${app.current.url}/staff/orders/${order.id}/status`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ status: "rejected", reason: "Too busy right now" }),
+      })
+    ).json()) as Record<string, unknown>;
     assert.equal(moved.status, "ok", JSON.stringify(moved));
     const until = Date.now() + 10_000;
     while (peer.refunds.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
