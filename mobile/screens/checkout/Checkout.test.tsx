@@ -185,7 +185,7 @@ describe("submitOrder", () => {
     await choose("Select delivery time", "1:00 PM");
     press("Credit card (in-app)");
     submit();
-    expect(alerts()).toEqual(["Please enter a delivery address!"]);
+    expect(alertTexts()).toEqual(["Please enter a delivery address!"]);
     expect(server.sent("get_hyperpay_checkout_id")).toHaveLength(0);
     expect(openHyperPay).not.toHaveBeenCalled();
   });
@@ -198,7 +198,7 @@ describe("submitOrder", () => {
     });
     await fillPickup("Credit card (in-app)");
     submit();
-    await waitFor(() => expect(alerts()).toEqual(["Your order has changed since you paid - please pay again!"]), { timeout: 3000 });
+    await waitFor(() => expect(alertTexts()).toEqual(["Your order has changed since you paid - please pay again!"]), { timeout: 3000 });
     submit();
     await screen.findByText("Congratulations!", {}, { timeout: 4000 });
     expect(openHyperPay).toHaveBeenCalledTimes(2);
