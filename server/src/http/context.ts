@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { DomainDeps } from "../domain/deps.ts";
+import type { AppDeps } from "../context.ts";
 
 import type { StaffEventHub } from "../events/hub.ts";
 
 /** What every request handler may use; built once per app. */
-export interface AppContext extends DomainDeps {
+export interface AppContext extends AppDeps {
   staffEvents: StaffEventHub;
 }
 

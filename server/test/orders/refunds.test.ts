@@ -97,7 +97,7 @@ describe("refunds", () => {
     assert.deepEqual(await state(), { status: "pending", attempts: 2, wait: 60_000, error: "socket hang up" });
     cp.clock.advance(60_000);
     // Two workers (two server processes) find it due at once: one of them refunds it.
-    const other = createJobs([{ name: "refunds", everyMs: 1000, pass: () => runRefunds(cp.app.ctx) }]);
+    const other = createJobs([{ name: "refunds", everyMs: 1000, pass: () => runRefunds(cp.app.ctx.db, cp.app.ctx.gateways, cp.app.ctx.now) }]);
     await Promise.all([cp.app.ctx.jobs.runAll(), other.runAll()]);
     assert.equal(calls.length, 3);
     assert.deepEqual(new Set(calls.map((r) => r.reference)).size, 1, "every attempt names the same refund");

@@ -3,15 +3,15 @@
 // provider confirms it, with growing pauses while the provider fails; the customer hears of
 // it once, by push and mail.
 import type { Selectable } from "kysely";
-import type { DbOrTx } from "../../db/index.ts";
+import type { Db, DbOrTx } from "../../db/index.ts";
 import type { CheckoutsTable, RefundsTable } from "../../db/tables/orders.ts";
 import { RefundRefused } from "../../gateways/payments/index.ts";
 import { sar } from "../wire.ts";
 import { BRANDS } from "../checkout/offer.ts";
-import type { DomainDeps } from "../deps.ts";
+import type { Gateways } from "../../gateways/index.ts";
 
-/** What the refund passes use: everything but the job runner that starts them. */
-type Deps = Omit<DomainDeps, "jobs">;
+/** The gateways the refund passes use: the provider, and push and mail to tell the customer. */
+type RefundGateways = Pick<Gateways, "payments" | "push" | "mail">;
 
 export const REFUND_TIMING = {
   /** Pause after the first failed attempt; doubled after each further one. */
@@ -71,9 +71,8 @@ export async function refundRejectedOrder(db: DbOrTx, orderId: number, now: numb
   return recordRefund(db, checkout, "rejected", now);
 }
 
-async function claimDue(deps: Deps): Promise<string[]> {
-  const now = deps.now().getTime();
-  const due = await deps.db
+async function claimDue(db: Db, now: number): Promise<string[]> {
+  const due = await db
     .selectFrom("refunds")
     .select("checkout_id")
     .where("status", "=", "pending")
@@ -85,7 +84,7 @@ async function claimDue(deps: Deps): Promise<string[]> {
   const claimed: string[] = [];
   for (const { checkout_id } of due) {
     // Of two workers that saw the same refund due, only one takes it.
-    const taken = await deps.db
+    const taken = await db
       .updateTable("refunds")
       .set((eb) => ({ claimed_until: now + REFUND_TIMING.claimMs, attempts: eb("attempts", "+", 1) }))
       .where("checkout_id", "=", checkout_id)
@@ -97,23 +96,23 @@ async function claimDue(deps: Deps): Promise<string[]> {
   return claimed;
 }
 
-async function tellCustomer(deps: Deps, refund: { user_id: number | null; order_id: number | null; amount: number; checkout_id: string }): Promise<void> {
+async function tellCustomer(db: Db, gateways: RefundGateways, refund: { user_id: number | null; order_id: number | null; amount: number; checkout_id: string }): Promise<void> {
   if (refund.user_id === null) return;
   const text = refundText(refund.amount);
   const data: Record<string, string> = { type: "payment_refunded", status: "refunded", order_id: refund.order_id === null ? "" : String(refund.order_id) };
-  const tokens = await deps.db.selectFrom("fcm_tokens").select("token").where("user_id", "=", refund.user_id).execute();
+  const tokens = await db.selectFrom("fcm_tokens").select("token").where("user_id", "=", refund.user_id).execute();
   for (const { token } of tokens) {
     try {
-      await deps.gateways.push.send({ userId: refund.user_id, token, title: "Yumbrix", body: text, data });
+      await gateways.push.send({ userId: refund.user_id, token, title: "Yumbrix", body: text, data });
     } catch (error) {
       console.error(`push: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`, error instanceof Error ? error.message : error);
     }
   }
-  const user = await deps.db.selectFrom("users").select(["email", "first_name"]).where("id", "=", refund.user_id).executeTakeFirst();
+  const user = await db.selectFrom("users").select(["email", "first_name"]).where("id", "=", refund.user_id).executeTakeFirst();
   if (!user) return;
   const what = refund.order_id === null ? "for an order that was not placed" : `for your order #${refund.order_id}`;
   try {
-    await deps.gateways.mail.send({
+    await gateways.mail.send({
       to: user.email,
       subject: text,
       text: `Hello ${user.first_name},\n\n${text} ${what}. Depending on your bank it can take a few days until you see the money on your account.\n\nYour Yumbrix team`,
@@ -123,42 +122,42 @@ async function tellCustomer(deps: Deps, refund: { user_id: number | null; order_
   }
 }
 
-async function attempt(deps: Deps, checkoutId: string): Promise<void> {
-  const row = await deps.db
+async function attempt(db: Db, gateways: RefundGateways, checkoutId: string, clock: () => Date): Promise<void> {
+  const row = await db
     .selectFrom("refunds")
     .innerJoin("checkouts", "checkouts.checkout_id", "refunds.checkout_id")
     .select(["refunds.checkout_id", "refunds.user_id", "refunds.order_id", "refunds.amount", "refunds.attempts", "checkouts.payment_id", "checkouts.payment_method"])
     .where("refunds.checkout_id", "=", checkoutId)
     .executeTakeFirstOrThrow();
-  const now = () => deps.now().getTime();
-  const gateway = deps.gateways.payments.gateway;
+  const now = () => clock().getTime();
+  const gateway = gateways.payments.gateway;
   const brand = BRANDS[row.payment_method] ?? "";
   try {
     let paymentId = row.payment_id;
     if (!paymentId) {
       // Paid before its payment's id was learnt: the provider names it.
       paymentId = (await gateway.paymentStatus(checkoutId, brand)).paymentId ?? null;
-      if (paymentId) await deps.db.updateTable("checkouts").set({ payment_id: paymentId }).where("checkout_id", "=", checkoutId).execute();
+      if (paymentId) await db.updateTable("checkouts").set({ payment_id: paymentId }).where("checkout_id", "=", checkoutId).execute();
     }
     const { refundId } = await gateway.refund({ checkoutId, brand, paymentId, amount: row.amount, currency: "SAR", reference: refundReference(checkoutId) });
-    const done = await deps.db
+    const done = await db
       .updateTable("refunds")
       .set({ status: "refunded", provider_ref: refundId, refunded_at: now(), claimed_until: null, last_error: null })
       .where("checkout_id", "=", checkoutId)
       .where("status", "=", "pending")
       .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 1) await tellCustomer(deps, row);
+    if (Number(done.numUpdatedRows) === 1) await tellCustomer(db, gateways, row);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     if (error instanceof RefundRefused) {
       // The provider will not refund this payment: a person has to look at it.
       console.error(`refunds: the provider refused the refund of checkout ${checkoutId} (${row.amount} halalas): ${reason}`);
-      await deps.db.updateTable("refunds").set({ status: "failed", last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).execute();
+      await db.updateTable("refunds").set({ status: "failed", last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).execute();
       return;
     }
     const wait = retryDelay(row.attempts);
     console.warn(`refunds: refund of checkout ${checkoutId} failed (attempt ${row.attempts}), next try in ${Math.round(wait / 1000)} s: ${reason}`);
-    await deps.db.updateTable("refunds").set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).where("status", "=", "pending").execute();
+    await db.updateTable("refunds").set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).where("status", "=", "pending").execute();
   }
 }
 
@@ -176,9 +175,9 @@ export const ORPHAN_TIMING = {
  * Closing takes the same row an order would link, so a late order and the sweep cannot both
  * win.
  */
-export async function sweepOrphanedCheckouts(deps: Deps): Promise<number> {
-  const now = deps.now().getTime();
-  const open = await deps.db
+export async function sweepOrphanedCheckouts(db: Db, gateways: Pick<Gateways, "payments">, clock: () => Date): Promise<number> {
+  const now = clock().getTime();
+  const open = await db
     .selectFrom("checkouts")
     .selectAll()
     .where("order_id", "is", null)
@@ -191,13 +190,13 @@ export async function sweepOrphanedCheckouts(deps: Deps): Promise<number> {
   for (const checkout of open) {
     let status;
     try {
-      status = await deps.gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
+      status = await gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
     } catch (error) {
       console.warn(`refunds: the status of checkout ${checkout.checkout_id} could not be asked for: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
     if (status.state === "pending" && now - checkout.created_at < ORPHAN_TIMING.giveUpPendingMs) continue;
-    const closed = await deps.db.transaction().execute(async (trx) => {
+    const closed = await db.transaction().execute(async (trx) => {
       const taken = await trx
         .updateTable("checkouts")
         .set({ closed_at: now, ...(status.paymentId ? { payment_id: status.paymentId } : {}) })
@@ -215,6 +214,6 @@ export async function sweepOrphanedCheckouts(deps: Deps): Promise<number> {
 }
 
 /** One pass: tries every refund that is due. */
-export async function runRefunds(deps: Deps): Promise<void> {
-  for (const checkoutId of await claimDue(deps)) await attempt(deps, checkoutId);
+export async function runRefunds(db: Db, gateways: RefundGateways, clock: () => Date): Promise<void> {
+  for (const checkoutId of await claimDue(db, clock().getTime())) await attempt(db, gateways, checkoutId, clock);
 }

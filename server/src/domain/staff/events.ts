@@ -28,19 +28,21 @@ export interface StaffEventSignal {
   raised(restaurantId: number): void;
 }
 
-export interface EventDeps {
-  db: Db;
-  dialect: Dialect;
-  staffEvents: StaffEventSignal;
-}
-
 /**
  * Records one event in its own transaction, then wakes this process's streams. On
  * PostgreSQL the transaction also notifies every other server process: PostgreSQL delivers
  * the notice only once the event is committed.
  */
-export async function raiseEvent(deps: EventDeps, restaurantId: number, kind: StaffEventKind, record: unknown, now: number): Promise<number> {
-  const seq = await deps.db.transaction().execute(async (tx) => {
+export async function raiseEvent(
+  db: Db,
+  dialect: Dialect,
+  signal: StaffEventSignal,
+  restaurantId: number,
+  kind: StaffEventKind,
+  record: unknown,
+  now: number,
+): Promise<number> {
+  const seq = await db.transaction().execute(async (tx) => {
     const counter = await tx
       .insertInto("staff_event_counters")
       .values({ restaurant_id: restaurantId, last_seq: 1 })
@@ -48,10 +50,10 @@ export async function raiseEvent(deps: EventDeps, restaurantId: number, kind: St
       .returning("last_seq")
       .executeTakeFirstOrThrow();
     await tx.insertInto("staff_events").values({ restaurant_id: restaurantId, seq: counter.last_seq, kind, payload: JSON.stringify(record), created_at: now }).execute();
-    if (deps.dialect === "postgres") await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
+    if (dialect === "postgres") await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
     return Number(counter.last_seq);
   });
-  deps.staffEvents.raised(restaurantId);
+  signal.raised(restaurantId);
   return seq;
 }
 

@@ -26,7 +26,7 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
 
   userEndpoint("submit_order", async (input, rc, user) => {
     const placed = await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart);
-    if (placed.ok) await announceOrder(rc, placed.value.order_id, "order_placed");
+    if (placed.ok) await announceOrder(rc.db, rc.dialect, rc.staffEvents, placed.value.order_id, "order_placed", rc.now().getTime(), rc.config.campusTz);
     return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
   });
 }

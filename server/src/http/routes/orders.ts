@@ -39,7 +39,7 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
     if (id === null) return refuse("unknown_order", REVIEW_MSG.unknownOrder);
     const posted = await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime());
     const review = posted.ok ? await reviewOf(rc.db, id, rc.config.campusTz) : null;
-    if (review) await announce(rc, review.restaurantId, "review_posted", review.review);
+    if (review) await announce(rc.db, rc.dialect, rc.staffEvents, review.restaurantId, "review_posted", review.review, rc.now().getTime());
     return answer(posted);
   });
 
@@ -49,7 +49,7 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
     const reported = await reportProblem(rc.db, user.id, id, input.order_problem, input.order_problem_description, rc.now().getTime());
     const restaurantId = reported.ok ? await restaurantOfOrder(rc.db, id) : null;
     const problem = restaurantId === null ? null : await problemOf(rc.db, restaurantId, id, rc.config.campusTz);
-    if (restaurantId !== null && problem) await announce(rc, restaurantId, "problem_reported", problem);
+    if (restaurantId !== null && problem) await announce(rc.db, rc.dialect, rc.staffEvents, restaurantId, "problem_reported", problem, rc.now().getTime());
     return answer(reported);
   });
 }

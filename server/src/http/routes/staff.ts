@@ -113,7 +113,7 @@ export function staffRoutes({ app, ctx }: Routes): void {
     }
     if (moved.value.refund) ctx.jobs.nudge(JOB.refunds);
     await notifyOrderStatus(ctx.db, ctx.gateways.push, moved.value);
-    await announceOrder(ctx, id, "order_moved");
+    await announceOrder(ctx.db, ctx.dialect, ctx.staffEvents, id, "order_moved", now(), tz());
     return ok({ order: await boardOrder(ctx.db, restaurantId, id, tz()) });
   }
 
@@ -145,7 +145,7 @@ export function staffRoutes({ app, ctx }: Routes): void {
       if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
       const seen = await acknowledgeOrder(ctx.db, who.staff.restaurant_id, id, now());
       if (!seen.ok) return answer(seen);
-      if (seen.value) await announceOrder(ctx, id, "order_seen");
+      if (seen.value) await announceOrder(ctx.db, ctx.dialect, ctx.staffEvents, id, "order_seen", now(), tz());
       return ok({ order: await boardOrder(ctx.db, who.staff.restaurant_id, id, tz()) });
     },
   });
