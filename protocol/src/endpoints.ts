@@ -62,8 +62,8 @@ function get<
 
 /** The checks that the in-app payment's checkout and the order share. */
 const orderChecks = [
-  "empty_cart", "no_order_type", "no_delivery", "no_pickup", "below_minimum", "no_payment_method", "payment_not_accepted",
-  "payment_unavailable", "cart_full", "invalid_quantity",
+  "empty_cart", "no_order_type", "no_delivery", "no_pickup", "delivery_paused", "pickup_paused", "below_minimum", "no_payment_method",
+  "payment_not_accepted", "payment_unavailable", "cart_full", "invalid_quantity", "out_of_stock",
 ] as const;
 
 // Sign-in, registration and recovery are limited per client ("rate_limited").

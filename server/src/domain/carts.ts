@@ -5,6 +5,7 @@ import type { Db, DbOrTx } from "../db/index.ts";
 import { parseId } from "./wire.ts";
 import { cartLines, type CartLine } from "./carts-read.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
+import { STOCK_MSG } from "./stock.ts";
 
 export const MAX_COMMENT_LENGTH = 500;
 
@@ -72,7 +73,7 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
   const itemId = parseId(input.id);
   const item = itemId === null ? undefined : await db.selectFrom("items").selectAll().where("id", "=", itemId).where("on_menu", "=", 1).executeTakeFirst();
   if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
-  if (item.out_of_stock === 1) return refusal("out_of_stock", "Sorry, this dish is out of stock right now.");
+  if (item.out_of_stock === 1) return refusal("out_of_stock", STOCK_MSG.dish(item.name));
 
   const quantity = /^\d{1,9}$/.test(input.quantity.trim()) ? Number(input.quantity.trim()) : NaN;
   if (!(quantity >= 1 && quantity <= limits.maxQuantity)) return quantityRefusal(limits);
@@ -80,7 +81,7 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
     return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
   }
 
-  const options = await db.selectFrom("item_options").select(["id", "kind"]).where("item_id", "=", item.id).execute();
+  const options = await db.selectFrom("item_options").select(["id", "kind", "name", "out_of_stock"]).where("item_id", "=", item.id).execute();
   const kindOf = new Map(options.map((o) => [o.id, o.kind]));
   let variantId: number | null = null;
   if (input.variant.trim() !== "") {
@@ -92,6 +93,8 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
   if (addonIds === null || addonIds.some((id) => kindOf.get(id) !== "addon") || new Set(addonIds).size !== addonIds.length) {
     return refusal("invalid_addons", "These extras do not belong to the dish.");
   }
+  const outOfStock = options.find((o) => o.out_of_stock === 1 && (o.id === variantId || addonIds.includes(o.id)));
+  if (outOfStock) return refusal("out_of_stock", STOCK_MSG.option(outOfStock.name, item.name));
 
   return db.transaction().execute(async (tx) => {
     const t = now.getTime();

@@ -5,6 +5,12 @@ import { availability } from "./catalog-status.ts";
 import { hourText, surcharge } from "./catalog-format.ts";
 import { parseId, pictureUrl, sar } from "./wire.ts";
 import { refusal, type Result, success } from "./result.ts";
+import { campusMidnight } from "./campus-time/index.ts";
+import { hoursOn } from "./campus-time/hours.ts";
+import { hoursOf } from "./restaurant-hours.ts";
+
+/** The hours texts of a restaurant closed all day (for the kind) by its weekly hours. */
+const CLOSED_TODAY = "--:--";
 
 export async function listRestaurants(
   db: DbOrTx,
@@ -26,8 +32,10 @@ export async function listRestaurants(
   if (!opts.includeTest) pq = pq.where("restaurants.is_test", "=", 0);
   const [rows, promos] = await Promise.all([rq.execute(), pq.execute()]);
 
+  const midnight = campusMidnight(t, tz, 0);
   const restaurants = rows.map((r): Restaurant => {
     const a = availability(r, now, tz);
+    const today = { pickup: hoursOn(hoursOf(r, "pickup"), midnight, tz), delivery: hoursOn(hoursOf(r, "delivery"), midnight, tz) };
     return {
       id: r.id,
       status: a.status,
@@ -36,11 +44,11 @@ export async function listRestaurants(
       tile: pictureUrl(opts.mediaBase, r.tile),
       rating: r.rating_tenths / 10,
       pickup_status: a.pickupOpen,
-      pickup_from: hourText(r.pickup_from),
-      pickup_until: hourText(r.pickup_until),
+      pickup_from: today.pickup ? hourText(today.pickup.from) : CLOSED_TODAY,
+      pickup_until: today.pickup ? hourText(today.pickup.until) : CLOSED_TODAY,
       delivery_status: a.deliveryOpen,
-      delivery_from: hourText(r.delivery_from),
-      delivery_until: hourText(r.delivery_until),
+      delivery_from: today.delivery ? hourText(today.delivery.from) : CLOSED_TODAY,
+      delivery_until: today.delivery ? hourText(today.delivery.until) : CLOSED_TODAY,
       delivery_fee: sar(r.delivery_fee),
       phone: r.phone,
     };
@@ -93,7 +101,11 @@ export async function getMenu(
           .execute();
   const variants = new Map<number, Option[]>();
   const addons = new Map<number, Option[]>();
+  const anyVariant = new Set<number>();
   for (const o of options) {
+    if (o.kind === "variant") anyVariant.add(o.item_id);
+    // An option out of stock is not offered; the dish stays orderable without it.
+    if (o.out_of_stock === 1) continue;
     const into = o.kind === "variant" ? variants : addons;
     const list = into.get(o.item_id) ?? [];
     list.push({ id: o.id, name: o.name, price: surcharge(o.price) });
@@ -107,7 +119,8 @@ export async function getMenu(
       description: i.description,
       image: pictureUrl(mediaBase, i.image),
       price: sar(i.price),
-      out_of_stock: i.out_of_stock === 1,
+      // A dish that must be ordered with a variant is out of stock when all its variants are.
+      out_of_stock: i.out_of_stock === 1 || (i.force_variant === 1 && anyVariant.has(i.id) && !variants.has(i.id)),
       variants: variants.get(i.id) ?? [],
       addons: addons.get(i.id) ?? [],
       forcevariantselection: i.force_variant === 1,

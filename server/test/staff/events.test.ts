@@ -70,6 +70,30 @@ describe("GET /staff/events", () => {
     assert.deepEqual([e!.event, e!.data.id], ["order_placed", id]);
   });
 
+  it("tells of problem reports, reviews, stock and pauses, each with its record", async (t) => {
+    const cp = await campus(t);
+    const base = await listening(cp.app);
+    const s = await staffSession(cp.app, cp.a);
+    const c = await customer(cp.app);
+    const id = await placeOrder(cp, c);
+    const stream = await openStream(base, cookieHeader(s));
+    t.after(() => stream.close());
+    await c.client.call("report_order_problem", { order_id: String(id), order_problem: "3", order_problem_description: "Cold", token: c.token });
+    await s.post(`/staff/orders/${id}/reject`, { reason: "Too busy right now" });
+    await c.client.call("submit_review", { order_id: String(id), rating: "2", comment: "Meh", token: c.token });
+    await s.post(`/staff/menu/items/${cp.fries}/stock`, { out_of_stock: true });
+    await s.post("/staff/pause", { kind: "pickup", minutes: "15" });
+    const events = await stream.waitFor(5);
+    assert.deepEqual(
+      events.map((e) => e.event),
+      ["problem_reported", "order_moved", "review_posted", "availability_changed", "restaurant_changed"],
+    );
+    assert.deepEqual([events[0]!.data.order_id, events[0]!.data.description], [id, "Cold"]);
+    assert.deepEqual([events[2]!.data.rating, events[2]!.data.comment], [2, "Meh"]);
+    assert.deepEqual([events[3]!.data.id, events[3]!.data.out_of_stock], [cp.fries, true]);
+    assert.equal(events[4]!.data.pickup_paused_until, cp.clock().getTime() + 15 * 60_000);
+  });
+
   it("refuses a stream without a staff session", async (t) => {
     const cp = await campus(t);
     const base = await listening(cp.app);

@@ -2,6 +2,7 @@
 import type { Selectable } from "kysely";
 import type { RestaurantsTable } from "../../db/tables/catalog.ts";
 import type { Hours } from "../campus-time/hours.ts";
+import { hoursOf, isPaused } from "../restaurant-hours.ts";
 import type { Slot } from "./slots.ts";
 import { timeSlots } from "./slots.ts";
 
@@ -25,7 +26,8 @@ export type RestaurantTerms = Pick<
   | "accepts_mada"
   | "accepts_credit_card"
   | "accepts_apple_pay"
->;
+> &
+  Partial<Pick<Selectable<RestaurantsTable>, "pickup_week" | "delivery_week" | "pickup_paused_until" | "delivery_paused_until">>;
 
 export const PAYMENT = { cash: "0", cardOnDelivery: "1", mada: "2", creditCard: "3", applePay: "4" } as const;
 export const IN_APP_PAYMENTS: readonly string[] = [PAYMENT.mada, PAYMENT.creditCard, PAYMENT.applePay];
@@ -35,6 +37,9 @@ export const BRANDS: Readonly<Record<string, string>> = { "2": "MADA", "3": "VIS
 export interface Offer {
   pickupEnabled: boolean;
   deliveryEnabled: boolean;
+  /** Paused by the restaurant's staff for now: no new orders of the kind. */
+  pickupPaused: boolean;
+  deliveryPaused: boolean;
   reduceWasteEnabled: boolean;
   /** Payment codes "0"–"4" the restaurant takes. */
   payments: string[];
@@ -46,11 +51,11 @@ export interface Offer {
 }
 
 export function pickupHours(r: RestaurantTerms): Hours {
-  return { from: r.pickup_from, until: r.pickup_until };
+  return hoursOf(r, "pickup");
 }
 
 export function deliveryHours(r: RestaurantTerms): Hours {
-  return { from: r.delivery_from, until: r.delivery_until };
+  return hoursOf(r, "delivery");
 }
 
 /** Delivery is ordered here whether the restaurant or its external partner brings it. */
@@ -59,8 +64,10 @@ export function deliversInApp(r: RestaurantTerms): boolean {
 }
 
 export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: string): Offer {
-  const pickupSlots = r.pickup_enabled === 1 ? timeSlots(now, pickupHours(r), tz, { asap: true }) : [];
-  const deliverySlots = deliversInApp(r) ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
+  const pickupPaused = isPaused(r, "pickup", now);
+  const deliveryPaused = isPaused(r, "delivery", now);
+  const pickupSlots = r.pickup_enabled === 1 && !pickupPaused ? timeSlots(now, pickupHours(r), tz, { asap: true }) : [];
+  const deliverySlots = deliversInApp(r) && !deliveryPaused ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
   const flags: [string, number][] = [
     [PAYMENT.cash, r.accepts_cash],
     [PAYMENT.cardOnDelivery, r.accepts_card_on_delivery],
@@ -71,6 +78,8 @@ export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: 
   return {
     pickupEnabled: pickupSlots.length > 0,
     deliveryEnabled: deliverySlots.length > 0,
+    pickupPaused,
+    deliveryPaused,
     reduceWasteEnabled: r.reduce_waste_enabled === 1,
     payments: flags.filter(([, on]) => on === 1).map(([code]) => code),
     pickupSlots,

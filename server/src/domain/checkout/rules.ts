@@ -13,6 +13,8 @@ export const MSG = {
   chooseType: "Please select between pick-up and delivery!",
   noDelivery: "This restaurant currently doesn't offer delivery services - please check back later, choose pick-up, or order from a different restaurant!",
   noPickup: "This restaurant currently doesn't offer pickup services - please check back later, it may currently be closed!",
+  pickupPaused: "This restaurant has paused pick-up orders for the moment - please try again a little later, or choose delivery!",
+  deliveryPaused: "This restaurant has paused delivery orders for the moment - please try again a little later, or choose pick-up!",
   choosePayment: "Please select a payment method!",
   paymentNotAccepted: "This restaurant doesn't accept this payment method right now - please select a different payment method!",
   pickupTime: "Please select a pickup time!",
@@ -49,6 +51,8 @@ export function checkTypeAndPayment(input: { ordertype: string; card_payment_on_
   if (cartLines === 0) return { ok: false, code: "empty_cart", msg: MSG.emptyCart };
   const type = input.ordertype;
   if (type !== "pickup" && type !== "delivery") return { ok: false, code: "no_order_type", msg: MSG.chooseType };
+  if (type === "delivery" && offer.deliveryPaused) return { ok: false, code: "delivery_paused", msg: MSG.deliveryPaused };
+  if (type === "pickup" && offer.pickupPaused) return { ok: false, code: "pickup_paused", msg: MSG.pickupPaused };
   if (type === "delivery" && !offer.deliveryEnabled) return { ok: false, code: "no_delivery", msg: MSG.noDelivery };
   if (type === "pickup" && !offer.pickupEnabled) return { ok: false, code: "no_pickup", msg: MSG.noPickup };
   if (type === "delivery" && !offer.minReached) return { ok: false, code: "below_minimum", msg: MSG.minimum(String(sar(offer.minDeliveryValue))) };

@@ -3,3 +3,5 @@ export * from "./announce.ts";
 export * from "./board.ts";
 export * from "./events.ts";
 export * from "./feedback.ts";
+export * from "./kitchen.ts";
+export * from "./today.ts";

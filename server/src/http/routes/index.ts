@@ -9,6 +9,7 @@ import { orderRoutes } from "./orders.ts";
 import { paymentRoutes } from "./payments.ts";
 import { staffRoutes } from "./staff.ts";
 import { staffEventRoutes } from "./staff-events.ts";
+import { staffKitchenRoutes } from "./staff-kitchen.ts";
 
 export type RouteModule = (routes: Routes) => void;
 
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   staffRoutes,
   staffEventRoutes,
+  staffKitchenRoutes,
 ];
