@@ -85,3 +85,49 @@ export const PAYMENT_LABELS: Record<PaymentKind, string> = {
   card_on_delivery: "Card on delivery",
   in_app: "Paid in app",
 };
+
+export type OrderKind = "pickup" | "delivery";
+export type WeekHours = ({ from: string; until: string } | null)[];
+
+export interface RestaurantSettings {
+  name: string;
+  pickup_enabled: boolean;
+  delivery_enabled: boolean;
+  /** Epoch ms; null when not paused. A pause "until resumed" ends at `until_resumed`. */
+  pickup_paused_until: number | null;
+  delivery_paused_until: number | null;
+  until_resumed: number;
+  delivery_fee: number;
+  hours: { pickup: WeekHours; delivery: WeekHours };
+}
+
+export interface MenuOption {
+  id: number;
+  kind: "variant" | "addon";
+  name: string;
+  out_of_stock: boolean;
+}
+
+export interface MenuItem {
+  id: number;
+  name: string;
+  price: number;
+  out_of_stock: boolean;
+  options: MenuOption[];
+}
+
+export interface MenuCategory {
+  id: number;
+  name: string;
+  items: MenuItem[];
+}
+
+export interface TodayReport {
+  day: string;
+  by_status: Record<string, number>;
+  takings: { cash: number; card_on_delivery: number; in_app: number; total: number };
+  average_ready_minutes: number | null;
+  orders: BoardOrder[];
+}
+
+export const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];

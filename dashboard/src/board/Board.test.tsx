@@ -72,6 +72,7 @@ describe("the board", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Reject order" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(sent.find((s) => s.method === "POST")!.body).toEqual({ reason: "Kitchen closed early", expected: "received" });
+    expect(screen.getByRole("status").textContent).toMatch(/^Order #7 was rejected\. Its in-app payment of SAR 71\.00 is refunded to the customer\./);
     expect(screen.queryByRole("article", { name: "Order #7" })).toBeNull();
   });
 

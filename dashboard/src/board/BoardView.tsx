@@ -29,8 +29,8 @@ export function BoardView({ board, reasons }: { board: Board; reasons: string[] 
   return (
     <>
       {board.banner && (
-        <div className="banner banner-error row" role="alert">
-          <span>{board.banner}</span>
+        <div className={`banner banner-${board.banner.kind} row`} role={board.banner.kind === "error" ? "alert" : "status"}>
+          <span>{board.banner.text}</span>
           <button type="button" className="button" onClick={board.dismissBanner}>
             OK
           </button>

@@ -16,8 +16,8 @@ export interface Board {
   live: LiveState;
   busy: ReadonlySet<number>;
   notices: ReadonlyMap<number, string>;
-  /** A refusal about an order that has left the board meanwhile. */
-  banner: string;
+  /** A refusal about an order that has left the board meanwhile, or news of a refund. */
+  banner: { text: string; kind: "error" | "info" } | null;
   dismissBanner(): void;
   reload(): Promise<void>;
   move(order: BoardOrder, to: OrderStatus): Promise<void>;
@@ -32,7 +32,7 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
   const [loadError, setLoadError] = useState("");
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const [notices, setNotices] = useState<ReadonlyMap<number, string>>(new Map());
-  const [banner, setBanner] = useState("");
+  const [banner, setBanner] = useState<Board["banner"]>(null);
   const other = useRef(onOtherEvent);
   other.current = onOtherEvent;
 
@@ -78,7 +78,7 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
     }
     const current = r.kind === "refused" ? (r.body.order as BoardOrder | undefined) : undefined;
     if (current) setOrders((o) => applyCard(o, current));
-    if (current && !isCurrent(current)) setBanner(r.msg);
+    if (current && !isCurrent(current)) setBanner({ text: r.msg, kind: "error" });
     else setNotices((n) => new Map(n).set(order.id, r.msg));
     return r.msg;
   }, []);
@@ -91,10 +91,16 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
     busy,
     notices,
     banner,
-    dismissBanner: () => setBanner(""),
+    dismissBanner: () => setBanner(null),
     reload,
     move: async (order, to) => void (await act(order, "status", { status: to, expected: order.status })),
-    reject: (order, reason) => act(order, "reject", { reason, expected: order.status }),
+    reject: async (order, reason) => {
+      const problem = await act(order, "reject", { reason, expected: order.status });
+      if (!problem && order.payment_kind === "in_app") {
+        setBanner({ text: `Order #${order.id} was rejected. Its in-app payment of SAR ${order.total.toFixed(2)} is refunded to the customer.`, kind: "info" });
+      }
+      return problem;
+    },
     seen: async (order) => void (await act(order, "seen", {})),
   };
 }

@@ -1,0 +1,52 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../App";
+import type { ProblemRecord } from "../api/types";
+import { FakeEventSource, installEventSource, ME, scriptedFetch } from "../test/fakes";
+
+beforeEach(() => {
+  installEventSource();
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const problem = (over: Partial<ProblemRecord> = {}): ProblemRecord => ({
+  order_id: 7,
+  kind: 2,
+  kind_label: "Order is missing items",
+  description: "No fries",
+  reported_at: "2026-03-05 12:30:00",
+  order_status: "picked_up",
+  order_type: "pickup",
+  customer_name: "Sara",
+  reply: null,
+  resolved_at: null,
+  ...over,
+});
+
+describe("problem reports", () => {
+  it("resolve only with a reply, and new reports arrive live", async () => {
+    const { sent } = scriptedFetch({
+      "GET me": ME,
+      "GET orders": { status: "ok", restaurant_id: 1, last_event_id: 0, orders: [] },
+      "GET problems": { status: "ok", problems: [problem()] },
+      "POST problems/7/resolve": { status: "ok", problem: problem({ reply: "Sorry, fries next time!", resolved_at: "2026-03-05 12:40:00" }) },
+    });
+    render(<App />);
+    fireEvent.click(await screen.findByRole("button", { name: "Problems" }));
+    const card = await screen.findByRole("article", { name: "Problem with order #7" });
+    expect(within(card).getByText("“No fries”")).toBeTruthy();
+    fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));
+    expect(within(card).getByRole("alert").textContent).toBe("Please write a reply to the customer.");
+    fireEvent.change(within(card).getByLabelText("Reply to the customer"), { target: { value: "Sorry, fries next time!" } });
+    fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));
+    await within(card).findByText("Resolved 2026-03-05 12:40: “Sorry, fries next time!”");
+    expect(sent.find((s) => s.path === "problems/7/resolve")!.body).toEqual({ reply: "Sorry, fries next time!" });
+    act(() => FakeEventSource.latest().emit("problem_reported", 3, problem({ order_id: 9, description: "Cold" })));
+    const fresh = await screen.findByRole("article", { name: "Problem with order #9" });
+    expect(within(fresh).getByRole("button", { name: "Resolve" })).toBeTruthy();
+  });
+});
