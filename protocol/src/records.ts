@@ -145,6 +145,8 @@ export interface Order {
   restaurant_name?: string;
   restaurant_tile?: string;
   item_count?: number | string;
+  /** Why the restaurant rejected the order; set only on a rejected order. */
+  reject_reason?: string | null;
 }
 
 /** The partial order the checkout builds right after a successful submission. */

@@ -77,6 +77,15 @@ describe("order tracking", () => {
     expect(screen.getByTestId("track-dots-3")).toBeTruthy();
   });
 
+  it("shows the restaurant's reason once the order is rejected", async () => {
+    storeToken();
+    server = fakeFetch({ get_order: { status: "ok", order: { ...placed, status: "rejected", reject_reason: "An item is out of stock" } } });
+    await openTracking(placed);
+    expect(screen.queryByText(/Cancelled by the restaurant/)).toBeNull();
+    await tick();
+    await screen.findByText("Cancelled by the restaurant: An item is out of stock");
+  });
+
   it("sends the first request a full interval after the token is known, and none without one", async () => {
     server = fakeFetch({ get_order: { status: "ok", order: placed } });
     const view = await openTracking(placed);

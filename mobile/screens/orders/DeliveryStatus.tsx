@@ -154,6 +154,9 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
       <View style={styles.placed}>
         <Text style={styles.placedLabel}>Order placed at</Text>
         <Text style={styles.placedTime}>{getTimestamp()}</Text>
+        {order.status === "rejected" && order.reject_reason ? (
+          <Text style={styles.rejected}>{`Cancelled by the restaurant: ${order.reject_reason}`}</Text>
+        ) : null}
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
         {renderTrackOrder()}
@@ -170,6 +173,7 @@ const styles = StyleSheet.create({
   placed: { alignItems: "center", marginTop: SIZES.padding },
   placedLabel: { ...FONTS.body4, color: COLORS.gray },
   placedTime: { ...FONTS.h3 },
+  rejected: { ...FONTS.body3, color: COLORS.red, marginTop: SIZES.base, textAlign: "center" },
   scroll: { flex: 1, marginTop: SIZES.padding },
   scrollContent: { paddingBottom: SIZES.padding },
   trackBox: {
