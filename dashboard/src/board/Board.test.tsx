@@ -28,7 +28,8 @@ describe("the board", () => {
     expect(within(accepted).getByText("As soon as possible")).toBeTruthy();
     expect(within(accepted).getByText("Cash · SAR 71.00")).toBeTruthy();
     expect(within(accepted).getByRole("button", { name: "Ready for pickup" })).toBeTruthy();
-    expect(FakeEventSource.latest().url).toBe("/staff/events?after=4");
+    // The stream opens once the list is in, right after this render.
+    await waitFor(() => expect(FakeEventSource.latest().url).toBe("/staff/events?after=4"));
   });
 
   it("accepts with the status the card showed, and shows a lost race's message with the order as it is now", async () => {
@@ -80,7 +81,7 @@ describe("the board", () => {
     scriptedFetch({ "GET me": ME, "GET orders": ordersReply([]) });
     render(<App />);
     await screen.findAllByText("No orders");
-    const stream = FakeEventSource.latest();
+    const stream = await waitFor(() => FakeEventSource.latest());
     act(() => stream.emit("order_placed", 5, card({ id: 9 })));
     await screen.findByRole("article", { name: "Order #9" });
     expect(document.title).toBe("(1) New order - Yumbrix for restaurants");

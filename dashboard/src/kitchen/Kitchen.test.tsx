@@ -64,7 +64,8 @@ describe("the kitchen page", () => {
     fireEvent.click(within(region).getByRole("button", { name: "Cheese (extra) of Burger: in stock" }));
     await within(region).findByRole("button", { name: "Cheese (extra) of Burger: out of stock" });
     expect(sent.find((s) => s.path === "menu/options/21/stock")!.body).toEqual({ out_of_stock: true });
-    act(() => FakeEventSource.latest().emit("availability_changed", 1, { ...menu.categories[0]!.items[0], out_of_stock: true, options: [] }));
+    const stream = await waitFor(() => FakeEventSource.latest());
+    act(() => stream.emit("availability_changed", 1, { ...menu.categories[0]!.items[0], out_of_stock: true, options: [] }));
     await within(region).findByRole("button", { name: "Burger: out of stock" });
   });
 

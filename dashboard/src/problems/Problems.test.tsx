@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../App";
 import type { ProblemRecord } from "../api/types";
@@ -45,7 +45,8 @@ describe("problem reports", () => {
     fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));
     await within(card).findByText("Resolved 2026-03-05 12:40: “Sorry, fries next time!”");
     expect(sent.find((s) => s.path === "problems/7/resolve")!.body).toEqual({ reply: "Sorry, fries next time!" });
-    act(() => FakeEventSource.latest().emit("problem_reported", 3, problem({ order_id: 9, description: "Cold" })));
+    const stream = await waitFor(() => FakeEventSource.latest());
+    act(() => stream.emit("problem_reported", 3, problem({ order_id: 9, description: "Cold" })));
     const fresh = await screen.findByRole("article", { name: "Problem with order #9" });
     expect(within(fresh).getByRole("button", { name: "Resolve" })).toBeTruthy();
   });
