@@ -48,13 +48,13 @@ export function staffKitchenRoutes({ app, ctx }: Routes): void {
   async function restaurantChanged(result: Result<null>, restaurantId: number): Promise<Envelope> {
     if (!result.ok) return answer(result);
     const restaurant = await restaurantSettings(ctx.db, restaurantId, now());
-    await announce(ctx, restaurantId, "restaurant_changed", restaurant);
+    await announce(ctx.db, ctx.dialect, ctx.staffEvents, restaurantId, "restaurant_changed", restaurant, now());
     return ok({ restaurant });
   }
 
   async function stockChanged(result: Result<StaffMenuItem>, restaurantId: number): Promise<Envelope> {
     if (!result.ok) return answer(result);
-    await announce(ctx, restaurantId, "availability_changed", result.value);
+    await announce(ctx.db, ctx.dialect, ctx.staffEvents, restaurantId, "availability_changed", result.value, now());
     return ok({ item: result.value });
   }
 
@@ -86,7 +86,7 @@ export function staffKitchenRoutes({ app, ctx }: Routes): void {
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
     const resolved = await resolveProblem(ctx.db, ctx.gateways.push, who.staff.restaurant_id, id, field(r.body, "reply"), now(), tz());
     if (!resolved.ok) return answer(resolved);
-    await announce(ctx, who.staff.restaurant_id, "problem_resolved", resolved.value);
+    await announce(ctx.db, ctx.dialect, ctx.staffEvents, who.staff.restaurant_id, "problem_resolved", resolved.value, now());
     return ok({ problem: resolved.value });
   });
 
