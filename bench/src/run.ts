@@ -1,149 +1,93 @@
-// Load benchmark of the back end: starts the real server on a fresh SQLite file with the demo
-// campus, drives the browse-and-cart requests from many devices over loopback, and prints the
-// throughput and latency of each. Every loop is bounded in count; nothing leaves this machine.
-import { spawn, type ChildProcess } from "node:child_process";
+// Load benchmark of the back end, read against a bare Fastify baseline measured in the same
+// run: every endpoint of the table on SQLite, and on PostgreSQL when DATABASE_URL names one,
+// then several server processes on one PostgreSQL database. Every run is bounded in time and
+// talks to 127.0.0.1 only. See bench/README.md.
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { databasePass, type PassReport } from "./database-pass";
+import { HALF_RATE_P99_GOAL, endpoints } from "./endpoints";
+import { createDatabase, isPostgresUrl } from "./postgres";
+import { repoRoot } from "./processes";
+import { PROCESS_COUNTS, SCALING_GOAL_AT_4, scalingPass, type ScalingRow } from "./scaling";
+import { loadSettings } from "./settings";
+import { cell } from "./stats";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const devices = Number(process.env.BENCH_DEVICES ?? 32);
-const requestsPerDevice = Number(process.env.BENCH_REQUESTS ?? 100);
-/** Unmeasured requests per device and kind first, so that no row measures the server's warm-up. */
-const warmupPerDevice = Number(process.env.BENCH_WARMUP ?? 10);
+const settings = loadSettings(process.argv.slice(2), isPostgresUrl);
 
-interface Scenario {
-  name: string;
-  /** One request of a device; returns the reply's envelope status. */
-  run(device: Device): Promise<unknown>;
-}
-
-class Device {
-  private cookie = "";
-  constructor(private readonly base: string) {}
-
-  async call(endpoint: string, form?: Record<string, string>): Promise<unknown> {
-    let body: FormData | undefined;
-    if (form) {
-      body = new FormData();
-      for (const [key, value] of Object.entries(form)) body.append(key, value);
-    }
-    const response = await fetch(this.base + endpoint, {
-      method: form ? "POST" : "GET",
-      body,
-      headers: this.cookie ? { cookie: this.cookie } : {},
-    });
-    const setCookie = response.headers.get("set-cookie");
-    if (setCookie) this.cookie = setCookie.split(";")[0];
-    const reply = (await response.json()) as { status?: unknown };
-    return reply.status;
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
+function passTable(pass: PassReport): string {
+  const b = pass.baseline;
+  const rows = pass.endpoints.map((e) => {
+    const half = e.halfRate;
+    const halfGoal = HALF_RATE_P99_GOAL[e.kind];
+    const halfCell = half ? `${cell(half.p99, 1)} at ${half.rate}/s${half.p99 > halfGoal ? " (over)" : ""}` : "–";
+    const failures = e.failures + (half?.failures ?? 0);
+    return `| ${e.name} | ${cell(e.perSecond)} | ${cell(e.p50)} | ${cell(e.p99)} | ${cell(e.ratio, 3)} | ≥ ${e.goal.toFixed(2)} | ${cell(e.serverCpu)} | ${halfCell} | ≤ ${halfGoal} | ${failures}${e.note ? ` (${e.note})` : ""} |`;
   });
-}
-
-async function startServer(): Promise<{ base: string; child: ChildProcess; dir: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-"));
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
-    cwd: path.join(root, "server"),
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: path.join(dir, "bench.sqlite"), NODE_ENV: "development" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The server stopped at start (exit ${code})`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("listening on")) resolve();
-    });
-  });
-  return { base: `http://127.0.0.1:${port}/app/`, child, dir };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function warmUp(scenario: Scenario, base: string) {
-  await Promise.all(
-    Array.from({ length: devices }, async () => {
-      const device = new Device(base);
-      for (let i = 0; i < warmupPerDevice; i++) await scenario.run(device).catch(() => undefined);
-    }),
-  );
-}
-
-async function measure(scenario: Scenario, base: string) {
-  await warmUp(scenario, base);
-  const latencies: number[] = [];
-  let failures = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: devices }, async () => {
-      const device = new Device(base);
-      for (let i = 0; i < requestsPerDevice; i++) {
-        const t0 = performance.now();
-        const status = await scenario.run(device).catch(() => "failed");
-        latencies.push(performance.now() - t0);
-        if (status !== "ok") failures++;
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    scenario: scenario.name,
-    requests: latencies.length,
-    failures,
-    perSecond: Math.round(latencies.length / seconds),
-    p50ms: +percentile(latencies, 50).toFixed(1),
-    p95ms: +percentile(latencies, 95).toFixed(1),
-    p99ms: +percentile(latencies, 99).toFixed(1),
-  };
-}
-
-function scenarios(itemId: string): Scenario[] {
   return [
-    { name: "get_restaurants", run: (d) => d.call("get_restaurants?is_debug_mode=0") },
-    { name: "get_menu", run: (d) => d.call("get_menu?id=1") },
-    { name: "get_cart", run: (d) => d.call("get_cart") },
-    {
-      name: "add_to_cart",
-      run: (d) => d.call("add_to_cart", { id: itemId, variant: "", addons: "[]", comment: "", quantity: "1" }),
-    },
-  ];
+    `${pass.database}: baseline (bare Fastify 5, the same ${pass.replyBytes} bytes as static JSON) ${cell(b.perSecond)} req/s, p50 ${cell(b.p50)} ms, p99 ${cell(b.p99)} ms; restaurant "${pass.restaurant}"; with the browser's Accept-Encoding the reply comes ${pass.brEncoding}`,
+    "",
+    "| endpoint | req/s | p50 ms | p99 ms | ratio to bare | goal | server CPU % | p99 ms at half rate | goal | failures |",
+    "|---|---|---|---|---|---|---|---|---|---|",
+    ...rows,
+  ].join("\n");
+}
+
+function summaryTable(passes: PassReport[]): string {
+  const header = `| endpoint | ${passes.map((p) => `${p.database} ratio to bare`).join(" | ")} | goal (both databases) |`;
+  const rows = endpoints.map((endpoint) => {
+    const ratios = passes.map((p) => cell(p.endpoints.find((e) => e.name === endpoint.name)?.ratio, 3));
+    return `| ${endpoint.name} | ${ratios.join(" | ")} | ≥ ${endpoint.goal.toFixed(2)} |`;
+  });
+  return [header, `|---|${passes.map(() => "---|").join("")}---|`, ...rows].join("\n");
+}
+
+function scalingTable(rows: ScalingRow[]): string {
+  const header = `| endpoint | ${PROCESS_COUNTS.map((n) => `${n} process${n > 1 ? "es" : ""}`).join(" | ")} | goal |`;
+  const lines = rows.map((row) => {
+    const one = row.perSecond[1];
+    const cells = PROCESS_COUNTS.map((n) => (n === 1 ? `${cell(one)} req/s` : `${cell(row.perSecond[n])} req/s (×${cell(row.perSecond[n] / one, 2)})`));
+    return `| ${row.name} | ${cells.join(" | ")} | ≥ ×${SCALING_GOAL_AT_4} at 4${row.failures ? `; ${row.failures} FAILED` : ""} |`;
+  });
+  return [header, `|---|${PROCESS_COUNTS.map(() => "---|").join("")}---|`, ...lines].join("\n");
 }
 
 async function main() {
-  const { base, child, dir } = await startServer();
-  try {
-    // A menu item the cart scenario can add: the first in-stock item without a forced variant.
-    const menu = (await (await fetch(base + "get_menu?id=1")).json()) as {
-      menu: { id: number; out_of_stock: unknown; forcevariantselection: unknown }[];
-    };
-    const item = menu.menu.find((i) => !i.out_of_stock && !i.forcevariantselection);
-    if (!item) throw new Error("The demo menu has no plain item to add");
-
-    const results = [];
-    for (const scenario of scenarios(String(item.id))) results.push(await measure(scenario, base));
-    console.table(results);
-    const out = path.join(root, "bench/results");
-    fs.mkdirSync(out, { recursive: true });
-    const record = { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, requestsPerDevice, warmupPerDevice, results };
-    fs.writeFileSync(path.join(out, "latest.json"), JSON.stringify(record, null, 2) + "\n");
-  } finally {
-    child.kill("SIGTERM");
-    fs.rmSync(dir, { recursive: true, force: true });
+  console.log(
+    `Load bench: ${settings.connections} connections, ${settings.warmupSeconds} s warm-up, ${settings.seconds} s measured, median of ${settings.rounds} round${settings.rounds > 1 ? "s" : ""}; ` +
+      `${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(" ")}`,
+  );
+  if (!settings.postgresUrl) console.log("PostgreSQL passes skipped: set DATABASE_URL=postgres://… to run them");
+  const passes: PassReport[] = [];
+  if (settings.sqlite) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-db-"));
+    try {
+      passes.push(await databasePass("SQLite", path.join(dir, "bench.sqlite"), settings));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }
+  let scaling: ScalingRow[] = [];
+  if (settings.postgresUrl) {
+    const database = await createDatabase(settings.postgresUrl, "pass");
+    try {
+      passes.push(await databasePass("PostgreSQL", database.url, settings));
+    } finally {
+      await database.drop();
+    }
+    if (settings.scaling) scaling = await scalingPass(settings.postgresUrl, settings);
+  }
+
+  console.log("");
+  for (const pass of passes) console.log(passTable(pass) + "\n");
+  if (passes.length > 0) console.log(summaryTable(passes) + "\n");
+  if (scaling.length > 0) console.log("PostgreSQL, several server processes on one database:\n\n" + scalingTable(scaling) + "\n");
+
+  const out = path.join(repoRoot, "bench/results");
+  fs.mkdirSync(out, { recursive: true });
+  const record = { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, loadAverage: os.loadavg(), settings: { ...settings, postgresUrl: settings.postgresUrl ? "set" : undefined }, passes, scaling };
+  fs.writeFileSync(path.join(out, "latest.json"), JSON.stringify(record, null, 2) + "\n");
+  console.log("Figures of every round: bench/results/latest.json");
 }
 
 await main();

@@ -1,0 +1,197 @@
+// One pass on one database: the real server on a fresh, seeded database, the bare baseline
+// beside it, every endpoint at full speed for a number of rounds, then at half its rate.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { appRequest, deviceCookie, sendOnce } from "./app-requests";
+import { type Endpoint, endpoints, jobFor, type RunShape } from "./endpoints";
+import { type Fixture, prepareFixture } from "./fixture";
+import { type LoadJob } from "./load-job";
+import { type Measured, runLoad, type Running, startBaseline, startServer } from "./processes";
+import type { Settings } from "./settings";
+import { median } from "./stats";
+
+export interface EndpointFigures {
+  name: string;
+  kind: Endpoint["kind"];
+  goal: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  ratio: number;
+  serverCpu: number;
+  failures: number;
+  halfRate?: { rate: number; p99: number; failures: number };
+  rounds: Measured[];
+  note?: string;
+}
+
+export interface PassReport {
+  database: string;
+  restaurant: string;
+  replyBytes: number;
+  brEncoding: string;
+  baseline: { perSecond: number; p50: number; p99: number; rounds: Measured[] };
+  endpoints: EndpointFigures[];
+}
+
+/** The one-dish carts of a pass: add_to_cart fills them in order, submit_order uses each once. */
+class Carts {
+  filled = 0;
+  used = 0;
+  get available() {
+    return this.filled - this.used;
+  }
+}
+
+export async function databasePass(label: string, databaseUrl: string, settings: Settings): Promise<PassReport> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-"));
+  console.log(`\n${label}: starting the server on a fresh database with the demo campus`);
+  let server: Running | undefined;
+  let baseline: Running | undefined;
+  try {
+    server = await startServer(databaseUrl);
+    const fixture = await prepareFixture(server.origin, settings.connections);
+    baseline = await startBaseline(fixture.restaurantsReply, "/app/get_restaurants", dir);
+    const brEncoding = await replyEncoding(fixture);
+    console.log(`${label}: restaurant "${fixture.restaurant.name}", get_restaurants reply ${fixture.restaurantsReply.length} bytes (${brEncoding} with the browser's Accept-Encoding)`);
+    return await measurePass(label, fixture, server, baseline, brEncoding, settings);
+  } finally {
+    await baseline?.stop();
+    await server?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function replyEncoding(fixture: Fixture): Promise<string> {
+  const br = endpoints.find((e) => e.compressed);
+  if (!br) return "none";
+  const request = br.request(fixture);
+  request.headers.cookie = deviceCookie(fixture.devices, 0);
+  const reply = await sendOnce(request, fixture.origin);
+  return reply.headers.get("content-encoding") ?? "identity";
+}
+
+async function measurePass(label: string, fixture: Fixture, server: Running, baseline: Running, brEncoding: string, settings: Settings): Promise<PassReport> {
+  const full: RunShape = { connections: settings.connections, warmupSeconds: settings.warmupSeconds, seconds: settings.seconds };
+  const carts = new Carts();
+  const baselineJob: LoadJob = {
+    ...jobFor(endpoints[0], fixture, full),
+    origin: baseline.origin,
+    request: appRequest("get_restaurants", { origin: baseline.origin }),
+  };
+  const baselineRuns: Measured[] = [];
+  const runs = new Map<string, Measured[]>(endpoints.map((e) => [e.name, []]));
+  const notes = new Map<string, string>();
+
+  const measureBaseline = async (when: string) => {
+    const b = await runLoad(baselineJob, [baseline.child]);
+    baselineRuns.push(b);
+    console.log(`${label} ${when}: ${line("baseline", b)}`);
+  };
+  for (let round = 1; round <= settings.rounds; round++) {
+    await measureBaseline(`round ${round}/${settings.rounds}`);
+    for (const endpoint of endpoints) {
+      const measured = await runEndpoint(endpoint, fixture, full, carts, runs, server, notes);
+      runs.get(endpoint.name)?.push(measured);
+      console.log(`${label} round ${round}/${settings.rounds}: ${line(endpoint.name, measured)}`);
+    }
+  }
+  // Once more at the end, so that a machine that got busier or calmer during the rounds
+  // moves the baseline as it moved the endpoints.
+  await measureBaseline("after the rounds");
+
+  const baselineRate = median(baselineRuns.map((r) => r.perSecond));
+  const figures: EndpointFigures[] = endpoints.map((endpoint) => {
+    const rounds = runs.get(endpoint.name) ?? [];
+    const perSecond = median(rounds.map((r) => r.perSecond));
+    return {
+      name: endpoint.name,
+      kind: endpoint.kind,
+      goal: endpoint.goal,
+      perSecond,
+      p50: median(rounds.map((r) => r.p50)),
+      p99: median(rounds.map((r) => r.p99)),
+      ratio: perSecond / baselineRate,
+      serverCpu: median(rounds.map((r) => r.cpuPercent[0])),
+      failures: rounds.reduce((sum, r) => sum + r.failures, 0),
+      rounds,
+      note: notes.get(endpoint.name),
+    };
+  });
+
+  for (const [i, endpoint] of endpoints.entries()) {
+    const rate = Math.max(1, Math.round(figures[i].perSecond / 2));
+    const shape: RunShape = { connections: settings.connections, warmupSeconds: settings.warmupSeconds, seconds: settings.halfRateSeconds, overallRate: rate };
+    if (endpoint.cookies === "use") await topUp(carts, Math.ceil(rate * (shape.warmupSeconds + shape.seconds) * 1.2) + 2 * settings.connections, fixture, settings.connections, server);
+    const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
+    account(endpoint, carts, measured);
+    figures[i].halfRate = { rate, p99: measured.p99, failures: measured.failures };
+    console.log(`${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}`);
+  }
+
+  return {
+    database: label,
+    restaurant: fixture.restaurant.name,
+    replyBytes: fixture.restaurantsReply.length,
+    brEncoding,
+    baseline: {
+      perSecond: baselineRate,
+      p50: median(baselineRuns.map((r) => r.p50)),
+      p99: median(baselineRuns.map((r) => r.p99)),
+      rounds: baselineRuns,
+    },
+    endpoints: figures,
+  };
+}
+
+function cartRange(endpoint: Endpoint, carts: Carts): { start: number; limit?: number } | undefined {
+  if (endpoint.cookies === "fill") return { start: carts.filled };
+  if (endpoint.cookies === "use") return { start: carts.used, limit: carts.available };
+  return undefined;
+}
+
+function account(endpoint: Endpoint, carts: Carts, measured: Measured) {
+  if (endpoint.cookies === "fill") carts.filled += measured.cookiesTaken;
+  if (endpoint.cookies === "use") carts.used += measured.cookiesTaken;
+}
+
+const filler = endpoints.find((e) => e.cookies === "fill");
+
+/** Fills carts, unmeasured, until `wanted` are ready. */
+async function topUp(carts: Carts, wanted: number, fixture: Fixture, connections: number, server: Running) {
+  const missing = wanted - carts.available;
+  if (missing <= 0 || !filler) return;
+  const job = jobFor(filler, fixture, { connections, warmupSeconds: 0, seconds: 3600 }, { start: carts.filled, limit: missing });
+  const measured = await runLoad(job, [server.child]);
+  carts.filled += measured.cookiesTaken;
+  if (measured.failures > 0) console.warn(`Filling carts: ${measured.failures} requests failed`);
+}
+
+async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape, carts: Carts, runs: Map<string, Measured[]>, server: Running, notes: Map<string, string>): Promise<Measured> {
+  if (endpoint.cookies !== "use") {
+    const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
+    account(endpoint, carts, measured);
+    return measured;
+  }
+  // Enough carts for the whole run at the fastest rate seen so far, plus a margin.
+  const seen = [...runs.values()].flat().filter((r) => r.cookiesTaken > 0).map((r) => r.perSecond);
+  let wanted = Math.ceil(Math.max(0, ...seen) * (shape.warmupSeconds + shape.seconds) * 1.25) + 2 * shape.connections;
+  for (let attempt = 1; ; attempt++) {
+    await topUp(carts, wanted, fixture, shape.connections, server);
+    const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
+    account(endpoint, carts, measured);
+    if (!measured.ranOut) return measured;
+    if (attempt === 3) {
+      notes.set(endpoint.name, "ran out of carts: measured over a shorter time");
+      return measured;
+    }
+    wanted *= 2;
+  }
+}
+
+function line(name: string, m: Measured): string {
+  const cpu = Number.isFinite(m.cpuPercent[0]) ? `, server CPU ${Math.round(m.cpuPercent[0])} %` : "";
+  const failed = m.failures ? `, ${m.failures} FAILED` : "";
+  return `${name}: ${Math.round(m.perSecond)} req/s, p50 ${m.p50} ms, p99 ${m.p99} ms${cpu}${failed}`;
+}

@@ -1,0 +1,122 @@
+// The load generator: one run (a warm-up, then the measured part) in a process of its own, so
+// that the load does not share a core with the bench or the server. Takes a LoadJob as JSON
+// in its first argument and prints a LoadResult. As fast as the server answers: autocannon on
+// every connection; at a set rate: evenly spaced requests (paced.ts).
+import autocannon from "autocannon";
+import { deviceCookie, type WireRequest } from "./app-requests";
+import { type LoadJob, type LoadResult, MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
+import { runPaced } from "./paced";
+
+const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
+const cookies = job.cookies;
+
+let nextCookie = cookies.per === "request" ? cookies.start : 0;
+const cookieLimit = cookies.per === "request" && cookies.limit !== undefined ? cookies.start + cookies.limit : Infinity;
+let ranOut = false;
+let running: autocannon.Instance | undefined;
+
+/** The next cart's cookie, or undefined once the carts of this job are used up. */
+function takeCartCookie(): string | undefined {
+  if (nextCookie >= cookieLimit) {
+    ranOut = true;
+    return undefined;
+  }
+  return deviceCookie(cookies.series, nextCookie++);
+}
+
+function options(seconds: number): autocannon.Options {
+  const request: WireRequest = job.request;
+  const base: autocannon.Options = {
+    url: job.origin,
+    connections: job.connections,
+    duration: seconds,
+    timeout: 30,
+    ...(job.verifyOk ? { verifyBody: (body) => String(body ?? "").includes('"status":"ok"') } : {}),
+  };
+  if (cookies.per === "connection") {
+    let connection = 0;
+    return {
+      ...base,
+      url: job.origin + request.path,
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      setupClient: (client) => client.setHeaders({ ...request.headers, cookie: deviceCookie(cookies.series, connection++) }),
+    };
+  }
+  return {
+    ...base,
+    requests: [
+      {
+        method: request.method,
+        path: request.path,
+        headers: request.headers,
+        body: request.body,
+        setupRequest: (req) => {
+          const cookie = takeCartCookie();
+          if (cookie) return { ...req, headers: { ...request.headers, cookie } };
+          // Out of carts: stop, and let the last connections ask for something harmless
+          // instead of using a cart twice.
+          running?.stop();
+          return { ...req, method: "GET", path: "/app/get_cart", body: undefined, headers: { ...request.headers, cookie: deviceCookie(cookies.series, -1) } };
+        },
+      },
+    ],
+  };
+}
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+function atFullSpeed(seconds: number): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    running = autocannon(options(seconds), (error: Error | null, r: autocannon.Result) => {
+      if (error) return reject(error);
+      resolve({ requests: r.requests.total, seconds: r.duration, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.mismatches + r.errors + r.timeouts });
+    });
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
+}
+
+async function atRate(rate: number, seconds: number): Promise<Figures> {
+  const run = await runPaced({
+    origin: job.origin,
+    request: job.request,
+    rate,
+    seconds,
+    connections: job.connections,
+    verifyOk: job.verifyOk,
+    cookie: (i) => (cookies.per === "connection" ? deviceCookie(cookies.series, i % job.connections) : takeCartCookie()),
+  });
+  const sorted = run.latencies.sort((a, b) => a - b);
+  const round = (ms: number) => Math.round(ms * 10) / 10;
+  return { requests: run.completed + run.failures, seconds: run.seconds, p50: round(percentile(sorted, 50)), p99: round(percentile(sorted, 99)), failures: run.failures };
+}
+
+const run = (seconds: number) => (job.overallRate ? atRate(job.overallRate, seconds) : atFullSpeed(seconds));
+
+if (job.warmupSeconds > 0) await run(job.warmupSeconds);
+const ranOutInWarmup = ranOut;
+console.log(MEASURE_START);
+const measured = ranOutInWarmup ? undefined : await run(job.seconds);
+console.log(MEASURE_END);
+
+const out: LoadResult = {
+  requests: measured?.requests ?? 0,
+  seconds: measured?.seconds ?? 0,
+  perSecond: measured && measured.seconds > 0 ? measured.requests / measured.seconds : 0,
+  p50: measured?.p50 ?? NaN,
+  p99: measured?.p99 ?? NaN,
+  failures: measured?.failures ?? 0,
+  cookiesTaken: cookies.per === "request" ? nextCookie - cookies.start : 0,
+  ranOut,
+};
+console.log(RESULT_PREFIX + JSON.stringify(out));
