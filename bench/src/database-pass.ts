@@ -16,8 +16,11 @@ export interface EndpointFigures {
   kind: Endpoint["kind"];
   goal: number;
   perSecond: number;
+  /** The baseline's req/s in the runs just before this endpoint's. */
+  bare: number;
   p50: number;
   p99: number;
+  /** Median over the rounds of req/s over the neighbouring baseline run's req/s. */
   ratio: number;
   serverCpu: number;
   failures: number;
@@ -82,37 +85,40 @@ async function measurePass(label: string, fixture: Fixture, server: Running, bas
   };
   const baselineRuns: Measured[] = [];
   const runs = new Map<string, Measured[]>(endpoints.map((e) => [e.name, []]));
+  const ratios = new Map<string, number[]>(endpoints.map((e) => [e.name, []]));
+  const pairedBaseline = new Map<string, number[]>(endpoints.map((e) => [e.name, []]));
   const notes = new Map<string, string>();
 
-  const measureBaseline = async (when: string) => {
-    const b = await runLoad(baselineJob, [baseline.child]);
-    baselineRuns.push(b);
-    console.log(`${label} ${when}: ${line("baseline", b)}`);
-  };
+  // Each endpoint right after a run of the baseline: on a shared machine the load of the
+  // others changes within a minute, and each ratio is taken between two neighbouring runs.
   for (let round = 1; round <= settings.rounds; round++) {
-    await measureBaseline(`round ${round}/${settings.rounds}`);
     for (const endpoint of endpoints) {
-      const measured = await runEndpoint(endpoint, fixture, full, carts, runs, server, notes);
+      let bare: Measured | undefined;
+      const measureBaseline = async () => {
+        bare = await runLoad(baselineJob, [baseline.child]);
+        baselineRuns.push(bare);
+      };
+      const measured = await runEndpoint(endpoint, fixture, full, carts, runs, server, notes, measureBaseline);
+      if (!bare) throw new Error("The baseline was not measured");
       runs.get(endpoint.name)?.push(measured);
-      console.log(`${label} round ${round}/${settings.rounds}: ${line(endpoint.name, measured)}`);
+      ratios.get(endpoint.name)?.push(measured.perSecond / bare.perSecond);
+      pairedBaseline.get(endpoint.name)?.push(bare.perSecond);
+      console.log(`${label} round ${round}/${settings.rounds}: ${line(endpoint.name, measured)}; bare ${Math.round(bare.perSecond)} req/s, ratio ${(measured.perSecond / bare.perSecond).toFixed(3)}`);
     }
   }
-  // Once more at the end, so that a machine that got busier or calmer during the rounds
-  // moves the baseline as it moved the endpoints.
-  await measureBaseline("after the rounds");
 
   const baselineRate = median(baselineRuns.map((r) => r.perSecond));
   const figures: EndpointFigures[] = endpoints.map((endpoint) => {
     const rounds = runs.get(endpoint.name) ?? [];
-    const perSecond = median(rounds.map((r) => r.perSecond));
     return {
       name: endpoint.name,
       kind: endpoint.kind,
       goal: endpoint.goal,
-      perSecond,
+      perSecond: median(rounds.map((r) => r.perSecond)),
+      bare: median(pairedBaseline.get(endpoint.name) ?? []),
       p50: median(rounds.map((r) => r.p50)),
       p99: median(rounds.map((r) => r.p99)),
-      ratio: perSecond / baselineRate,
+      ratio: median(ratios.get(endpoint.name) ?? []),
       serverCpu: median(rounds.map((r) => r.cpuPercent[0])),
       failures: rounds.reduce((sum, r) => sum + r.failures, 0),
       rounds,
@@ -168,8 +174,10 @@ async function topUp(carts: Carts, wanted: number, fixture: Fixture, connections
   if (measured.failures > 0) console.warn(`Filling carts: ${measured.failures} requests failed`);
 }
 
-async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape, carts: Carts, runs: Map<string, Measured[]>, server: Running, notes: Map<string, string>): Promise<Measured> {
+/** Measures one endpoint, `before()` just before it (once the carts it needs are filled). */
+async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape, carts: Carts, runs: Map<string, Measured[]>, server: Running, notes: Map<string, string>, before: () => Promise<void>): Promise<Measured> {
   if (endpoint.cookies !== "use") {
+    await before();
     const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
     account(endpoint, carts, measured);
     return measured;
@@ -179,6 +187,7 @@ async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape
   let wanted = Math.ceil(Math.max(0, ...seen) * (shape.warmupSeconds + shape.seconds) * 1.25) + 2 * shape.connections;
   for (let attempt = 1; ; attempt++) {
     await topUp(carts, wanted, fixture, shape.connections, server);
+    await before();
     const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
     account(endpoint, carts, measured);
     if (!measured.ranOut) return measured;

@@ -18,13 +18,25 @@ export interface BenchDatabase {
   drop(): Promise<void>;
 }
 
+const created = new Set<BenchDatabase>();
+
 export async function createDatabase(base: string, label: string): Promise<BenchDatabase> {
   const name = `yumbrix_bench_${label}_${process.pid}_${Date.now().toString(36)}`;
   await admin(base, `CREATE DATABASE "${name}"`);
   const url = new URL(base);
   url.pathname = `/${name}`;
-  return {
+  const database: BenchDatabase = {
     url: url.toString(),
-    drop: () => admin(base, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+    drop: async () => {
+      created.delete(database);
+      await admin(base, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    },
   };
+  created.add(database);
+  return database;
+}
+
+/** Drops the databases not dropped yet (the bench was interrupted). */
+export async function dropCreatedDatabases(): Promise<void> {
+  await Promise.allSettled([...created].map((d) => d.drop()));
 }

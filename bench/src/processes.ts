@@ -33,6 +33,20 @@ function keepTail(child: ChildProcess, onLine?: (line: string) => void): () => s
   return () => lines.join("\n");
 }
 
+const started = new Set<ChildProcess>();
+/** Processes being stopped on purpose: their exit is not reported as a failure. */
+const stopping = new WeakSet<ChildProcess>();
+
+/** Stops every process this bench started and has not stopped yet. */
+export async function stopStarted(): Promise<void> {
+  await Promise.all(
+    [...started].map((child) => {
+      stopping.add(child);
+      return stopper(child)();
+    }),
+  );
+}
+
 function stopper(child: ChildProcess): () => Promise<void> {
   return () =>
     new Promise<void>((resolve) => {
@@ -49,6 +63,8 @@ function stopper(child: ChildProcess): () => Promise<void> {
 /** Starts a process and waits for the line that gives its address. */
 function startListening(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, listening: RegExp): Promise<Running> {
   const child = spawn(process.execPath, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
+  started.add(child);
+  child.once("exit", () => started.delete(child));
   return new Promise<Running>((resolve, reject) => {
     let started = false;
     const output = keepTail(child, (line) => {
@@ -64,8 +80,6 @@ function startListening(name: string, args: string[], cwd: string, env: NodeJS.P
     });
   });
 }
-
-const stopping = new WeakSet<ChildProcess>();
 
 /** The real server on `databaseUrl`: migrated, and seeded with the demo campus when empty. */
 export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<Running> {
@@ -129,6 +143,8 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
     cwd: repoRoot,
     stdio: ["ignore", "pipe", "pipe"],
   });
+  started.add(child);
+  child.once("exit", () => started.delete(child));
   return new Promise<Measured>((resolve, reject) => {
     let cpuStart: number[] = [];
     let cpuEnd: number[] = [];

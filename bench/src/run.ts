@@ -7,13 +7,23 @@ import os from "node:os";
 import path from "node:path";
 import { databasePass, type PassReport } from "./database-pass";
 import { HALF_RATE_P99_GOAL, endpoints } from "./endpoints";
-import { createDatabase, isPostgresUrl } from "./postgres";
-import { repoRoot } from "./processes";
+import { createDatabase, dropCreatedDatabases, isPostgresUrl } from "./postgres";
+import { repoRoot, stopStarted } from "./processes";
 import { PROCESS_COUNTS, SCALING_GOAL_AT_4, scalingPass, type ScalingRow } from "./scaling";
 import { loadSettings } from "./settings";
 import { cell } from "./stats";
 
 const settings = loadSettings(process.argv.slice(2), isPostgresUrl);
+
+// Interrupted: stop what was started and drop the bench's databases, then leave.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    console.log(`\n${signal}: stopping the servers and load generators`);
+    void stopStarted()
+      .then(dropCreatedDatabases)
+      .finally(() => process.exit(130));
+  });
+}
 
 function passTable(pass: PassReport): string {
   const b = pass.baseline;
@@ -22,13 +32,13 @@ function passTable(pass: PassReport): string {
     const halfGoal = HALF_RATE_P99_GOAL[e.kind];
     const halfCell = half ? `${cell(half.p99, 1)} at ${half.rate}/s${half.p99 > halfGoal ? " (over)" : ""}` : "–";
     const failures = e.failures + (half?.failures ?? 0);
-    return `| ${e.name} | ${cell(e.perSecond)} | ${cell(e.p50)} | ${cell(e.p99)} | ${cell(e.ratio, 3)} | ≥ ${e.goal.toFixed(2)} | ${cell(e.serverCpu)} | ${halfCell} | ≤ ${halfGoal} | ${failures}${e.note ? ` (${e.note})` : ""} |`;
+    return `| ${e.name} | ${cell(e.perSecond)} | ${cell(e.bare)} | ${cell(e.p50)} | ${cell(e.p99)} | ${cell(e.ratio, 3)} | ≥ ${e.goal.toFixed(2)} | ${cell(e.serverCpu)} | ${halfCell} | ≤ ${halfGoal} | ${failures}${e.note ? ` (${e.note})` : ""} |`;
   });
   return [
     `${pass.database}: baseline (bare Fastify 5, the same ${pass.replyBytes} bytes as static JSON) ${cell(b.perSecond)} req/s, p50 ${cell(b.p50)} ms, p99 ${cell(b.p99)} ms; restaurant "${pass.restaurant}"; with the browser's Accept-Encoding the reply comes ${pass.brEncoding}`,
     "",
-    "| endpoint | req/s | p50 ms | p99 ms | ratio to bare | goal | server CPU % | p99 ms at half rate | goal | failures |",
-    "|---|---|---|---|---|---|---|---|---|---|",
+    "| endpoint | req/s | bare req/s | p50 ms | p99 ms | ratio to bare | goal | server CPU % | p99 ms at half rate | goal | failures |",
+    "|---|---|---|---|---|---|---|---|---|---|---|",
     ...rows,
   ].join("\n");
 }

@@ -1,10 +1,10 @@
 // Several server processes on one PostgreSQL database, the way a deployment grows past one
 // core: 1, 2 and 4 processes, the same total of connections spread evenly over them, each
 // process driven by a load generator of its own.
-import { endpoints, jobFor } from "./endpoints";
+import { type Endpoint, endpoints, jobFor, type RunShape } from "./endpoints";
 import { prepareFixture } from "./fixture";
 import { createDatabase } from "./postgres";
-import { runLoad, type Running, startServer } from "./processes";
+import { type Measured, runLoad, type Running, startServer } from "./processes";
 import type { Settings } from "./settings";
 import { median } from "./stats";
 
@@ -36,36 +36,46 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     servers.push(await startServer(database.url));
     servers.push(...(await Promise.all(Array.from({ length: most - 1 }, () => startServer(database.url)))));
     const fixture = await prepareFixture(servers[0].origin, settings.connections);
-    const rows: ScalingRow[] = [];
-    for (const name of SCALED) {
-      const endpoint = endpoints.find((e) => e.name === name);
-      if (!endpoint) continue;
-      const row: ScalingRow = { name, perSecond: {}, p99: {}, serverCpu: {}, failures: 0 };
-      for (const count of PROCESS_COUNTS) {
-        const rates: number[] = [];
-        const p99s: number[] = [];
-        const cpus: number[] = [];
-        for (let round = 1; round <= settings.rounds; round++) {
-          const results = await Promise.all(
-            split(settings.connections, count).map((connections, i) => {
-              const job = jobFor(endpoint, fixture, { connections, warmupSeconds: settings.warmupSeconds, seconds: settings.seconds }, { start: 0 });
-              job.origin = servers[i].origin;
-              if (job.cookies.per === "request") job.cookies.series = `${fixture.carts}:x${count}:r${round}:p${i}`;
-              return runLoad(job, [servers[i].child]);
-            }),
-          );
-          rates.push(results.reduce((sum, r) => sum + r.perSecond, 0));
-          p99s.push(Math.max(...results.map((r) => r.p99)));
-          cpus.push(median(results.map((r) => r.cpuPercent[0])));
-          row.failures += results.reduce((sum, r) => sum + r.failures, 0);
+    const scaled = endpoints.filter((e) => SCALED.includes(e.name));
+
+    const measure = (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) =>
+      Promise.all(
+        split(settings.connections, count).map((connections, i) => {
+          const job = jobFor(endpoint, fixture, { ...shape, connections }, { start: 0 });
+          job.origin = servers[i].origin;
+          if (job.cookies.per === "request") job.cookies.series = `${fixture.carts}:x${count}:r${round}:p${i}`;
+          return runLoad(job, [servers[i].child]);
+        }),
+      );
+
+    // Every process warmed up first, so that the single process is not measured colder than
+    // the others; counts alternate within each round, so that a machine getting busier or
+    // calmer moves them all.
+    for (const endpoint of scaled) await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
+    const runs = new Map<string, Measured[][]>();
+    for (let round = 1; round <= settings.rounds; round++) {
+      for (const endpoint of scaled) {
+        for (const count of PROCESS_COUNTS) {
+          const results = await measure(endpoint, count, round, { warmupSeconds: settings.warmupSeconds, seconds: settings.seconds });
+          const key = `${endpoint.name}/${count}`;
+          runs.set(key, [...(runs.get(key) ?? []), results]);
+          const total = results.reduce((sum, r) => sum + r.perSecond, 0);
+          console.log(`scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms`);
         }
-        row.perSecond[count] = median(rates);
-        row.p99[count] = median(p99s);
-        row.serverCpu[count] = median(cpus);
-        console.log(`scaling ${name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(row.perSecond[count])} req/s, p99 ${row.p99[count]} ms, CPU ${Math.round(row.serverCpu[count])} % each`);
       }
-      rows.push(row);
     }
+
+    const rows: ScalingRow[] = scaled.map((endpoint) => {
+      const row: ScalingRow = { name: endpoint.name, perSecond: {}, p99: {}, serverCpu: {}, failures: 0 };
+      for (const count of PROCESS_COUNTS) {
+        const rounds = runs.get(`${endpoint.name}/${count}`) ?? [];
+        row.perSecond[count] = median(rounds.map((results) => results.reduce((sum, r) => sum + r.perSecond, 0)));
+        row.p99[count] = median(rounds.map((results) => Math.max(...results.map((r) => r.p99))));
+        row.serverCpu[count] = median(rounds.map((results) => median(results.map((r) => r.cpuPercent[0]))));
+        row.failures += rounds.flat().reduce((sum, r) => sum + r.failures, 0);
+      }
+      return row;
+    });
     return rows;
   } finally {
     await Promise.all(servers.map((s) => s.stop()));

@@ -3,6 +3,7 @@
 // Chromium, and their median. See bench/README.md.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -60,9 +61,8 @@ function brotli11(file: string): number {
 
 /** Bytes of one address as sent with the browser's Accept-Encoding (not decompressed). */
 async function servedBytes(url: string): Promise<number> {
-  const { request } = await import("node:http");
   return new Promise((resolve, reject) => {
-    request(url, { headers: { "accept-encoding": "gzip, deflate, br, zstd" } }, (response) => {
+    http.request(url, { headers: { "accept-encoding": "gzip, deflate, br, zstd" } }, (response) => {
       let bytes = 0;
       response.on("data", (chunk: Buffer) => (bytes += chunk.length));
       response.on("end", () => resolve(bytes));
