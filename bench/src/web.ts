@@ -147,7 +147,7 @@ async function lighthouseRun(origin: string, index: number): Promise<WebRun> {
 const kb = (bytes: number) => `${cell(bytes / 1024)} KB`;
 
 function row(label: string, r: WebRun): string {
-  return `| ${label} | ${cell(r.performance)} | ${cell(r.fcpMs / 1000, 2)} s | ${cell(r.lcpMs / 1000, 2)} s | ${cell(r.tbtMs)} ms | ${cell(r.accessibility)} | ${cell(r.bestPractices)} | ${kb(r.jsTransferBytes)} (${r.jsFiles} files, ${kb(r.jsResourceBytes)} raw, ${kb(r.jsBrotli11Bytes)} at brotli 11) |`;
+  return `| ${label} | ${cell(r.performance)} | ${cell(r.fcpMs / 1000, 2)} s | ${cell(r.lcpMs / 1000, 2)} s | ${cell(r.tbtMs)} ms | ${cell(r.accessibility)} | ${cell(r.bestPractices)} | ${kb(r.jsTransferBytes)} (${r.jsFiles} file${r.jsFiles === 1 ? "" : "s"}, ${kb(r.jsResourceBytes)} raw, ${kb(r.jsBrotli11Bytes)} at brotli 11) |`;
 }
 
 async function main() {
