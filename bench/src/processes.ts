@@ -81,8 +81,22 @@ function startListening(name: string, args: string[], cwd: string, env: NodeJS.P
   });
 }
 
-/** The real server on `databaseUrl`: migrated, and seeded with the demo campus when empty. */
+let built = false;
+
+/** Builds the server once per bench, as `npm run server` does before it starts it. */
+function buildServer(): void {
+  if (built) return;
+  console.log("Building the server (npm run build:server)");
+  execFileSync("npm", ["run", "--silent", "build:server"], { cwd: repoRoot, stdio: ["ignore", "inherit", "inherit"] });
+  built = true;
+}
+
+/**
+ * The real server on `databaseUrl`, started as `npm run server` starts it (the built
+ * JavaScript): migrated, and seeded with the demo campus when empty.
+ */
 export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<Running> {
+  buildServer();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: "development",
@@ -93,7 +107,7 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
     ...extraEnv,
   };
   delete env.PUBLIC_URL;
-  const running = await startListening("The server", ["--import", "tsx", "src/main.ts"], path.join(repoRoot, "server"), env, /listening on http:\/\/[^:]+:(\d+)/);
+  const running = await startListening("The server", ["--conditions=built", "dist/main.js"], path.join(repoRoot, "server"), env, /listening on http:\/\/[^:]+:(\d+)/);
   return withStop(running);
 }
 
