@@ -1,5 +1,5 @@
 import { Alert } from "react-native";
-import { runAction, runRefresh, send } from ".";
+import { runAction, runRefresh, send, sendQuietly } from ".";
 import { fakeFetch, type FakeServer, type ScriptedReply } from "../testing/fakeFetch";
 
 const GENERIC = "An error occurred, please try again later!";
@@ -117,5 +117,24 @@ describe("refresh requests", () => {
     expect(await runRefresh("get_cart")).toBeNull();
     expect(log).toHaveBeenCalledWith('Error getting data from server: {"status":"error","msg":"no"}');
     expect(alert).toHaveBeenCalledWith(GENERIC);
+  });
+});
+
+describe("the protocol table's types", () => {
+  // Checked by the type check: each line must be refused, or the check fails on the directive.
+  it("refuse a code, a reply field or a pattern that the table does not give the endpoint", () => {
+    const neverCalled = () => {
+      // @ts-expect-error "wrong_pasword" is no refusal code of login
+      void runAction("login", {}, { onOk: () => undefined, reasons: { wrong_pasword: "x" } });
+      // @ts-expect-error login answers no field "tokn"
+      void runAction("login", {}, { onOk: (body) => body.tokn });
+      // @ts-expect-error login is an action, not a refresh
+      void runRefresh("login");
+      // @ts-expect-error get_cart is a refresh, not a quiet request
+      void sendQuietly("get_cart", {});
+      // @ts-expect-error update_fcm_token is a quiet request, not an action
+      void runAction("update_fcm_token", {}, { onOk: () => undefined });
+    };
+    expect(neverCalled).toBeInstanceOf(Function);
   });
 });
