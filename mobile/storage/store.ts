@@ -1,4 +1,5 @@
 import { backend } from "./backend";
+import { send } from "../api/send";
 
 // Every operation waits for the ones issued before it, so a read issued after a write of the
 // same key sees the written value, and logout's removals land before a later sign-in's writes.
@@ -42,6 +43,11 @@ export function removeData(key: string): Promise<void> {
 
 /** Removes every stored key. Returns at once; the removals are queued before anything later. */
 export function logOut(): void {
+  // The server ends the token too. The read is queued before the removals, so it still finds
+  // the token; nothing waits for the reply, and a failure changes nothing here.
+  void readLoginToken().then((token) => {
+    if (token !== "") void send("logout", { token });
+  });
   enqueue(() => backend.removeItem("login_token")).catch(() => undefined);
   enqueue(async () => backend.multiRemove(await backend.getAllKeys())).catch((error) => {
     console.log("Remove error: ", error);

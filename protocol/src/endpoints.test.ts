@@ -4,6 +4,8 @@ import { endpoints, endpointNames, isEndpointName } from "./endpoints.ts";
 
 // The endpoint index as the product defines it: method, then the form fields of a POST in the
 // order they are sent, or the query field of a GET; and whether the login token is sent.
+// Two changes of ours: re-order sends the token (the cookie stands for no person), and logout
+// ends its token on the server.
 const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, boolean][] = [
   ["login", "POST", ["login_email", "login_password", "app_version", "app_platform"], false],
   ["register", "POST", ["first_name", "last_name", "email", "phone", "password", "password_confirm"], false],
@@ -22,7 +24,7 @@ const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, bo
     true,
   ],
   ["check_coupon", "POST", ["coupon", "token"], true],
-  ["reorder", "GET", "id", false],
+  ["reorder", "POST", ["id", "token"], true],
   ["get_orders", "POST", ["token"], true],
   ["get_order", "POST", ["token", "order_id"], true],
   ["submit_review", "POST", ["order_id", "rating", "comment", "token"], true],
@@ -32,6 +34,7 @@ const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, bo
   ["change_password", "POST", ["oldpassword", "password1", "password2", "token"], true],
   ["update_fcm_token", "POST", ["fcm_token", "token"], true],
   ["update_notification_preferences", "POST", ["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"], true],
+  ["logout", "POST", ["token"], true],
 ];
 
 test("the table holds exactly the product's endpoints, each sent as the index says", () => {

@@ -71,8 +71,8 @@ export const endpoints = {
   login: post(["login_email", "login_password", "app_version", "app_platform"], ["token", "user_data"], "error",
     ["wrong_password", "unconfirmed", "too_many_attempts", "rate_limited"], "A"),
   register: post(["first_name", "last_name", "email", "phone", "password", "password_confirm"], [], "error",
-    ["missing_data", "passwords_dont_match", "exists", "rate_limited"], "A"),
-  forgot_password: post(["forgotemail"], [], "error", ["unknown", "rate_limited"], "A"),
+    ["missing_data", "passwords_dont_match", "exists", "rate_limited", "too_many_mails"], "A"),
+  forgot_password: post(["forgotemail"], [], "error", ["unknown", "rate_limited", "too_many_mails"], "A"),
   get_restaurants: get("is_debug_mode", ["restaurants", "promotions"], null, [], "B"),
   get_menu: get("id", ["menu", "categories"], null, ["unknown_restaurant"], "B"),
   // Besides "nomixedcarts" (a fixed text), the app shows the server's `msg` for the cart's limits and unusable input.
@@ -91,8 +91,8 @@ export const endpoints = {
       "unknown_payment", "payment_used", "payment_refunded", "payment_method_changed", "payment_not_completed", "payment_amount_changed", "cart_changed"],
     "A"),
   check_coupon: post(["coupon", "token"], ["coupon_savings"], "msg", ["expired", "wrong_restaurant", "wrong_code"], "A"),
-  // Cookie only: the device session's signed-in user.
-  reorder: get("id", [], "msg", [notSignedIn, "unknown_order", "nomixedcarts", "nothing_available", "cart_full", "invalid_quantity"], "A"),
+  // The token, not the device's cookie, says whose order is re-ordered.
+  reorder: post(["id", "token"], [], "msg", ["unknown_order", "nomixedcarts", "nothing_available", "cart_full", "invalid_quantity"], "A"),
   get_orders: post(["token"], ["orders"], null, [], "B"),
   get_order: post(["token", "order_id"], ["order"], null, ["unknown_order"], "C"),
   submit_review: post(["order_id", "rating", "comment", "token"], [], "msg",
@@ -102,10 +102,12 @@ export const endpoints = {
       "description_too_long"], "A"),
   delete_user: post(["token"], [], "msg", [], "A"),
   edit_user: post(["first_name", "last_name", "phone", "token"], [], "msg", ["invalid_first_name", "invalid_last_name", "invalid_phone"], "A"),
-  change_password: post(["oldpassword", "password1", "password2", "token"], [], "error", ["missing_data", "not_matching", "wrong_password"], "A"),
+  change_password: post(["oldpassword", "password1", "password2", "token"], [], "error", ["missing_data", "not_matching", "wrong_password", "too_many_attempts"], "A"),
   update_fcm_token: post(["fcm_token", "token"], [], "msg", ["missing_fcm_token", "fcm_token_too_long"], "C"),
   update_notification_preferences: post(["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"], [], "msg",
     ["invalid_preferences"], "C"),
+  // Sent by logout without waiting for the reply: the token stops working on the server too.
+  logout: post(["token"], [], "msg", [], "C"),
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointName = keyof typeof endpoints;

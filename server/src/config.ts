@@ -48,11 +48,17 @@ export interface Config {
   /** log2 of the scrypt cost parameter N for new password hashes. */
   scryptLogN: number;
   rateLimit: {
-    /** Failed sign-ins per e-mail address within the window before sign-in is refused. */
+    /** Failed sign-ins for one address from one client address within the window before that client is refused. */
     failedLoginsPerEmail: number;
+    /** Failed sign-ins for one address from all clients together within the window before everyone is refused. */
+    failedLoginsPerEmailAllClients: number;
     failedLoginWindowMinutes: number;
     /** Sign-in, registration and recovery requests per client address per minute. */
     authRequestsPerClientPerMinute: number;
+    /** Confirmation and recovery mails to one address per hour. */
+    mailsPerAddressPerHour: number;
+    /** New accounts per client address per hour. */
+    registrationsPerClientPerHour: number;
   };
   cart: {
     /** Entries one cart may hold. */
@@ -86,7 +92,13 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return ["1", "true", "yes", "on"].includes(raw.toLowerCase());
 }
 
-export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+/** Settings to replace, the groups field by field. */
+export type ConfigOverrides = Omit<Partial<Config>, "rateLimit" | "cart"> & {
+  rateLimit?: Partial<Config["rateLimit"]>;
+  cart?: Partial<Config["cart"]>;
+};
+
+export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = {}): Config {
   const nodeEnv = env.NODE_ENV === "production" ? "production" : env.NODE_ENV === "test" ? "test" : "development";
   const isProduction = nodeEnv === "production";
   const port = int(env, "PORT", 8080);
@@ -121,8 +133,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     scryptLogN: int(env, "SCRYPT_LOG_N", 17),
     rateLimit: {
       failedLoginsPerEmail: int(env, "LOGIN_FAILURES_PER_EMAIL", 10),
+      failedLoginsPerEmailAllClients: int(env, "LOGIN_FAILURES_PER_EMAIL_ALL_CLIENTS", 100),
       failedLoginWindowMinutes: int(env, "LOGIN_FAILURE_WINDOW_MINUTES", 15),
       authRequestsPerClientPerMinute: int(env, "AUTH_REQUESTS_PER_CLIENT_PER_MINUTE", 120),
+      mailsPerAddressPerHour: int(env, "MAILS_PER_ADDRESS_PER_HOUR", 3),
+      registrationsPerClientPerHour: int(env, "REGISTRATIONS_PER_CLIENT_PER_HOUR", 20),
     },
     cart: {
       maxLines: positive(env, "CART_MAX_LINES", 50),

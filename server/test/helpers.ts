@@ -8,21 +8,21 @@ import assert from "node:assert/strict";
 import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import pg from "pg";
-import { buildApp, type BuiltApp } from "../src/app";
-import { type Config, isPostgresUrl, loadConfig } from "../src/config";
-import { type DatabaseHandle, openDatabase } from "../src/db/index";
-import { prepareDatabase } from "../src/prepare";
-import { hashPassword } from "../src/domain/accounts-passwords";
-import { emailKey } from "../src/domain/accounts-rules";
-import type { Gateways } from "../src/gateways/index";
-import { endpoints } from "../src/http/protocol";
+import { buildApp, type BuiltApp } from "../src/app.ts";
+import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config.ts";
+import { type DatabaseHandle, openDatabase } from "../src/db/index.ts";
+import { prepareDatabase } from "../src/prepare.ts";
+import { hashPassword } from "../src/domain/accounts-passwords.ts";
+import { emailKey } from "../src/domain/accounts-rules.ts";
+import type { Gateways } from "../src/gateways/index.ts";
+import { endpoints } from "../src/http/protocol.ts";
 
 export interface BuildOptions {
   /** Seed the demo campus (restaurants, menus, promotions, demo accounts). Default true. */
   seed?: boolean;
   /** A clock; default the real time. Use `clock.set()` of `fixedClock` to move it. */
   now?: () => Date;
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   gateways?: Partial<Gateways>;
   /** Called with the text of every query the app runs. */
   onQuery?: (sql: string, parameters: readonly unknown[]) => void;
@@ -31,8 +31,8 @@ export interface BuildOptions {
 export interface TestApp extends BuiltApp {
   config: Config;
   database: DatabaseHandle;
-  /** A new device: its own cookie jar. */
-  client(): Client;
+  /** A new device: its own cookie jar; `ip` is its network address (default 127.0.0.1). */
+  client(options?: { ip?: string }): Client;
   /** Mails of the development outbox, newest first. */
   mails(): Promise<{ to: string; subject: string; text: string }[]>;
   /** A confirmed account straight in the database; returns its id. */
@@ -68,11 +68,18 @@ function keepsTheTable(url: string, body: Reply["body"] | undefined): void {
 /** A device of the app: keeps the cookies the server sets and sends them back. */
 export class Client {
   readonly cookies = new Map<string, string>();
-  constructor(private readonly app: BuiltApp["app"]) {}
+  constructor(
+    private readonly app: BuiltApp["app"],
+    private readonly ip?: string,
+  ) {}
 
   async inject(options: InjectOptions): Promise<Reply> {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
-    const res = await this.app.inject({ ...options, headers: { ...(cookie ? { cookie } : {}), ...options.headers } });
+    const res = await this.app.inject({
+      ...(this.ip ? { remoteAddress: this.ip } : {}),
+      ...options,
+      headers: { ...(cookie ? { cookie } : {}), ...options.headers },
+    });
     for (const c of res.cookies) this.cookies.set(c.name, c.value);
     let body: Reply["body"];
     try {
@@ -211,7 +218,7 @@ export async function build(t?: TestContext, options: BuildOptions = {}): Promis
     ...built,
     config,
     database: fresh.handle,
-    client: () => new Client(built.app),
+    client: (options = {}) => new Client(built.app, options.ip),
     async mails() {
       const rows = await db.selectFrom("mail_outbox").selectAll().orderBy("id", "desc").execute();
       return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.text }));
@@ -227,7 +234,6 @@ export async function build(t?: TestContext, options: BuildOptions = {}): Promis
           last_name: opts.last_name ?? "User",
           phone: opts.phone ?? "+966500000000",
           password_hash: await hashPassword(opts.password ?? TEST_PASSWORD, config.scryptLogN),
-          temp_password_hash: null,
           confirm_token_hash: null,
           confirmed_at: Date.now(),
           created_at: Date.now(),

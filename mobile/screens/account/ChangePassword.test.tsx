@@ -46,8 +46,8 @@ describe("Settings", () => {
     await act(async () => undefined);
   });
 
-  it("Logout empties the store and puts SignIn in place of Settings only", async () => {
-    server = fakeFetch({});
+  it("Logout empties the store, ends the token on the server without waiting and puts SignIn in place of Settings only", async () => {
+    server = fakeFetch({ logout: { status: "error", msg: "whatever the server says" } });
     storeData("first_name", "Lina");
     storeData("promo_notifications", "true");
     const { routeNames } = renderStack(screens, ["Home", "Settings"]);
@@ -56,7 +56,8 @@ describe("Settings", () => {
     expect(routeNames()).toEqual(["Home", "SignIn"]);
     expect(await getData("login_token")).toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(server.calls).toEqual([]);
+    await waitFor(() => expect(server.calls).toEqual([expect.objectContaining({ name: "logout", method: "POST", fields: { token: "tok-1" } })]));
+    expect(alerts).not.toHaveBeenCalled();
   });
 });
 

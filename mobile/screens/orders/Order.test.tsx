@@ -235,7 +235,7 @@ describe("order card", () => {
       expect(reorders.count()).toBe(1);
 
       await reorders.release();
-      expect(server.sent("reorder")).toEqual([expect.objectContaining({ method: "GET", query: "5" })]);
+      expect(server.sent("reorder")).toEqual([expect.objectContaining({ method: "POST", fields: { id: "5", token: "token-1" } })]);
       await waitFor(() => expect(view.currentRoute()?.name).toBe("MyCart"));
       expect(alerts).not.toHaveBeenCalled();
     });
@@ -252,7 +252,7 @@ describe("order card", () => {
       await waitFor(() => expect(alerts).toHaveBeenCalledWith(text));
       expect(view.currentRoute()?.name).toBe("Order");
       expect(screen.getAllByText("Re-Order")).toHaveLength(2);
-      expect(server.sent("reorder")[0].query).toBe("6");
+      expect(server.sent("reorder")[0].fields).toEqual({ id: "6", token: "token-1" });
     });
   });
 

@@ -61,7 +61,7 @@ export default function Order({ navigation }: RouteProps<"Order">) {
   };
 
   const openCart = useCallback(() => navigation.navigate("MyCart"), [navigation]);
-  const { reorder, isReordering } = useReorder(openCart);
+  const { reorder, isReordering } = useReorder(openCart, token);
 
   const renderOrder = ({ item }: { item: OrderRecord }) => (
     <OrderCard

@@ -116,7 +116,6 @@ export async function seedDemoCampus(db: Db, config: Config): Promise<void> {
           last_name: "Student",
           phone: "+966501234567",
           password_hash: await hashPassword(config.demoPassword, config.scryptLogN),
-          temp_password_hash: null,
           confirm_token_hash: null,
           confirmed_at: now,
           created_at: now,

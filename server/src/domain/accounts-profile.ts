@@ -1,10 +1,12 @@
 // The signed-in user's own account: password change, profile edit, deletion.
 import type { RefusalCode } from "@yumbrix/protocol";
 import type { Db, DbOrTx } from "../db/index.ts";
-import { hashPassword, verifyPassword } from "./accounts-passwords.ts";
+import { hashPassword } from "./accounts-passwords.ts";
 import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
-import type { UserRow } from "./accounts-sessions.ts";
+import { endSignIns, type UserRow } from "./accounts-sessions.ts";
+import { dropTempPasswords, matchPassword } from "./accounts-temp.ts";
 import { refusal, type Result, success } from "./result.ts";
+import { type FailureLimits, guardedCheck } from "./sign-in-guard.ts";
 
 export interface PasswordChange {
   oldpassword: string;
@@ -12,24 +14,46 @@ export interface PasswordChange {
   password2: string;
 }
 
-export async function changePassword(db: DbOrTx, user: UserRow, input: PasswordChange, logN: number): Promise<Result<null, RefusalCode<"change_password">>> {
+/** The request's own sign-in, which a password change leaves working. */
+export interface CurrentSignIn {
+  tokenHash: string;
+  sessionKey: string;
+  /** The client's network address, for counting wrong old passwords. */
+  client: string;
+}
+
+/**
+ * A wrong old password counts as a failed sign-in of the address, so that a stolen token
+ * does not allow unlimited guessing. The change ends every other token and session binding
+ * of the account, and any temporary password.
+ */
+export async function changePassword(
+  db: Db,
+  user: UserRow,
+  input: PasswordChange,
+  current: CurrentSignIn,
+  now: Date,
+  opts: { logN: number; failures: FailureLimits },
+): Promise<Result<null, RefusalCode<"change_password">>> {
   const { oldpassword, password1, password2 } = input;
   if (!oldpassword || !password1 || !password2) return refusal("missing_data");
   if (password1 !== password2) return refusal("not_matching");
-  const matches =
-    (await verifyPassword(oldpassword, user.password_hash)) ||
-    (!!user.temp_password_hash && (await verifyPassword(oldpassword, user.temp_password_hash)));
-  if (!matches) return refusal("wrong_password");
+  const checked = await guardedCheck(db, user.email_key, current.client, now, opts.failures, async () => {
+    const match = await matchPassword(db, user, oldpassword, now, opts.logN);
+    return match ? { failed: false, value: success(null) } : { failed: true, value: refusal("wrong_password") };
+  });
+  if (!checked.ok) return checked;
   // The app knows only these three codes, so a password of the wrong length is refused as
   // incomplete input rather than with a code it would silently ignore.
   if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
     return refusal("missing_data", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
   }
-  await db
-    .updateTable("users")
-    .set({ password_hash: await hashPassword(password1, logN), temp_password_hash: null })
-    .where("id", "=", user.id)
-    .execute();
+  const hash = await hashPassword(password1, opts.logN);
+  await db.transaction().execute(async (tx) => {
+    await tx.updateTable("users").set({ password_hash: hash }).where("id", "=", user.id).execute();
+    await dropTempPasswords(tx, user.id);
+    await endSignIns(tx, user.id, { tokenHash: current.tokenHash, sessionKey: current.sessionKey });
+  });
   return success(null);
 }
 

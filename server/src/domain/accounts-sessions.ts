@@ -35,23 +35,34 @@ export async function userForToken(db: DbOrTx, token: string, now: Date): Promis
   return row ?? null;
 }
 
-/** Binds the device session to the user who signed in on it. */
-export async function bindSession(db: DbOrTx, sessionKey: string, userId: number, now: Date): Promise<void> {
+/**
+ * Sign-in gives the device a fresh session id, so that an id planted on the device before is
+ * worth nothing afterwards: the old session's cart and coupon move to the new one, which is
+ * bound to the user; the old session ends.
+ */
+export async function moveSession(tx: DbOrTx, fromKey: string, toKey: string, userId: number, now: Date): Promise<void> {
   const t = now.getTime();
-  await db
-    .insertInto("sessions")
-    .values({ key_hash: sessionKey, user_id: userId, created_at: t, seen_at: t })
-    .onConflict((oc) => oc.column("key_hash").doUpdateSet({ user_id: userId, seen_at: t }))
-    .execute();
+  await tx.insertInto("sessions").values({ key_hash: toKey, user_id: userId, created_at: t, seen_at: t }).execute();
+  await tx.updateTable("cart_lines").set({ session_key: toKey }).where("session_key", "=", fromKey).execute();
+  await tx.updateTable("cart_coupons").set({ session_key: toKey }).where("session_key", "=", fromKey).execute();
+  await tx.deleteFrom("sessions").where("key_hash", "=", fromKey).execute();
 }
 
-/** The user the device session was last signed in as, within the token validity. */
-export async function sessionUserId(db: DbOrTx, sessionKey: string, now: Date, validityDays: number): Promise<number | null> {
-  const row = await db
-    .selectFrom("sessions")
-    .select("user_id")
-    .where("key_hash", "=", sessionKey)
-    .where("seen_at", ">", now.getTime() - validityDays * DAY_MS)
-    .executeTakeFirst();
-  return row?.user_id ?? null;
+/**
+ * Ends the account's login tokens and session bindings, but for the ones named: after a
+ * password change every other device must sign in again.
+ */
+export async function endSignIns(tx: DbOrTx, userId: number, keep: { tokenHash?: string; sessionKey?: string } = {}): Promise<void> {
+  let tokens = tx.deleteFrom("tokens").where("user_id", "=", userId);
+  if (keep.tokenHash) tokens = tokens.where("token_hash", "<>", keep.tokenHash);
+  await tokens.execute();
+  let sessions = tx.updateTable("sessions").set({ user_id: null }).where("user_id", "=", userId);
+  if (keep.sessionKey) sessions = sessions.where("key_hash", "<>", keep.sessionKey);
+  await sessions.execute();
+}
+
+/** Logout: the token stops working and the device session is no longer the user's. */
+export async function endToken(db: DbOrTx, userId: number, token: string, sessionKey: string): Promise<void> {
+  await db.deleteFrom("tokens").where("token_hash", "=", secretHash(token)).where("user_id", "=", userId).execute();
+  await db.updateTable("sessions").set({ user_id: null }).where("key_hash", "=", sessionKey).where("user_id", "=", userId).execute();
 }

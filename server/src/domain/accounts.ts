@@ -1,13 +1,32 @@
 // Registration with a mailed confirmation link, sign-in and password recovery.
 import { randomInt } from "node:crypto";
 import type { RefusalCode, UserData } from "@yumbrix/protocol";
-import type { DbOrTx } from "../db/index.ts";
+import type { Db, DbOrTx } from "../db/index.ts";
 import type { MailGateway } from "../gateways/mail/index.ts";
-import { bindSession, issueToken, type UserRow } from "./accounts-sessions.ts";
-import { dummyPasswordHash, hashPassword, verifyPassword } from "./accounts-passwords.ts";
+import { hitRateLimit } from "./accounts-limits.ts";
+import { hashPassword } from "./accounts-passwords.ts";
+import { endSignIns, issueToken, moveSession, type UserRow } from "./accounts-sessions.ts";
+import { addTempPassword, dropTempPasswords, matchPassword } from "./accounts-temp.ts";
 import { emailKey, isValidName, isValidPhone, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
-import { refusal, type Result, success } from "./result.ts";
+import { type Refusal, refusal, type Result, success } from "./result.ts";
 import { randomSecret, secretHash } from "./secrets.ts";
+import { type FailureLimits, guardedCheck } from "./sign-in-guard.ts";
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export interface MailLimits {
+  /** Confirmation and recovery mails to one address per hour. */
+  mailsPerAddressPerHour: number;
+}
+
+/** Counts a mail to the address; a refusal once the hour's share is sent. */
+async function mailAllowed(db: DbOrTx, address: string, now: Date, limits: MailLimits): Promise<Refusal<"too_many_mails"> | null> {
+  if (await hitRateLimit(db, `mail:${emailKey(address)}`, limits.mailsPerAddressPerHour, HOUR_MS, now)) return null;
+  return refusal(
+    "too_many_mails",
+    `We have already sent ${limits.mailsPerAddressPerHour} mails to this address within the hour - please use the last one, or try again later!`,
+  );
+}
 
 export interface Registration {
   first_name: string;
@@ -26,12 +45,20 @@ async function findByEmail(db: DbOrTx, email: string): Promise<UserRow | undefin
   return db.selectFrom("users").selectAll().where("email_key", "=", emailKey(email)).executeTakeFirst();
 }
 
+export interface RegistrationSettings extends MailLimits {
+  logN: number;
+  publicUrl: string;
+  /** New accounts per client address per hour. */
+  registrationsPerClientPerHour: number;
+}
+
 export async function register(
   db: DbOrTx,
   mail: MailGateway,
   input: Registration,
+  client: string,
   now: Date,
-  opts: { logN: number; publicUrl: string },
+  opts: RegistrationSettings,
 ): Promise<Result<{ userId: number }, RefusalCode<"register">>> {
   const { first_name, last_name, email, phone, password, password_confirm } = input;
   if ([first_name, last_name, email, phone, password].some((v) => v.trim() === "")) return refusal("missing_data");
@@ -41,6 +68,11 @@ export async function register(
   }
   if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) return refusal("missing_data");
   if (await findByEmail(db, email)) return refusal("exists");
+  if (!(await hitRateLimit(db, `register-ip:${client}`, opts.registrationsPerClientPerHour, HOUR_MS, now))) {
+    return refusal("rate_limited", "Too many new accounts from your network within the hour - please try again later!");
+  }
+  const mailLimit = await mailAllowed(db, email, now, opts);
+  if (mailLimit) return mailLimit;
 
   const link = randomSecret();
   const row = await db
@@ -52,7 +84,6 @@ export async function register(
       last_name: last_name.trim(),
       phone: phone.trim(),
       password_hash: await hashPassword(password, opts.logN),
-      temp_password_hash: null,
       confirm_token_hash: secretHash(link),
       confirmed_at: null,
       created_at: now.getTime(),
@@ -94,69 +125,50 @@ export interface SignedIn {
   user_data: UserData;
 }
 
-async function recentFailures(db: DbOrTx, key: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom("login_failures")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("email_key", "=", key)
-    .where("at", ">", since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 export interface LoginSettings {
   logN: number;
   /** Days a login token stays valid. */
   validityDays: number;
-  /** Failed sign-ins per e-mail address within the window before sign-in is refused. */
-  failedLoginsPerEmail: number;
-  failedLoginWindowMinutes: number;
+  failures: FailureLimits;
+}
+
+/** The device session's key before sign-in, and the fresh one it gets with it. */
+export interface SessionChange {
+  from: string;
+  to: string;
 }
 
 export async function login(
-  db: DbOrTx,
-  sessionKey: string,
+  db: Db,
+  session: SessionChange,
   email: string,
   password: string,
+  client: string,
   now: Date,
   opts: LoginSettings,
 ): Promise<Result<SignedIn, RefusalCode<"login">>> {
-  const key = emailKey(email);
-  const { failedLoginsPerEmail: limit, failedLoginWindowMinutes: minutes } = opts;
-  const t = now.getTime();
-  // The attempt counts as a failure before the password is checked, so that sign-ins running
-  // at the same time cannot pass the limit together; it is taken back unless it fails.
-  const attempt = await db.insertInto("login_failures").values({ email_key: key, at: t }).returning("id").executeTakeFirstOrThrow();
-  let failed = false;
-  try {
-    if ((await recentFailures(db, key, t - minutes * 60_000)) > limit) {
-      return refusal("too_many_attempts", `Too many failed sign-ins, please try again in ${minutes} minutes!`);
-    }
+  const checked = await guardedCheck(db, emailKey(email), client, now, opts.failures, async () => {
     const user = await findByEmail(db, email);
-    const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(opts.logN)));
-    const temp = !real && !!user?.temp_password_hash && (await verifyPassword(password, user.temp_password_hash));
-    if (!user || (!real && !temp)) {
-      failed = true;
-      await db.deleteFrom("login_failures").where("email_key", "=", key).where("at", "<=", t - minutes * 60_000).execute();
-      return refusal("wrong_password");
-    }
-    if (user.confirmed_at === null) return refusal("unconfirmed");
+    const match = await matchPassword(db, user, password, now, opts.logN);
+    if (!user || !match) return { failed: true, value: refusal("wrong_password") };
+    return { failed: false, value: success({ user, match }) };
+  });
+  if (!checked.ok) return checked;
+  const { user, match } = checked.value;
+  if (user.confirmed_at === null) return refusal("unconfirmed");
 
-    // Whichever password was used, the other stops working: a used temporary password
-    // becomes the password.
-    if (user.temp_password_hash) {
-      await db
-        .updateTable("users")
-        .set(temp ? { password_hash: user.temp_password_hash, temp_password_hash: null } : { temp_password_hash: null })
-        .where("id", "=", user.id)
-        .execute();
+  const token = await db.transaction().execute(async (tx) => {
+    // Whichever password was used, the temporary ones stop working. A temporary password
+    // becomes the password, and, as after a password change, every other sign-in ends.
+    if (match.kind === "temporary") {
+      await tx.updateTable("users").set({ password_hash: match.hash }).where("id", "=", user.id).execute();
+      await endSignIns(tx, user.id);
     }
-    const token = await issueToken(db, user.id, now, opts.validityDays);
-    await bindSession(db, sessionKey, user.id, now);
-    return success({ token, user_data: userData(user) });
-  } finally {
-    if (!failed) await db.deleteFrom("login_failures").where("id", "=", attempt.id).execute();
-  }
+    await dropTempPasswords(tx, user.id);
+    await moveSession(tx, session.from, session.to, user.id, now);
+    return issueToken(tx, user.id, now, opts.validityDays);
+  });
+  return success({ token, user_data: userData(user) });
 }
 
 const TEMP_ALPHABET = "abcdefghjkmnpqrstuvwxyzACDEFGHJKLMNPQRTUVWXY34679";
@@ -167,22 +179,25 @@ function temporaryPassword(): string {
   return out;
 }
 
-export async function forgotPassword(db: DbOrTx, mail: MailGateway, email: string, logN: number): Promise<Result<null, RefusalCode<"forgot_password">>> {
+export async function forgotPassword(db: DbOrTx, mail: MailGateway, email: string, now: Date, opts: MailLimits & { logN: number }): Promise<Result<null, RefusalCode<"forgot_password">>> {
   const user = await findByEmail(db, email);
   if (!user) return refusal("unknown");
+  const mailLimit = await mailAllowed(db, user.email, now, opts);
+  if (mailLimit) return mailLimit;
   const temp = temporaryPassword();
-  await db
-    .updateTable("users")
-    .set({ temp_password_hash: await hashPassword(temp, logN) })
-    .where("id", "=", user.id)
-    .execute();
-  await mail.send({
-    to: user.email,
-    subject: "Your temporary Yumbrix password",
-    text:
-      `Hello ${user.first_name},\n\nyou can sign in with this temporary password:\n\n${temp}\n\n` +
-      "Your old password keeps working until you sign in with one of the two. " +
-      "Please choose a new password under Settings after signing in.",
-  });
+  const id = await addTempPassword(db, user.id, temp, now, opts.logN);
+  try {
+    await mail.send({
+      to: user.email,
+      subject: "Your temporary Yumbrix password",
+      text:
+        `Hello ${user.first_name},\n\nyou can sign in for the next hour with this temporary password:\n\n${temp}\n\n` +
+        "Your old password keeps working until you sign in with one of them. " +
+        "Please choose a new password under Settings after signing in.",
+    });
+  } catch (err) {
+    await db.deleteFrom("temp_passwords").where("id", "=", id).execute();
+    throw err;
+  }
   return success(null);
 }

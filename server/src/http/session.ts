@@ -7,19 +7,29 @@ import { randomSecret, secretHash } from "../domain/secrets.ts";
 const ONE_YEAR_S = 365 * 24 * 60 * 60;
 const COOKIE_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, config: Config, id: string): void {
+  reply.setCookie(config.sessionCookie, id, {
+    path: "/",
+    httpOnly: true,
+    sameSite: "lax",
+    secure: config.isProduction,
+    maxAge: ONE_YEAR_S,
+  });
+  // Later reads in the same request (e.g. by a second helper) see the new id.
+  request.cookies[config.sessionCookie] = id;
+}
+
 export function sessionKeyOf(request: FastifyRequest, reply: FastifyReply, config: Config): string {
   let id = request.cookies[config.sessionCookie];
   if (!id || !COOKIE_SHAPE.test(id)) {
     id = randomSecret();
-    reply.setCookie(config.sessionCookie, id, {
-      path: "/",
-      httpOnly: true,
-      sameSite: "lax",
-      secure: config.isProduction,
-      maxAge: ONE_YEAR_S,
-    });
-    // Later reads in the same request (e.g. by a second helper) see the new id.
-    request.cookies[config.sessionCookie] = id;
+    setSessionCookie(request, reply, config, id);
   }
   return secretHash(id);
+}
+
+/** A fresh session id for the device (sign-in): its key now, the cookie once `commit` runs. */
+export function freshSession(request: FastifyRequest, reply: FastifyReply, config: Config): { key: string; commit(): void } {
+  const id = randomSecret();
+  return { key: secretHash(id), commit: () => setSessionCookie(request, reply, config, id) };
 }

@@ -45,7 +45,7 @@ describe("cart limits", () => {
     assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
     await add(c, cp.fries, 1);
     await add(c, cp.fries, 1);
-    const re = await c.client.get(`reorder?id=${placed.body.order_id}`);
+    const re = await c.client.call("reorder", { id: String(placed.body.order_id), token: c.token });
     assert.deepEqual(re.body, { status: "error", error: "cart_full", msg: "Your cart can hold at most 3 entries. Please order or remove some of them first." });
 
     // Lines of a time when the limits were higher.

@@ -12,7 +12,7 @@ describe("a re-order and an addition at the same moment", () => {
       const c = await customer(cp.app);
       const orderId = await placeOrder(cp, c);
       const [re, add] = await Promise.all([
-        c.client.get(`reorder?id=${orderId}`),
+        c.client.call("reorder", { id: String(orderId), token: c.token }),
         c.client.call("add_to_cart", { id: String(cp.salad), variant: "", addons: "[]", comment: "", quantity: "1" }),
       ]);
       outcomes.push(`${re.body.status}/${add.body.status}`);

@@ -239,9 +239,16 @@ describe("rate limits", () => {
     assert.equal((await login(c, "a@campus.test", "x")).error, "wrong_password");
   });
 
-  it("defaults to 10 failures per address in 15 minutes and 120 requests per client a minute", () => {
+  it("defaults to 10 failures per address and client and 100 per address in 15 minutes, 120 requests per client a minute, 3 mails per address and 20 accounts per client an hour", () => {
     const { rateLimit } = loadConfig({});
-    assert.deepEqual(rateLimit, { failedLoginsPerEmail: 10, failedLoginWindowMinutes: 15, authRequestsPerClientPerMinute: 120 });
+    assert.deepEqual(rateLimit, {
+      failedLoginsPerEmail: 10,
+      failedLoginsPerEmailAllClients: 100,
+      failedLoginWindowMinutes: 15,
+      authRequestsPerClientPerMinute: 120,
+      mailsPerAddressPerHour: 3,
+      registrationsPerClientPerHour: 20,
+    });
   });
 });
 

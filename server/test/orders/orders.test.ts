@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { campus, customer, moveAs, placeOrder, putInCart, staffToken } from "./fixture";
+import { campus, customer, moveAs, placeOrder, putInCart, staffToken } from "./fixture.ts";
 
 const MIN = 60_000;
 
@@ -41,7 +41,7 @@ describe("get_orders and get_order", () => {
       const r = await other.client.call(name, { ...fields, token: other.token });
       assert.equal(r.body.status, "error", name);
     }
-    const re = await other.client.get(`reorder?id=${id}`);
+    const re = await other.client.call("reorder", { id: String(id), token: other.token });
     assert.equal(re.body.status, "error");
     const db = cp.app.database.db;
     assert.equal((await db.selectFrom("reviews").select("order_id").execute()).length, 0);
@@ -68,7 +68,7 @@ describe("reorder", () => {
     const db = cp.app.database.db;
     await db.updateTable("items").set({ price: 3000 }).where("id", "=", cp.burger).execute();
     await db.updateTable("items").set({ out_of_stock: 1 }).where("id", "=", cp.fries).execute();
-    const r = await c.client.get(`reorder?id=${id}`);
+    const r = await c.client.call("reorder", { id: String(id), token: c.token });
     assert.equal(r.body.status, "ok", JSON.stringify(r.body));
     const cart = (await c.client.call("get_cart")).body.cart as { name: string; price: number | string }[];
     assert.deepEqual(cart.map((e) => Number(e.price)), [(30 + 5 + 3) * 2, 30], "the out-of-stock fries stay out");
@@ -80,14 +80,14 @@ describe("reorder", () => {
     const c = await customer(cp.app);
     const id = await placeOrder(cp, c);
     await putInCart(cp.app, c, cp.b, cp.salad, 1);
-    const r = await c.client.get(`reorder?id=${id}`);
+    const r = await c.client.call("reorder", { id: String(id), token: c.token });
     assert.equal(r.body.status, "error");
     assert.match(String(r.body.msg), /another restaurant/);
-    const anon = await cp.app.client().get(`reorder?id=${id}`);
+    const anon = await cp.app.client().call("reorder", { id: String(id), token: "" });
     assert.equal(anon.body.status, "error");
     await cp.app.database.db.deleteFrom("cart_lines").execute();
     await cp.app.database.db.updateTable("items").set({ on_menu: 0 }).where("id", "=", cp.burger).execute();
-    assert.match(String((await c.client.get(`reorder?id=${id}`)).body.msg), /none of the dishes/);
+    assert.match(String((await c.client.call("reorder", { id: String(id), token: c.token })).body.msg), /none of the dishes/);
   });
 });
 

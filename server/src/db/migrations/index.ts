@@ -6,6 +6,7 @@ import { refundsMigration } from "./0003_refunds.ts";
 import { outboxesMigration } from "./0004_outboxes.ts";
 import { moneyMigration } from "./0005_money.ts";
 import { dashboardMigration } from "./0006_dashboard.ts";
+import { signInMigration } from "./0007_sign_in.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -15,6 +16,7 @@ const all: Record<string, CodeMigration> = {
   "0004_outboxes": outboxesMigration,
   "0005_money": moneyMigration,
   "0006_dashboard": dashboardMigration,
+  "0007_sign_in": signInMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

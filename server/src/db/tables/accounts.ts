@@ -12,8 +12,6 @@ export interface UsersTable {
   last_name: string;
   phone: string;
   password_hash: string;
-  /** A mailed temporary password, valid beside the real one until either is used. */
-  temp_password_hash: string | null;
   /** SHA-256 of the single-use confirmation link token; null once confirmed. */
   confirm_token_hash: string | null;
   confirmed_at: number | null;
@@ -36,9 +34,13 @@ export interface SessionsTable {
   seen_at: number;
 }
 
+/** One failed sign-in (or password check) for an address from a client address. */
 export interface LoginFailuresTable {
   id: Generated<number>;
+  /** The address's key; staff addresses are prefixed "staff:". */
   email_key: string;
+  /** The client's network address. */
+  client: string;
   at: number;
 }
 
@@ -46,6 +48,17 @@ export interface RateCountersTable {
   bucket: string;
   window_start: number;
   count: number;
+  /** The end of the row's own window, after which it may go. */
+  expires_at: number;
+}
+
+/** A mailed temporary password: valid beside the real one until it expires or one is used. */
+export interface TempPasswordsTable {
+  id: Generated<number>;
+  user_id: number;
+  password_hash: string;
+  created_at: number;
+  expires_at: number;
 }
 
 export interface AccountTables {
@@ -54,4 +67,5 @@ export interface AccountTables {
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
   rate_counters: RateCountersTable;
+  temp_passwords: TempPasswordsTable;
 }

@@ -5,9 +5,13 @@ import type { DbOrTx } from "../../db/index.ts";
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../accounts-passwords.ts";
 import { emailKey } from "../accounts-rules.ts";
 import { refusal, success, type Result } from "../result.ts";
+import { type FailureLimits, guardedCheck } from "../sign-in-guard.ts";
 import { randomSecret, secretHash } from "../secrets.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Staff failures are counted apart from a customer account of the same address. */
+const staffKey = (email: string) => `staff:${emailKey(email)}`;
 export const MIN_STAFF_PASSWORD = 8;
 
 export const STAFF_MSG = {
@@ -43,11 +47,23 @@ export function oneTimePassword(): string {
   return [...randomBytes(12)].map((b) => alphabet[b % alphabet.length]).join("");
 }
 
-export async function staffLogin(db: DbOrTx, email: string, password: string, now: number, opts: { logN: number; validityDays: number }): Promise<Result<{ token: string; password_is_temporary: boolean }>> {
-  const row = await db.selectFrom("staff").select(["id", "password_hash", "password_is_temporary"]).where("email_key", "=", emailKey(email)).executeTakeFirst();
-  // An unknown address costs a hash comparison too, so timing does not tell staff addresses.
-  const good = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash(opts.logN)));
-  if (!row || !good) return refusal("wrong_password", STAFF_MSG.login);
+/** Staff sign-in; wrong passwords are counted like customers' (per address and client). */
+export async function staffLogin(
+  db: DbOrTx,
+  email: string,
+  password: string,
+  client: string,
+  now: number,
+  opts: { logN: number; validityDays: number; failures: FailureLimits },
+): Promise<Result<{ token: string; password_is_temporary: boolean }>> {
+  const checked = await guardedCheck(db, staffKey(email), client, new Date(now), opts.failures, async () => {
+    const row = await db.selectFrom("staff").select(["id", "password_hash", "password_is_temporary"]).where("email_key", "=", emailKey(email)).executeTakeFirst();
+    // An unknown address costs a hash comparison too, so timing does not tell staff addresses.
+    const good = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash(opts.logN)));
+    return row && good ? { failed: false, value: success(row) } : { failed: true, value: refusal("wrong_password", STAFF_MSG.login) };
+  });
+  if (!checked.ok) return checked;
+  const row = checked.value;
   const token = randomSecret();
   await db.insertInto("staff_tokens").values({ token_hash: secretHash(token), staff_id: row.id, created_at: now, expires_at: now + opts.validityDays * DAY_MS }).execute();
   return success({ token, password_is_temporary: row.password_is_temporary === 1 });
@@ -74,9 +90,22 @@ export function passwordProblem(password: string): string | null {
 }
 
 /** Changes the password and ends every other session of the staff member. */
-export async function changeStaffPassword(db: DbOrTx, staff: StaffMember, keepToken: string, current: string, next: string, logN: number): Promise<Result<null>> {
-  const row = await db.selectFrom("staff").select("password_hash").where("id", "=", staff.id).executeTakeFirstOrThrow();
-  if (!(await verifyPassword(current, row.password_hash))) return refusal("wrong_password", STAFF_MSG.currentPassword);
+/** A wrong current password counts as a failed sign-in of the address. */
+export async function changeStaffPassword(
+  db: DbOrTx,
+  staff: StaffMember,
+  keepToken: string,
+  current: string,
+  next: string,
+  logN: number,
+  guard: { client: string; now: Date; failures: FailureLimits },
+): Promise<Result<null>> {
+  const checked = await guardedCheck(db, staffKey(staff.email_key), guard.client, guard.now, guard.failures, async () => {
+    const row = await db.selectFrom("staff").select("password_hash").where("id", "=", staff.id).executeTakeFirstOrThrow();
+    const good = await verifyPassword(current, row.password_hash);
+    return good ? { failed: false, value: success(null) } : { failed: true, value: refusal("wrong_password", STAFF_MSG.currentPassword) };
+  });
+  if (!checked.ok) return checked;
   const problem = passwordProblem(next);
   if (problem) return refusal("weak_password", problem);
   if (next === current) return refusal("same_password", STAFF_MSG.samePassword);

@@ -1,20 +1,38 @@
 import { changePassword, deleteUser, editUser } from "../../domain/accounts-profile.ts";
 import { confirmEmail, forgotPassword, login, register } from "../../domain/accounts.ts";
-import { answer } from "../envelope.ts";
+import { endToken } from "../../domain/accounts-sessions.ts";
+import { secretHash } from "../../domain/secrets.ts";
+import { failureLimits } from "../../domain/sign-in-guard.ts";
+import { answer, ok } from "../envelope.ts";
+import { freshSession } from "../session.ts";
 import type { Routes } from "../route.ts";
 import { confirmationPage } from "./confirm-page.ts";
 
 export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): void {
   const { config } = ctx;
-  const loginSettings = () => ({ logN: config.scryptLogN, validityDays: config.tokenValidityDays, ...config.rateLimit });
-  endpoint("login", async (f, rc) => answer(await login(rc.db, rc.sessionKey, f.login_email, f.login_password, rc.now(), loginSettings()), (v) => ({ ...v })), {
+  const failures = failureLimits(config.rateLimit);
+  const logN = config.scryptLogN;
+  endpoint(
+    "login",
+    async (f, rc) => {
+      const fresh = freshSession(rc.request, rc.reply, config);
+      const signedIn = await login(rc.db, { from: rc.sessionKey, to: fresh.key }, f.login_email, f.login_password, rc.ip, rc.now(), { logN, validityDays: config.tokenValidityDays, failures });
+      if (signedIn.ok) fresh.commit();
+      return answer(signedIn, (v) => ({ ...v }));
+    },
+    { authLimit: true },
+  );
+  endpoint("register", async (f, rc) => answer(await register(rc.db, rc.gateways.mail, f, rc.ip, rc.now(), { logN, publicUrl: config.publicUrl, ...config.rateLimit })), {
     authLimit: true,
   });
-  endpoint("register", async (f, rc) => answer(await register(rc.db, rc.gateways.mail, f, rc.now(), { logN: config.scryptLogN, publicUrl: config.publicUrl })), {
-    authLimit: true,
+  endpoint("forgot_password", async (f, rc) => answer(await forgotPassword(rc.db, rc.gateways.mail, f.forgotemail, rc.now(), { logN, ...config.rateLimit })), { authLimit: true });
+  userEndpoint("change_password", async (f, rc, user) =>
+    answer(await changePassword(rc.db, user, f, { tokenHash: secretHash(f.token), sessionKey: rc.sessionKey, client: rc.ip }, rc.now(), { logN, failures })),
+  );
+  userEndpoint("logout", async (f, rc, user) => {
+    await endToken(rc.db, user.id, f.token, rc.sessionKey);
+    return ok();
   });
-  endpoint("forgot_password", async (f, rc) => answer(await forgotPassword(rc.db, rc.gateways.mail, f.forgotemail, config.scryptLogN)), { authLimit: true });
-  userEndpoint("change_password", async (f, rc, user) => answer(await changePassword(rc.db, user, f, config.scryptLogN)));
   userEndpoint("edit_user", async (f, rc, user) => answer(await editUser(rc.db, user, f)));
   userEndpoint("delete_user", async (_f, rc, user) => answer(await deleteUser(rc.db, user)));
 

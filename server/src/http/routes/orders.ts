@@ -1,5 +1,4 @@
 // The customer's orders: history, one order, re-order, review, problem report.
-import { sessionUserId } from "../../domain/accounts-sessions.ts";
 import { parseId, pictureUrl } from "../../domain/wire.ts";
 import { getOrder, listOrders, type ViewOptions } from "../../domain/orders/queries.ts";
 import { reorder, REORDER_MSG } from "../../domain/orders/reorder.ts";
@@ -16,7 +15,7 @@ export function viewOptions(rc: RequestContext): ViewOptions {
   return { tz: rc.config.campusTz, mediaUrl: (p) => pictureUrl(base, p) };
 }
 
-export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
+export function orderRoutes({ userEndpoint }: Routes): void {
   userEndpoint("get_orders", async (_input, rc, user) => ok({ orders: await listOrders(rc.db, user.id, viewOptions(rc)) }));
 
   userEndpoint("get_order", async (input, rc, user) => {
@@ -25,11 +24,10 @@ export function orderRoutes({ endpoint, userEndpoint }: Routes): void {
     return order ? ok({ order }) : refuse("unknown_order", REVIEW_MSG.unknownOrder);
   });
 
-  // Cookie only: the device session's signed-in user.
-  endpoint("reorder", async (input, rc) => {
-    const userId = await sessionUserId(rc.db, rc.sessionKey, rc.now(), rc.config.tokenValidityDays);
-    if (userId === null) return refuse("not_signed_in", "Please sign in to re-order!");
-    const id = parseId((input as { id?: string }).id ?? "");
+  // The token says whose order it is; the device session only holds the cart.
+  userEndpoint("reorder", async (input, rc, user) => {
+    const userId = user.id;
+    const id = parseId(input.id);
     if (id === null) return refuse("unknown_order", REORDER_MSG.unknown);
     return answer(await reorder(rc.db, rc.sessionKey, userId, id, rc.now().getTime(), rc.config.cart));
   });

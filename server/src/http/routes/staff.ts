@@ -2,8 +2,8 @@
 // dashboard's cookie session), the board's orders and what staff do to them.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { hitRateLimit } from "../../domain/accounts-limits.ts";
-import { emailKey } from "../../domain/accounts-rules.ts";
 import { notifyOrderStatus } from "../../domain/notifications/index.ts";
+import { failureLimits } from "../../domain/sign-in-guard.ts";
 import { parseId } from "../../domain/wire.ts";
 import { JOB } from "../../jobs/index.ts";
 import {
@@ -49,11 +49,10 @@ export function staffRoutes({ app, ctx }: Routes): void {
 
   async function signIn(request: FastifyRequest) {
     const email = field(request.body, "email");
-    const { authRequestsPerClientPerMinute, failedLoginsPerEmail, failedLoginWindowMinutes } = ctx.config.rateLimit;
-    if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, authRequestsPerClientPerMinute, 60_000, ctx.now()))) return null;
-    if (!(await hitRateLimit(ctx.db, `staff-login:${emailKey(email)}`, failedLoginsPerEmail, failedLoginWindowMinutes * 60_000, ctx.now()))) return null;
-    const opts = { logN: ctx.config.scryptLogN, validityDays: ctx.config.tokenValidityDays };
-    return staffLogin(ctx.db, email, field(request.body, "password"), now(), opts);
+    const { rateLimit } = ctx.config;
+    if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, rateLimit.authRequestsPerClientPerMinute, 60_000, ctx.now()))) return null;
+    const opts = { logN: ctx.config.scryptLogN, validityDays: ctx.config.tokenValidityDays, failures: failureLimits(rateLimit) };
+    return staffLogin(ctx.db, email, field(request.body, "password"), request.ip, now(), opts);
   }
 
   // Scripts: a bearer token in the reply.
@@ -89,7 +88,11 @@ export function staffRoutes({ app, ctx }: Routes): void {
   );
 
   staffRoute(app, ctx, "POST", "/staff/password", async (request, who) =>
-    answer(await changeStaffPassword(ctx.db, who.staff, who.token, field(request.body, "current_password"), field(request.body, "new_password"), ctx.config.scryptLogN)),
+    answer(await changeStaffPassword(ctx.db, who.staff, who.token, field(request.body, "current_password"), field(request.body, "new_password"), ctx.config.scryptLogN, {
+      client: request.ip,
+      now: ctx.now(),
+      failures: failureLimits(ctx.config.rateLimit),
+    })),
   );
 
   staffRoute(app, ctx, "GET", "/staff/orders", async (_request, who) => {
