@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-export type Environment = "development" | "production" | "test";
+export type Environment = "development" | "production";
 
 export interface Config {
   env: Environment;
@@ -99,7 +99,9 @@ export type ConfigOverrides = Omit<Partial<Config>, "rateLimit" | "cart"> & {
 };
 
 export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = {}): Config {
-  const nodeEnv = env.NODE_ENV === "production" ? "production" : env.NODE_ENV === "test" ? "test" : "development";
+  // Development features (demo accounts, the mailbox page, test payments) only when asked
+  // for: an unset or unknown NODE_ENV is production.
+  const nodeEnv: Environment = env.NODE_ENV === "development" ? "development" : "production";
   const isProduction = nodeEnv === "production";
   const port = int(env, "PORT", 8080);
   const databaseUrl = env.DATABASE_URL || path.join(serverRoot, "var", "yumbrix.sqlite");

@@ -5,6 +5,14 @@ import { openDatabase } from "./db/index.ts";
 import { prepareDatabase } from "./prepare.ts";
 
 const config = loadConfig();
+if (config.isProduction && !config.smtpUrl) {
+  // Without it the confirmation links and temporary passwords would wait in the database,
+  // readable by anyone who reads it, and never reach anyone.
+  console.error(
+    "SMTP_URL is not set: in production the server sends its mails over SMTP. Set SMTP_URL (smtp://user:password@host:587), or NODE_ENV=development for the development mailbox.",
+  );
+  process.exit(1);
+}
 const database = openDatabase(config.databaseUrl);
 const { seeded } = await prepareDatabase(database, config);
 const built = await buildApp({
@@ -47,9 +55,6 @@ if (!process.env.PUBLIC_URL && config.port === 0 && listening && typeof listenin
 }
 const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
 console.log(`Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`);
-if (config.isProduction && !config.smtpUrl) {
-  console.warn("SMTP_URL is not set: confirmation and password mails are kept in the database outbox, not sent");
-}
 if (config.isProduction && !config.fcmServiceAccount) {
   console.warn("FCM_SERVICE_ACCOUNT is not set: push messages are not sent");
 }

@@ -8,14 +8,14 @@ import assert from "node:assert/strict";
 import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import pg from "pg";
-import { buildApp, type BuiltApp } from "../src/app.ts";
-import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config.ts";
-import { type DatabaseHandle, openDatabase } from "../src/db/index.ts";
-import { prepareDatabase } from "../src/prepare.ts";
-import { hashPassword } from "../src/domain/accounts-passwords.ts";
-import { emailKey } from "../src/domain/accounts-rules.ts";
-import type { Gateways } from "../src/gateways/index.ts";
-import { endpoints } from "../src/http/protocol.ts";
+import { buildApp, type BuiltApp } from "../src/app";
+import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config";
+import { type DatabaseHandle, openDatabase } from "../src/db/index";
+import { prepareDatabase } from "../src/prepare";
+import { hashPassword } from "../src/domain/accounts-passwords";
+import { emailKey } from "../src/domain/accounts-rules";
+import type { Gateways } from "../src/gateways/index";
+import { endpoints } from "../src/http/protocol";
 
 export interface BuildOptions {
   /** Seed the demo campus (restaurants, menus, promotions, demo accounts). Default true. */
@@ -199,7 +199,7 @@ async function freshDatabase(onQuery?: (sql: string, parameters: readonly unknow
 export async function build(t?: TestContext, options: BuildOptions = {}): Promise<TestApp> {
   const fresh = await freshDatabase(options.onQuery);
   const config = loadConfig(
-    { NODE_ENV: "test" },
+    { NODE_ENV: "development" },
     {
       databaseUrl: fresh.url,
       publicUrl: "http://yumbrix.test",

@@ -25,14 +25,17 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-async function start(t: TestContext, env: Record<string, string>): Promise<Running> {
+/** Starts src/main.ts; a setting given as undefined is removed from the environment. */
+async function start(t: TestContext, settings: Record<string, string | undefined>): Promise<Running> {
+  const env: Record<string, string | undefined> = { ...process.env, PORT: "0", HOST: "127.0.0.1", SCRYPT_LOG_N: "10", ...settings };
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-process-"));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, "server.sqlite");
   const child = spawn(process.execPath, ["--conditions=built", "dist/main.js"], {
     cwd: serverRoot,
     // A SQLite file of its own whatever DATABASE_URL the suite runs with; cheap hashes.
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATABASE_URL: file, SCRYPT_LOG_N: "10", WEB_DIST: dir, ...env },
+    env: { ...env, DATABASE_URL: file, WEB_DIST: dir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   t.after(() => void (child.exitCode === null && child.kill("SIGKILL")));
@@ -85,21 +88,37 @@ describe("the server process", () => {
     assert.ok(tableCount(s.file, "users") >= 1);
   });
 
-  it("in production seeds nothing, has no demo password, no development pages and no test payments", async (t) => {
-    const s = await start(t, { NODE_ENV: "production", SEED_DEMO: "1", DEMO_PASSWORD: "" });
-    // Neither the development pages nor the test payment gateway's card form.
-    for (const page of ["/dev/mail", "/dev/mail.json", "/dev/push.json", "/pay/any-checkout"]) {
-      const r = await fetch(`http://127.0.0.1:${s.port}${page}`);
-      assert.equal(r.status, 404, page);
-      assert.equal(((await r.json()) as { status: string }).status, "error", page);
-    }
-    const cart = await fetch(`http://127.0.0.1:${s.port}/app/get_cart`);
-    assert.match(cart.headers.get("set-cookie") ?? "", /; Secure/);
-    s.child.kill("SIGTERM");
-    assert.equal(await s.exited, 0);
-    assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
-    assert.equal(tableCount(s.file, "restaurants"), 0);
-    assert.equal(tableCount(s.file, "users"), 0);
+  for (const [what, nodeEnv] of [
+    ["NODE_ENV=production", "production"],
+    ["NODE_ENV unset", undefined],
+    ["an unknown NODE_ENV", "staging"],
+  ] as const) {
+    it(`with ${what} runs as production: seeds nothing, has no demo password, no development pages and no test payments`, async (t) => {
+      // An SMTP server that is never reached: nothing here sends mail.
+      const s = await start(t, { NODE_ENV: nodeEnv, SEED_DEMO: "1", DEMO_PASSWORD: undefined, SMTP_URL: "smtp://127.0.0.1:9" });
+      // Neither the development pages nor the test payment gateway's card form.
+      for (const page of ["/dev/mail", "/dev/mail.json", "/dev/push.json", "/pay/any-checkout"]) {
+        const r = await fetch(`http://127.0.0.1:${s.port}${page}`);
+        assert.equal(r.status, 404, page);
+        assert.equal(((await r.json()) as { status: string }).status, "error", page);
+      }
+      const cart = await fetch(`http://127.0.0.1:${s.port}/app/get_cart`);
+      assert.match(cart.headers.get("set-cookie") ?? "", /; Secure/);
+      s.child.kill("SIGTERM");
+      assert.equal(await s.exited, 0);
+      assert.doesNotMatch(s.output(), /Demo account|campus-demo/);
+      assert.match(s.output(), /\(production, database /);
+      assert.equal(tableCount(s.file, "restaurants"), 0);
+      assert.equal(tableCount(s.file, "users"), 0);
+    });
+  }
+
+  it("in production refuses to start without SMTP_URL, naming the setting", async (t) => {
+    await assert.rejects(start(t, { NODE_ENV: undefined, SMTP_URL: undefined }), (err: Error) => {
+      assert.match(err.message, /exit 1\)/);
+      assert.match(err.message, /SMTP_URL is not set: in production the server sends its mails over SMTP/);
+      return true;
+    });
   });
 
   it("on SIGTERM stops accepting, answers the request in flight, closes the database and exits", async (t) => {

@@ -45,7 +45,7 @@ describe("mail over SMTP", () => {
     assert.ok(temp, recovery.text);
     const login = await c.call("login", { login_email: person.email, login_password: temp, app_version: "2.6.0", app_platform: "android" });
     assert.equal(login.body.status, "ok", JSON.stringify(login.body));
-    assert.deepEqual((await queue(app)).map((m) => [m.status, m.attempts]), [["sent", 1], ["sent", 1]]);
+    assert.deepEqual((await queue(app)).map((m) => [m.status, m.attempts, m.text]), [["sent", 1, ""], ["sent", 1, ""]], "sent mails keep no body: no link, no password");
     assert.deepEqual(await app.mails(), [], "nothing goes to the development outbox");
   });
 
@@ -60,7 +60,7 @@ describe("mail over SMTP", () => {
     clock.advance(24 * 60 * 60_000);
     await app.ctx.jobs.runAll();
     const [row] = await queue(app);
-    assert.deepEqual([row.status, row.attempts], ["failed", 1]);
+    assert.deepEqual([row.status, row.attempts, row.text], ["failed", 1, ""]);
     assert.match(String(row.last_error), /Recipient address rejected/);
     assert.ok(lines.some((l) => /refused mail \d+ to gone@campus\.test, not retrying/.test(l)), lines.join("\n"));
     assert.equal(peer.mails.length, 0);
@@ -97,7 +97,7 @@ describe("mail over SMTP", () => {
 });
 
 async function rebuild(t: TestContext, old: Awaited<ReturnType<typeof build>>, smtpUrl: string, clock: ReturnType<typeof fixedClock>) {
-  const { buildApp } = await import("../../src/app");
+  const { buildApp } = await import("../../src/app.ts");
   const config = { ...old.config, smtpUrl };
   const built = await buildApp({ config, database: old.database, now: clock });
   t.after(() => built.app.close());

@@ -40,19 +40,28 @@ export function smtpMail(options: SmtpMailOptions): MailGateway {
   const transport = nodemailer.createTransport({ url: options.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 });
   const ms = () => now().getTime();
 
+  // Bodies hold confirmation links and temporary passwords: once a mail has left (or will
+  // never leave), only its record stays.
+  async function forgetBody(id: number): Promise<void> {
+    await db.updateTable("mail_queue").set({ text: "" }).where("id", "=", id).execute();
+  }
+
   async function deliverOne(id: number): Promise<void> {
     const mail = await db.selectFrom("mail_queue").select(["to_address", "subject", "text"]).where("id", "=", id).executeTakeFirstOrThrow();
     try {
       await transport.sendMail({ from: options.from, to: mail.to_address, subject: mail.subject, text: mail.text });
       await markSent(db, "mail_queue", id, ms());
+      await forgetBody(id);
     } catch (err) {
       const error = (err instanceof Error ? err : new Error(String(err))) as SmtpError;
       if (isPermanent(error)) {
         console.error(`mail: the SMTP server refused mail ${id} to ${mail.to_address}, not retrying: ${error.message}`);
         await markFailed(db, "mail_queue", id, error.message);
+        await forgetBody(id);
         return;
       }
       const wait = await retryLater(db, "mail_queue", id, ms(), MAIL_BACKOFF, error.message);
+      if (wait === null) await forgetBody(id);
       if (wait === null) console.error(`mail: giving up mail ${id} to ${mail.to_address} after repeated failures: ${error.message}`);
       else console.warn(`mail: sending mail ${id} to ${mail.to_address} failed, next try in ${Math.round(wait / 1000)} s: ${error.message}`);
     }
