@@ -1,9 +1,9 @@
-import type { FastifyRequest } from "fastify";
+import type { Config } from "../config.ts";
 
 /**
- * The address the client reached us at: pictures are served by this server, and a phone on
- * the campus network or an emulator reaches it under another name than PUBLIC_URL.
+ * Where the app loads pictures from: the server's public address. Never the request's Host
+ * header, which any client sets as it likes (and a cache in front would keep its choice).
  */
-export function mediaBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+export function mediaBase(config: Pick<Config, "publicUrl">): string {
+  return config.publicUrl;
 }

@@ -70,6 +70,8 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
       handler: async (request, reply) => {
         const input = readInput(name, request) as InputOf<N>;
         const rc: RequestContext = { ...ctx, request, reply, sessionKey: sessionKeyOf(request, reply, ctx.config), ip: request.ip };
+        // A person's data, or their credentials: no cache on the way may keep a copy.
+        if (options.authLimit || endpoints[name].token) reply.header("Cache-Control", "no-store");
         if (options.authLimit) {
           const perMinute = ctx.config.rateLimit.authRequestsPerClientPerMinute;
           if (!(await hitRateLimit(ctx.db, `auth-ip:${rc.ip}`, perMinute, 60_000, ctx.now()))) return RATE_LIMITED;

@@ -26,7 +26,7 @@ describe("add_to_cart", () => {
     assert.equal(cart[0]!.id, 0);
     assert.equal(typeof cart[0]!.item_id, "number");
     assert.match(cart[0]!.name, /Classic beef burger/);
-    assert.match(cart[0]!.image, /^http:\/\/localhost:80\/media\/item\//);
+    assert.match(cart[0]!.image, /^http:\/\/yumbrix\.test\/media\/item\//);
   });
 
   it("takes ids given as numbers or texts, and url-encoded forms", async (t) => {

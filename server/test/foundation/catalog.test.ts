@@ -72,7 +72,7 @@ describe("restaurants", () => {
         status: "delivery_and_pickup",
         name: "Campus Grill",
         description: "Burgers &amp; grills, all day and all night",
-        tile: "http://localhost:80/media/restaurant/burger-0.png",
+        tile: "http://yumbrix.test/media/restaurant/burger-0.png",
         rating: 4.6,
         pickup_status: true,
         pickup_from: "00:00",

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { campus, customer, moveAs, placeOrder, putInCart, staffToken } from "./fixture.ts";
+import { campus, customer, moveAs, placeOrder, putInCart, staffToken } from "./fixture";
 
 const MIN = 60_000;
 
@@ -18,7 +18,7 @@ describe("get_orders and get_order", () => {
     assert.deepEqual(orders.map((o) => o.id), [second, first]);
     assert.equal(orders[0].order_timestamp, "2026-03-05 12:05:00");
     assert.equal(orders[0].restaurant_name, "Alpha Grill");
-    assert.equal(orders[0].restaurant_tile, "http://localhost:80/media/test.png");
+    assert.equal(orders[0].restaurant_tile, "http://yumbrix.test/media/test.png");
     assert.equal(orders[0].item_count, 1);
     assert.equal(orders[0].is_reviewed, false);
     assert.equal(orders[0].has_reported_order_problem, false);

@@ -5,7 +5,7 @@ import type { Routes } from "../route.ts";
 
 export function catalogRoutes({ endpoint }: Routes): void {
   endpoint("get_restaurants", async (q, rc) =>
-    ok({ ...(await listRestaurants(rc.db, rc.now(), rc.config.campusTz, { includeTest: q.is_debug_mode === "1", mediaBase: mediaBase(rc.request) })) }),
+    ok({ ...(await listRestaurants(rc.db, rc.now(), rc.config.campusTz, { includeTest: q.is_debug_mode === "1", mediaBase: mediaBase(rc.config) })) }),
   );
-  endpoint("get_menu", async (q, rc) => answer(await getMenu(rc.db, q.id, mediaBase(rc.request)), (m) => ({ ...m })));
+  endpoint("get_menu", async (q, rc) => answer(await getMenu(rc.db, q.id, mediaBase(rc.config)), (m) => ({ ...m })));
 }

@@ -11,7 +11,7 @@ import { answer, ok, refuse } from "../envelope.ts";
 import type { Routes } from "../route.ts";
 
 export function viewOptions(rc: RequestContext): ViewOptions {
-  const base = mediaBase(rc.request);
+  const base = mediaBase(rc.config);
   return { tz: rc.config.campusTz, mediaUrl: (p) => pictureUrl(base, p) };
 }
 

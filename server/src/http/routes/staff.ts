@@ -32,6 +32,7 @@ export function staffRoute(app: Routes["app"], ctx: AppContext, method: "GET" | 
     method,
     url,
     handler: async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
       const who = await authoriseStaff(ctx, request);
       return isStaffRequest(who) ? handler(request, who, reply) : who;
     },
@@ -47,7 +48,8 @@ export function staffRoutes({ app, ctx }: Routes): void {
   const now = () => ctx.now().getTime();
   const tz = () => ctx.config.campusTz;
 
-  async function signIn(request: FastifyRequest) {
+  async function signIn(request: FastifyRequest, reply: FastifyReply) {
+    reply.header("Cache-Control", "no-store");
     const email = field(request.body, "email");
     const { rateLimit } = ctx.config;
     if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, rateLimit.authRequestsPerClientPerMinute, 60_000, ctx.now()))) return null;
@@ -56,14 +58,14 @@ export function staffRoutes({ app, ctx }: Routes): void {
   }
 
   // Scripts: a bearer token in the reply.
-  app.post("/staff/login", async (request) => {
-    const result = await signIn(request);
+  app.post("/staff/login", async (request, reply) => {
+    const result = await signIn(request, reply);
     return result ? answer(result, (v) => ({ token: v.token })) : RATE_LIMITED;
   });
 
   // The dashboard: the token only ever travels in the HttpOnly cookie.
   app.post("/staff/session", async (request, reply) => {
-    const result = await signIn(request);
+    const result = await signIn(request, reply);
     if (!result) return RATE_LIMITED;
     if (!result.ok) return answer(result);
     setStaffCookie(reply, ctx.config, result.value.token);
