@@ -87,6 +87,19 @@ describe("action requests", () => {
     expect(busy).toEqual([true, false]);
   });
 
+  it.each(["too_many_attempts", "too_many_mails", "rate_limited", "invalid_text"])(
+    "shows the server's own text for the limit or input refusal %s, which any request may meet",
+    async (code) => {
+      await act({ status: "error", error: code, msg: "Please try again in 15 minutes!" });
+      expect(alert).toHaveBeenCalledWith("Please try again in 15 minutes!");
+    },
+  );
+
+  it("shows nothing for such a refusal without a text", async () => {
+    await act({ status: "error", error: "rate_limited" });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["an unknown status", { status: "weird" }],
     ["an HTML page", { raw: "<!doctype html><p>500</p>" }],

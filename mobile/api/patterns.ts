@@ -21,10 +21,18 @@ export interface ActionOptions<N extends EndpointOf<"A">> {
   onFailed?: (reply: Reply) => void;
 }
 
-function reasonText<N extends EndpointOf<"A">>(reasons: ActionOptions<N>["reasons"], reason: string): string | undefined {
+/**
+ * Refusals any request may meet, worded by the server for the user: limits on attempts and
+ * mails, and text the server cannot take. Their `msg` is shown where a screen knows no text
+ * of its own for the code.
+ */
+const SERVER_WORDED: ReadonlySet<string> = new Set(["too_many_attempts", "too_many_mails", "rate_limited", "invalid_text"]);
+
+function reasonText<N extends EndpointOf<"A">>(reasons: ActionOptions<N>["reasons"], reason: string, body: Envelope): string | undefined {
   if (reasons === "msg") return reason === "" ? undefined : reason;
   // The reason comes from the server: a code the table does not list finds no text.
   if (reasons && Object.prototype.hasOwnProperty.call(reasons, reason)) return (reasons as Record<string, string>)[reason];
+  if (SERVER_WORDED.has(reason) && typeof body.msg === "string" && body.msg !== "") return body.msg;
   return undefined;
 }
 
@@ -42,7 +50,7 @@ export async function runAction<N extends EndpointOf<"A">>(
       options.onOk(reply.body);
       return;
     case "refused": {
-      const text = reasonText(options.reasons, reply.reason);
+      const text = reasonText(options.reasons, reply.reason, reply.body);
       if (text !== undefined) showAlert(text);
       options.onRefused?.(reply.reason, reply.body);
       return;

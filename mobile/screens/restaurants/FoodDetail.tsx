@@ -26,8 +26,8 @@ function foodParam(params: unknown): FoodItem | undefined {
   return value as unknown as FoodItem;
 }
 
-/** Refusals whose text the server words for the user: the cart's limits, unusable input. */
-const SERVER_WORDED: ReadonlySet<string> = new Set<RefusalCode<"add_to_cart">>(["cart_full", "invalid_quantity", "comment_too_long", "invalid_text"]);
+/** Refusals of the cart's limits, whose text the server words for the user. */
+const CART_LIMITS: ReadonlySet<string> = new Set<RefusalCode<"add_to_cart">>(["cart_full", "invalid_quantity", "comment_too_long"]);
 
 /** One food item: variant, add-ons, instructions and quantity, and the button that adds it. */
 export default function FoodDetail() {
@@ -78,7 +78,7 @@ export default function FoodDetail() {
         },
         reasons: { nomixedcarts: NO_MIXED_CARTS },
         onRefused(reason, body) {
-          if (SERVER_WORDED.has(reason) && typeof body.msg === "string" && body.msg !== "") showAlert(body.msg);
+          if (CART_LIMITS.has(reason) && typeof body.msg === "string" && body.msg !== "") showAlert(body.msg);
         },
         onOk(body: Envelope) {
           if (Array.isArray(body.cart)) storeJSON("cart", body.cart);
