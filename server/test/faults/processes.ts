@@ -16,7 +16,7 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-/** Spawns src/main.ts; `listening` false resolves at exit instead of once it listens. */
+/** Spawns src/main.ts through tsx, in development unless `env` says otherwise. */
 export function spawnServer(t: TestContext, env: Record<string, string>): { child: ChildProcess; output(): string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverRoot,

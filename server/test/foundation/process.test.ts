@@ -25,7 +25,7 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** Starts src/main.ts; a setting given as undefined is removed from the environment. */
+/** Starts the built server; a setting given as undefined is removed from the environment. */
 async function start(t: TestContext, settings: Record<string, string | undefined>): Promise<Running> {
   const env: Record<string, string | undefined> = { ...process.env, PORT: "0", HOST: "127.0.0.1", SCRYPT_LOG_N: "10", ...settings };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
