@@ -10,18 +10,23 @@ import { after, test } from "node:test";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, startServer, useApp } from "../harness.ts";
 import { PEER_CARDS, peerSettings, startOppwaPeer, type OppwaPeer } from "../../server/test/gateways/oppwa-peer.ts";
+import { type SmtpPeer, startSmtpPeer } from "../../server/test/gateways/smtp-peer.ts";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "yumbrix-e2e-production-"));
 const database = path.join(dataDir, "production.sqlite");
 let peer: OppwaPeer;
+// Production sends its mails over SMTP: a local server takes them.
+let smtp: SmtpPeer;
 
 after(async () => {
   await peer?.close();
+  await smtp?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 const app = useApp(async () => {
   peer = await startOppwaPeer();
+  smtp = await startSmtpPeer();
   // Production seeds nothing: the demo campus is put into the database by a development start.
   const seeding = await startServer({ DATABASE_URL: database });
   const exited = new Promise((resolve) => seeding.process.once("exit", resolve));
@@ -32,6 +37,7 @@ const app = useApp(async () => {
   return {
     NODE_ENV: "production",
     DATABASE_URL: database,
+    SMTP_URL: smtp.url,
     HYPERPAY_BASE_URL: s.baseUrl,
     HYPERPAY_ACCESS_TOKEN: s.accessToken,
     HYPERPAY_ENTITY_MADA: s.entityMada,
