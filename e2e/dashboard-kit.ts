@@ -138,3 +138,17 @@ export class ApiDevice {
     return String(r.order_id);
   }
 }
+
+/** Nothing runs off the side of the window, and every button and field is a large tap target. */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${window.innerWidth} px window`);
+    for (const el of document.querySelectorAll<HTMLElement>("button, input, select, textarea, a.button")) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || (el as HTMLInputElement).type === "radio" || (el as HTMLInputElement).type === "checkbox") continue;
+      if (box.height < 44) problems.push(`"${el.textContent || el.getAttribute("aria-label") || el.tagName}" is ${Math.round(box.height)} px high`);
+    }
+    return problems;
+  });
+}

@@ -8,7 +8,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { ApiDevice, COUNTER_PC, ensureDashboardBuild, findDish, signInToDashboard, TABLET } from "../dashboard-kit.ts";
+import { ApiDevice, COUNTER_PC, ensureDashboardBuild, findDish, layoutProblems, signInToDashboard, TABLET } from "../dashboard-kit.ts";
 import { until } from "../steps.ts";
 
 ensureDashboardBuild();
@@ -79,6 +79,7 @@ test("a student's order rings on the dashboard within 2 s; accept, ready and pic
   await until("the chime", () => board.evaluate(() => (window as unknown as { chimes: number }).chimes), (n) => n > 0, 3000);
   assert.ok(await card(board, orderId).getByText(dish.name).isVisible());
   assert.ok(await card(board, orderId).getByText("As soon as possible").isVisible());
+  assert.deepEqual(await layoutProblems(board), [], "the board at 1024×768");
 
   await shown(student, "Done").click();
   await shown(student, "ORDER STATUS").waitFor();
@@ -108,6 +109,7 @@ test("rejecting an order paid in the app refunds it; the student's history shows
   await card(board, orderId).getByRole("button", { name: "Reject" }).click();
   const dialog = board.getByRole("dialog");
   await dialog.getByText("The in-app payment will be refunded.").waitFor();
+  assert.deepEqual(await layoutProblems(board), [], "the board and the dialog at 1366×768");
   await dialog.getByRole("button", { name: "Reject order" }).click();
   await dialog.getByText("Please choose a reason.").waitFor();
   await dialog.getByLabel("Too busy right now").check();
@@ -150,6 +152,8 @@ test("pausing delivery shows the restaurant as pick-up only in the app; out of s
   const dish = await findDish(app.current.url, { delivery: true });
   const board = await dashboard(dish.restaurantId);
   await board.getByRole("button", { name: "Kitchen" }).click();
+  await board.getByRole("region", { name: "Availability" }).waitFor();
+  assert.deepEqual(await layoutProblems(board), [], "the kitchen page at 1024×768");
   await board.getByRole("button", { name: "Pause delivery 30 min" }).click();
   await board.getByText(/^paused until /).waitFor();
 
@@ -181,6 +185,14 @@ test("pausing delivery shows the restaurant as pick-up only in the app; out of s
   // Back in stock and delivery resumed, for the other tests.
   await region.getByRole("button", { name: `${dish.name}: out of stock` }).click();
   await board.getByRole("button", { name: "Resume delivery" }).click();
+  await board.getByRole("button", { name: "Pause delivery 30 min" }).waitFor();
+
+  // The other pages fit the tablet too.
+  for (const [tab, ready] of [["Problems", board.getByRole("heading", { name: "Problem reports" })], ["Today", board.getByRole("link", { name: "Export CSV" })], ["Settings", board.getByRole("button", { name: "Change password" })]] as const) {
+    await board.getByRole("button", { name: tab }).click();
+    await ready.waitFor();
+    assert.deepEqual(await layoutProblems(board), [], `the ${tab} page at 1024×768`);
+  }
 });
 
 test("two dashboards of one restaurant see each other's moves live, and a move that lost the race is refused", async () => {
