@@ -92,4 +92,16 @@ describe("the board", () => {
     expect(within(screen.getByRole("region", { name: "Accepted" })).getByRole("article", { name: "Order #9" })).toBeTruthy();
     expect(document.title).toBe("Yumbrix for restaurants");
   });
+
+  it("reloads its orders when the stream says the missed events are gone", async () => {
+    let lists = 0;
+    scriptedFetch({ "GET me": ME, "GET orders": () => (++lists === 1 ? ordersReply([]) : ordersReply([card({ id: 12 })], 30)) });
+    render(<App />);
+    await screen.findAllByText("No orders");
+    const stream = await waitFor(() => FakeEventSource.latest());
+    act(() => stream.emit("resync", 30, {}));
+    await screen.findByRole("article", { name: "Order #12" });
+    await waitFor(() => expect(FakeEventSource.latest().url).toBe("/staff/events?after=30"));
+    expect(stream.readyState).toBe(FakeEventSource.CLOSED);
+  });
 });

@@ -53,7 +53,9 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
   const live = useLiveEvents(
     after,
     (kind, record) => {
-      if (ORDER_EVENTS.includes(kind)) {
+      // The events since this board last listened are gone: load the orders afresh.
+      if (kind === "resync") void reload();
+      else if (ORDER_EVENTS.includes(kind)) {
         const card = record as BoardOrder;
         setOrders((o) => applyCard(o, card));
         // A notice about an order that has moved on is out of date.

@@ -15,6 +15,7 @@ export const EVENT_KINDS = [
   "review_posted",
   "availability_changed",
   "restaurant_changed",
+  "resync",
 ] as const;
 
 export type EventKind = (typeof EVENT_KINDS)[number];

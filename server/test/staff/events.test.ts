@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { buildApp } from "../../src/app";
 import { isPostgresUrl } from "../../src/config";
 import { openDatabase } from "../../src/db/index";
+import { pruneEvents } from "../../src/domain/staff/events";
 import { campus, customer, placeOrder } from "../orders/fixture";
 import { cookieHeader, listening, openStream, staffSession } from "./kit";
 
@@ -54,6 +55,29 @@ describe("GET /staff/events", () => {
       ],
     );
     assert.equal(events.length, 3);
+  });
+
+  it("tells a dashboard to reload when the events it missed have been pruned", async (t) => {
+    const cp = await campus(t);
+    const base = await listening(cp.app);
+    const s = await staffSession(cp.app, cp.a);
+    const c = await customer(cp.app);
+    await placeOrder(cp, c);
+    cp.clock.advance(8 * 24 * 3600_000);
+    const kept = await placeOrder(cp, c);
+    await pruneEvents(cp.app.database.db, cp.clock().getTime());
+    const stream = await openStream(base, { ...cookieHeader(s), "last-event-id": "0" });
+    t.after(() => stream.close());
+    const later = await placeOrder(cp, c);
+    const [resync, next] = await stream.waitFor(2);
+    assert.deepEqual([resync!.event, resync!.id], ["resync", 2]);
+    assert.deepEqual([next!.event, next!.data.id], ["order_placed", later]);
+    assert.ok(kept < later);
+    // Within the retention a resume loses nothing and needs no reload.
+    const resumed = await openStream(base, { ...cookieHeader(s), "last-event-id": "2" });
+    t.after(() => resumed.close());
+    const [again] = await resumed.waitFor(1);
+    assert.deepEqual([again!.event, again!.data.id], ["order_placed", later]);
   });
 
   it("starts after the order list's last_event_id, so nothing raised in between is missed", async (t) => {

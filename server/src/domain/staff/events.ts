@@ -15,7 +15,9 @@ export type StaffEventKind =
   | "problem_resolved"
   | "review_posted"
   | "availability_changed"
-  | "restaurant_changed";
+  | "restaurant_changed"
+  /** The stream cannot resume where it was asked to: reload the orders, then listen again. */
+  | "resync";
 
 export interface StaffEvent {
   seq: number;
@@ -75,7 +77,20 @@ export async function eventsAfter(db: DbOrTx, restaurantId: number, after: numbe
   return rows.map((r) => ({ seq: Number(r.seq), kind: r.kind as StaffEventKind, record: JSON.parse(r.payload) as unknown }));
 }
 
-/** Events older than the retention are dropped; a stream resuming from before them reloads. */
-export async function pruneEvents(db: DbOrTx, olderThan: number): Promise<void> {
-  await db.deleteFrom("staff_events").where("created_at", "<", olderThan).execute();
+/** How long the log keeps an event: a dashboard away for longer reloads its orders instead. */
+export const EVENT_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+
+export async function pruneEvents(db: DbOrTx, now: number): Promise<void> {
+  await db.deleteFrom("staff_events").where("created_at", "<", now - EVENT_RETENTION_MS).execute();
+}
+
+/**
+ * Whether the events after `after` are all still in the log: false when some were pruned
+ * or the log was reset, so that a stream cannot resume without loss.
+ */
+export async function canResumeAfter(db: DbOrTx, restaurantId: number, after: number, latest: number): Promise<boolean> {
+  if (after > latest) return false;
+  if (after === latest) return true;
+  const next = await db.selectFrom("staff_events").select("seq").where("restaurant_id", "=", restaurantId).where("seq", "=", after + 1).executeTakeFirst();
+  return next !== undefined;
 }

@@ -3,7 +3,7 @@
 // got as Last-Event-ID and receives exactly the events after it. A first connection starts
 // after `?after=` (the `last_event_id` of the order list it loaded) or else from now.
 import type { ServerResponse } from "node:http";
-import { lastEventSeq, type StaffEvent } from "../../domain/staff/index.ts";
+import { canResumeAfter, lastEventSeq, type StaffEvent } from "../../domain/staff/index.ts";
 import type { Routes } from "../route.ts";
 import { authoriseStaff, isStaffRequest } from "../staff-session.ts";
 
@@ -27,8 +27,7 @@ export function staffEventRoutes({ app, ctx }: Routes): void {
     const restaurantId = who.staff.restaurant_id;
     const latest = await lastEventSeq(ctx.db, restaurantId);
     let from = position(request.headers["last-event-id"]) ?? position((request.query as Record<string, unknown>).after) ?? latest;
-    // A position past the end (a log that was reset) would wait for nothing: start now.
-    if (from > latest) from = latest;
+    const resumable = await canResumeAfter(ctx.db, restaurantId, from, latest);
 
     reply.hijack();
     const res = reply.raw;
@@ -40,6 +39,12 @@ export function staffEventRoutes({ app, ctx }: Routes): void {
       "X-Accel-Buffering": "no",
     });
     res.write(`retry: 2000\n: restaurant ${restaurantId}, after ${from}\n\n`);
+    if (!resumable) {
+      // Events in between are gone (pruned, or a reset log): the dashboard reloads, and the
+      // stream goes on from now.
+      from = latest;
+      res.write(`id: ${latest}\nevent: resync\ndata: {}\n\n`);
+    }
 
     const send = (events: StaffEvent[]) => {
       if (res.destroyed) return;
