@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BASE_TITLE, REPEAT_MS, useNewOrderAlert } from "./alerts";
+import { askNotificationsOnce, BASE_TITLE, notifyHidden, REPEAT_MS, useNewOrderAlert } from "./alerts";
 
 function Probe({ ids, sound, play }: { ids: number[]; sound: boolean; play: () => void }) {
   useNewOrderAlert(ids, sound, play);
@@ -38,5 +38,51 @@ describe("the new-order alert", () => {
     vi.advanceTimersByTime(REPEAT_MS * 2);
     expect(play).not.toHaveBeenCalled();
     expect(document.title).toBe(`(1) New order - ${BASE_TITLE}`);
+  });
+});
+
+describe("system notifications", () => {
+  function stubNotification(permission: NotificationPermission) {
+    const shown: { title: string; body?: string }[] = [];
+    const requestPermission = vi.fn(async () => "granted" as NotificationPermission);
+    vi.stubGlobal(
+      "Notification",
+      Object.assign(
+        function (this: unknown, title: string, options?: NotificationOptions) {
+          shown.push({ title, body: options?.body });
+        },
+        { permission, requestPermission },
+      ),
+    );
+    return { shown, requestPermission };
+  }
+  const setHidden = (hidden: boolean) => Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setHidden(false);
+    localStorage.clear();
+  });
+
+  it("show only while the tab is hidden and permission was given", () => {
+    const { shown } = stubNotification("granted");
+    notifyHidden("New order #7", "Pick-up");
+    setHidden(true);
+    notifyHidden("New order #8", "Pick-up");
+    expect(shown).toEqual([{ title: "New order #8", body: "Pick-up" }]);
+    stubNotification("denied");
+    notifyHidden("New order #9", "Pick-up");
+    expect(shown).toHaveLength(1);
+  });
+
+  it("ask for permission once per device, at the first tap", () => {
+    const { requestPermission } = stubNotification("default");
+    askNotificationsOnce();
+    expect(requestPermission).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("pointerdown"));
+    window.dispatchEvent(new Event("pointerdown"));
+    askNotificationsOnce();
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 });
