@@ -9,6 +9,27 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? "";
 const firebasePlugins = googleServicesFile ? ["@react-native-firebase/app", "@react-native-firebase/messaging"] : [];
 
+// With the server's public address known, its order and confirmation pages open in the app
+// (Android App Links, verified through the server's /.well-known/assetlinks.json).
+const publicUrl = (process.env.PUBLIC_URL ?? "").replace(/\/+$/, "");
+
+function appLinkFilters() {
+  if (publicUrl === "") return [];
+  const { protocol, host } = new URL(publicUrl);
+  const scheme = protocol.replace(/:$/, "");
+  return [
+    {
+      action: "VIEW",
+      autoVerify: true,
+      data: [
+        { scheme, host, pathPrefix: "/confirm/" },
+        { scheme, host, pathPrefix: "/orders/" },
+      ],
+      category: ["BROWSABLE", "DEFAULT"],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Yumbrix",
@@ -22,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: "com.yumbrix.app",
     versionCode: 260,
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    intentFilters: appLinkFilters(),
   },
   web: {
     output: "single",
@@ -45,5 +67,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? "",
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? "",
     isDebugMode: process.env.EXPO_PUBLIC_IS_DEBUG_MODE ?? "",
+    publicUrl,
   },
 });

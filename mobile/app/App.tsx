@@ -8,6 +8,7 @@ import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
+import { linking } from "../navigation/linking";
 import { navigationRef } from "../navigation/navigationRef";
 import type { RootStackParamList } from "../navigation/types";
 import { AlertHost } from "../platform/alert";
@@ -61,7 +62,7 @@ export default function App() {
           <KeyboardProvider>
             <PhoneFrame>
               {fontsReady ? (
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => "Yumbrix" }}>
+                <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => "Yumbrix" }}>
                   <RouteStack />
                 </NavigationContainer>
               ) : (

@@ -1,4 +1,4 @@
-import React from "react";
+import React, { createContext, useContext, useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import {
   createDrawerNavigator,
@@ -12,6 +12,7 @@ import { connect } from "react-redux";
 import { COLORS } from "../constants";
 import { CustomDrawerContent, type DrawerNavigation } from "./CustomDrawerContent";
 import MainLayout from "./MainLayout";
+import { pathOfTab, tabOfPath } from "../navigation/linking";
 import type { RouteProps } from "../navigation/types";
 import { setSelectedTab, type AppDispatch, type RootState } from "./store";
 
@@ -38,18 +39,46 @@ interface TabProps {
 
 function MainLayoutPage({ navigation }: DrawerScreenProps<DrawerPages, "MainLayout">) {
   const progress = useDrawerProgress();
+  const initialTab = useContext(AddressTab);
   const drawerAnimationStyle = useAnimatedStyle(() => {
     const { scale, borderRadius } = drawerAnimation(progress.value);
     return { transform: [{ scale }], borderRadius };
   });
   return (
-    <MainLayout drawerAnimationStyle={drawerAnimationStyle} navigation={navigation} />
+    <MainLayout drawerAnimationStyle={drawerAnimationStyle} navigation={navigation} initialTab={initialTab} />
   );
 }
 
+/** The tab the route's address names ("/cart", "/promotions"); none for "/". */
+const AddressTab = createContext<string | undefined>(undefined);
+
+/**
+ * A tab chosen after the first display rewrites the address in place, so the tabs add no
+ * history entries of their own.
+ */
+function useTabAddress({ selectedTab, navigation, route }: TabProps & Partial<RouteProps<"Home">>) {
+  const firstRun = useRef(true);
+  useEffect(() => {
+    if (firstRun.current) {
+      // The main layout's first selection is still on its way.
+      firstRun.current = false;
+      return;
+    }
+    if (selectedTab === "" || navigation === undefined) return;
+    const tab = pathOfTab(selectedTab);
+    if (route?.params?.tab !== tab) navigation.setParams({ tab });
+    // Only a new selection rewrites the address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedTab]);
+}
+
 /** The `Home` route: the drawer around the main layout. */
-export function CustomDrawerView({ selectedTab, setSelectedTab }: TabProps & Partial<RouteProps<"Home">>) {
+export function CustomDrawerView({ selectedTab, setSelectedTab, navigation, route }: TabProps & Partial<RouteProps<"Home">>) {
+  useTabAddress({ selectedTab, setSelectedTab, navigation, route });
+  const addressTab = route?.params?.tab;
+  const initialTab = useRef(addressTab === undefined ? undefined : tabOfPath(addressTab)).current;
   return (
+    <AddressTab.Provider value={initialTab}>
     <View style={styles.host}>
       <Drawer.Navigator
         initialRouteName="MainLayout"
@@ -71,6 +100,7 @@ export function CustomDrawerView({ selectedTab, setSelectedTab }: TabProps & Par
         <Drawer.Screen name="MainLayout" component={MainLayoutPage} />
       </Drawer.Navigator>
     </View>
+    </AddressTab.Provider>
   );
 }
 

@@ -55,9 +55,11 @@ export interface MainLayoutProps {
   navigation: DrawerOpener;
   selectedTab: string;
   setSelectedTab: (selectedTab: string) => void;
+  /** The tab the address opened ("/cart"); the restaurant list otherwise. */
+  initialTab?: string;
 }
 
-export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, setSelectedTab }: MainLayoutProps) {
+export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, setSelectedTab, initialTab }: MainLayoutProps) {
   const pager = useRef<FlatList<BottomTab>>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Pages fill the area between the header and the tab bar, so nothing of a page hides behind the bar.
@@ -73,9 +75,10 @@ export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, 
     retryTimer.current = null;
   };
 
+  const firstTab = useRef(initialTab ?? screens.home).current;
   useEffect(() => {
-    setSelectedTab(screens.home);
-  }, [setSelectedTab]);
+    setSelectedTab(firstTab);
+  }, [setSelectedTab, firstTab]);
 
   useEffect(() => {
     const page = pageOf(selectedTab);

@@ -38,9 +38,9 @@ export function RadioItem<T extends RadioItemRecord>({
   return (
     <TouchableOpacity
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
+      role="radio"
+      aria-checked={isSelected}
+      aria-label={item.name}
       style={[
         optionRowStyles.row,
         { height: 75, borderColor: isSelected ? COLORS.primary : COLORS.lightGray2 },

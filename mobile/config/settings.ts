@@ -25,3 +25,8 @@ export const APP_VERSION: string = Constants.expoConfig?.version ?? "2.6.0";
 
 /** The name the root view is registered under. */
 export const APP_NAME = "Yumbrix";
+
+// The public host of the web app (its PUBLIC_URL at build time, see app.config.ts): its order and
+// confirmation addresses open in the Android app as App Links. Empty when not set.
+const extra = (Constants.expoConfig?.extra ?? {}) as { publicUrl?: unknown };
+export const PUBLIC_URL: string = typeof extra.publicUrl === "string" ? extra.publicUrl.replace(/\/+$/, "") : "";

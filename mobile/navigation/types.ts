@@ -12,8 +12,8 @@ export type RootStackParamList = {
   ForgotPassword: undefined;
   Otp: undefined;
   SuccessSignup: undefined;
-  Home: undefined;
-  FoodDetail: { foodItem: FoodItem };
+  Home: { tab?: string } | undefined;
+  FoodDetail: { foodItem: FoodItem; restaurant?: string };
   RestaurantMenu: { restaurantItem: Restaurant };
   MyCart: undefined;
   MyCard: undefined;

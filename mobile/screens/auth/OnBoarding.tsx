@@ -10,7 +10,7 @@ import {
   type ViewToken,
 } from "react-native";
 
-import { navigateFromOutside } from "../../navigation/navigationRef";
+import { openNotification } from "../../navigation/navigationRef";
 import type { RouteProps } from "../../navigation/types";
 import { TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, constants, images, isTallScreen } from "../../constants";
@@ -22,18 +22,19 @@ type Slide = (typeof constants.onboarding_screens)[number];
 const LAST_SLIDE = constants.onboarding_screens.length - 1;
 const FOOTER_HEIGHT = 160;
 
-// Opening a notification leads to the order history, wherever the user is by then.
+// Opening a notification about an order leads to its tracking screen, any other to the order
+// history, wherever the user is by then.
 function installNotificationHandlers(): void {
   onNotificationOpenedApp((notification) => {
     console.log("Notification caused app to open from background state:", notification);
-    navigateFromOutside("Order");
+    openNotification(notification);
   });
 
   getInitialNotification()
     .then((notification) => {
       if (notification) {
         console.log("Notification caused app to open from quit state:", notification);
-        navigateFromOutside("Order");
+        openNotification(notification);
       }
     })
     .catch((error: unknown) => {

@@ -1,2 +1,2 @@
-/** A browser has no hardware back button to swallow. */
-export function useBackSwallowed(): void {}
+// The browser's back button is refused here as the phone's is.
+export { useSwallowBackButton as useBackSwallowed } from "../checkout/useSwallowBackButton.web";

@@ -30,6 +30,7 @@ import {
   type OrderTypeChoice,
   type Totals,
 } from "./checkoutRules";
+import { useCheckoutChoices } from "./useCheckoutChoices";
 
 /** The payment module's callbacks are handled this long after they arrive, and it opens as late. */
 export const PAYMENT_DELAY_MS = 500;
@@ -59,6 +60,22 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   const [comment, setComment] = useState("");
   const [reduceWaste, setReduceWaste] = useState(true);
   const [busy, setBusy] = useState(false);
+  useCheckoutChoices(
+    { orderType, pickupTime, pickupTimeLabel, deliveryTime, deliveryTimeLabel, deliveryLocation, paymentCode, couponCode, couponSavings, comment, reduceWaste },
+    {
+      orderType: setOrderType,
+      pickupTime: setPickupTime,
+      pickupTimeLabel: setPickupTimeLabel,
+      deliveryTime: setDeliveryTime,
+      deliveryTimeLabel: setDeliveryTimeLabel,
+      deliveryLocation: setDeliveryLocation,
+      paymentCode: setPaymentCode,
+      couponCode: setCouponCode,
+      couponSavings: setCouponSavings,
+      comment: setComment,
+      reduceWaste: setReduceWaste,
+    },
+  );
 
   // The in-app payment outlives the render that started it: its callbacks read the latest state.
   const form: OrderForm = { orderType, paymentCode, pickupTime, deliveryTime, deliveryLocation, comment, reduceWaste };

@@ -8,6 +8,7 @@ import { Header, LineDivider, TextButton, TextIconButton } from "../../component
 import { nextReachedStep } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, constants, icons } from "../../constants";
 import { useLoginToken } from "../../storage";
+import { useOrderFromAddress } from "../addressRecords";
 import { formatOrderTimestamp, isRecord, isTruthy, useIsMounted } from "../../utils";
 
 const REFRESH_INTERVAL_MS = 10_000;
@@ -27,6 +28,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
     setOrder(next);
     setReachedStep((previous) => nextReachedStep(previous, next.status));
   }, []);
+  useOrderFromAddress(route.params?.orderItem, showOrder);
 
   // A quiet request: failures only reach the console, and the last order shown stays.
   const refreshOrder = useCallback(

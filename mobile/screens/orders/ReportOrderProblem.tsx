@@ -8,6 +8,7 @@ import { FormPicker, FormScreen } from "../../components";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
 import { useLoginToken } from "../../storage";
+import { useOrderFromAddress } from "../addressRecords";
 import { CommentField, OrderSummary, formStyles } from "./OrderSummary";
 
 const LATE = 1;
@@ -31,7 +32,8 @@ export const MISSING_DESCRIPTION = "Please enter a description of the problem yo
 
 export default function ReportOrderProblem({ navigation, route }: RouteProps<"ReportOrderProblem">) {
   const { token } = useLoginToken();
-  const [order] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
+  const [order, setOrder] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
+  useOrderFromAddress(order, setOrder);
   const [problemCode, setProblemCode] = useState(0);
   const [problemLabel, setProblemLabel] = useState("");
   const [description, setDescription] = useState("");

@@ -7,11 +7,13 @@ import type { RouteProps } from "../../navigation/types";
 import { FormScreen, OrderStatus, Rate } from "../../components";
 import { SIZES } from "../../constants";
 import { useLoginToken } from "../../storage";
+import { useOrderFromAddress } from "../addressRecords";
 import { CommentField, OrderSummary, formStyles } from "./OrderSummary";
 
 export default function Review({ navigation, route }: RouteProps<"Review">) {
   const { token } = useLoginToken();
-  const [order] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
+  const [order, setOrder] = useState<Partial<Order>>(() => route.params?.orderItem ?? {});
+  useOrderFromAddress(order, setOrder);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState("");
   const sending = useOneRequest();

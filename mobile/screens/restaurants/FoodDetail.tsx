@@ -12,6 +12,7 @@ import { readCartCount } from "../cart/cartCount";
 import { OptionButtons } from "./OptionButtons";
 import { addonsOf, calculatePrice, toggleExtra, variantsOf } from "./price";
 import { isRecord, sameId, shownText } from "./records";
+import { useFoodFromAddress } from "../addressRecords";
 
 export const SELECT_OPTION_FIRST = "Please select an option first!";
 export const NO_MIXED_CARTS =
@@ -33,7 +34,8 @@ const CART_LIMITS: ReadonlySet<string> = new Set<RefusalCode<"add_to_cart">>(["c
 export default function FoodDetail() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const [foodItem] = useState(() => foodParam(route.params));
+  const [foodItem, setFoodItem] = useState(() => foodParam(route.params));
+  useFoodFromAddress(foodItem, isRecord(route.params) ? route.params.restaurant : undefined, setFoodItem);
   const [selectedVariant, setSelectedVariant] = useState<Id | "">("");
   const [selectedAddons, setSelectedAddons] = useState<Id[]>([]);
   const [comment, setComment] = useState("");

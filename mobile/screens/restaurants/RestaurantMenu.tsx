@@ -12,12 +12,14 @@ import { CategoryStrip } from "./CategoryStrip";
 import { RestaurantBlock } from "./MenuHeader";
 import { itemsOfCategory, menuKey, restaurantParam, updateLists } from "./menu";
 import { shownText } from "./records";
+import { useRestaurantFromAddress } from "../addressRecords";
 
 /** One restaurant's menu: the restaurant, its category strip and its food items. */
 export default function RestaurantMenu() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const [restaurant] = useState(() => restaurantParam(route.params));
+  const [restaurant, setRestaurant] = useState(() => restaurantParam(route.params));
+  useRestaurantFromAddress(restaurant, setRestaurant);
   const [items, setItems] = useState<FoodItem[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
   const [selectedCategory, setSelectedCategory] = useState<unknown>(0);

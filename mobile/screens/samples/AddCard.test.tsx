@@ -115,7 +115,7 @@ describe("MyCard", () => {
   it("moves one selection across both groups; the footer follows it", () => {
     renderStack({ MyCard: MyCard as ComponentType<object> }, ["MyCard"]);
     const footer = () => screen.getByTestId("my-card-footer");
-    const selected = (id: string) => screen.getByTestId(`card-${id}`).props.accessibilityState.selected;
+    const selected = (id: string) => screen.getByTestId(`card-${id}`).props.accessibilityState.checked;
     expect(footer()).toBeDisabled();
     expect(screen.getByText("Place your Order")).toBeTruthy();
 
