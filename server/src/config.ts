@@ -45,6 +45,11 @@ export interface Config {
   dashboardDist: string;
   /** Whether to trust X-Forwarded-For from a proxy in front of the server. */
   trustProxy: boolean;
+  /**
+   * The Android app that may open this host's addresses (App Links): its package name and the
+   * SHA-256 fingerprints of its signing certificates. No fingerprints: no assetlinks.json.
+   */
+  androidApp: { packageName: string; certFingerprints: string[] };
   /** log2 of the scrypt cost parameter N for new password hashes. */
   scryptLogN: number;
   rateLimit: {
@@ -92,6 +97,18 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return ["1", "true", "yes", "on"].includes(raw.toLowerCase());
 }
 
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** Comma-separated SHA-256 certificate fingerprints, as Android's keytool prints them. */
+function fingerprints(raw: string | undefined): string[] {
+  const list = (raw ?? "").split(",").map((item) => item.trim().toUpperCase()).filter((item) => item !== "");
+  const bad = list.filter((item) => !FINGERPRINT.test(item));
+  if (bad.length > 0) {
+    throw new Error(`ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint (32 hex bytes separated by colons): ${bad.join(", ")}`);
+  }
+  return list;
+}
+
 /** Settings to replace, the groups field by field. */
 export type ConfigOverrides = Omit<Partial<Config>, "rateLimit" | "cart"> & {
   rateLimit?: Partial<Config["rateLimit"]>;
@@ -132,6 +149,10 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     webDist: env.WEB_DIST || path.resolve(serverRoot, "..", "mobile", "dist"),
     dashboardDist: env.DASHBOARD_DIST || path.resolve(serverRoot, "..", "dashboard", "dist"),
     trustProxy: flag(env, "TRUST_PROXY", false),
+    androidApp: {
+      packageName: env.ANDROID_PACKAGE_NAME || "com.yumbrix.app",
+      certFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
+    },
     scryptLogN: int(env, "SCRYPT_LOG_N", 17),
     rateLimit: {
       failedLoginsPerEmail: int(env, "LOGIN_FAILURES_PER_EMAIL", 10),
@@ -154,6 +175,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     rateLimit: { ...config.rateLimit, ...overrides.rateLimit },
     cart: { ...config.cart, ...overrides.cart },
     hyperPay: { ...config.hyperPay, ...overrides.hyperPay },
+    androidApp: { ...config.androidApp, ...overrides.androidApp },
   };
 }
 

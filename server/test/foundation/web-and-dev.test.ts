@@ -139,3 +139,31 @@ describe("development pages", () => {
     assert.equal((await app.client().get("/dev/mail.json")).statusCode, 404);
   });
 });
+
+describe("the Android app's link statement", () => {
+  const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, "0")).join(":");
+
+  it("names the package and certificates of the settings at /.well-known/assetlinks.json", async (t) => {
+    const config = loadConfig({ ANDROID_PACKAGE_NAME: "com.example.yumbrix", ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ,${fingerprint.replace("00", "ff")}` });
+    const app = await build(t, { seed: false, config: { androidApp: config.androidApp } });
+    const r = await app.client().get("/.well-known/assetlinks.json");
+    assert.equal(r.statusCode, 200);
+    assert.match(String(r.headers["content-type"]), /^application\/json/);
+    assert.deepEqual(JSON.parse(r.raw.body), [
+      {
+        relation: ["delegate_permission/common.handle_all_urls"],
+        target: {
+          namespace: "android_app",
+          package_name: "com.example.yumbrix",
+          sha256_cert_fingerprints: [fingerprint.toUpperCase(), fingerprint.replace("00", "ff").toUpperCase()],
+        },
+      },
+    ]);
+  });
+
+  it("is not served without certificate fingerprints, and a malformed fingerprint stops the start", async (t) => {
+    const app = await build(t, { seed: false });
+    assert.equal((await app.client().get("/.well-known/assetlinks.json")).statusCode, 404);
+    assert.throws(() => loadConfig({ ANDROID_CERT_FINGERPRINTS: "AB:CD" }), /ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint .*AB:CD/);
+  });
+});

@@ -1,6 +1,7 @@
 // Every area's routes, registered in this order. Add an area: one import and one entry.
 import type { Routes } from "../route.ts";
 import { accountRoutes } from "./accounts.ts";
+import { appLinkRoutes } from "./app-links.ts";
 import { cartRoutes } from "./carts.ts";
 import { catalogRoutes } from "./catalog.ts";
 import { checkoutRoutes } from "./checkout.ts";
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   staffRoutes,
   staffEventRoutes,
   staffKitchenRoutes,
+  appLinkRoutes,
 ];
