@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { COLORS, FONTS, SIZES, isTallScreen } from "../constants/theme";
+import { useFormSubmit } from "./FormSubmit";
 
 export interface FormInputProps {
   label?: string;
@@ -30,6 +31,8 @@ export interface FormInputProps {
   inputContainerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** What Enter does in this field; by default the surrounding form's submission, if any. */
+  onSubmitEditing?: () => void;
 }
 
 /** The label-and-error line above every form field; it keeps its height when both are empty. */
@@ -60,7 +63,10 @@ export function FormInput({
   inputContainerStyle,
   inputStyle,
   testID,
+  onSubmitEditing,
 }: FormInputProps) {
+  const formSubmit = useFormSubmit();
+  const submit = onSubmitEditing ?? formSubmit;
   // In a browser the field's box shows the focus instead of the text element's own outline.
   const [focused, setFocused] = useState(false);
   return (
@@ -70,7 +76,7 @@ export function FormInput({
         {prependComponent}
         <TextInput
           testID={testID}
-          accessibilityLabel={label}
+          accessibilityLabel={label || placeholder}
           style={[styles.input, inputStyle]}
           value={value}
           onChangeText={(text) => onChange?.(text)}
@@ -78,11 +84,13 @@ export function FormInput({
           placeholderTextColor={COLORS.gray}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
-          autoComplete={autoCompleteType}
+          autoComplete={onWeb ? webAutoComplete(autoCompleteType) : autoCompleteType}
           autoCapitalize={autoCapitalize}
           maxLength={maxLength}
           onFocus={onWeb ? () => setFocused(true) : undefined}
           onBlur={onWeb ? () => setFocused(false) : undefined}
+          onSubmitEditing={submit ? () => submit() : undefined}
+          enterKeyHint={submit ? "go" : undefined}
         />
         {appendComponent}
       </View>
@@ -93,6 +101,13 @@ export function FormInput({
 export default FormInput;
 
 const tall = isTallScreen();
+
+/** Browsers know a password field as the current or a new password, not as "password". */
+function webAutoComplete(hint: TextInputProps["autoComplete"]): TextInputProps["autoComplete"] {
+  if (hint === "password") return "current-password";
+  if (hint === "password-new") return "new-password";
+  return hint;
+}
 const onWeb = Platform.OS === "web";
 
 export const fieldStyles = StyleSheet.create({

@@ -3,6 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import { COLORS, SIZES } from "../constants/theme";
+import { SubmitOnEnter } from "./FormSubmit";
+import { DRAG_DISMISSES_KEYBOARD } from "./keyboardDismissMode";
 import { StackHeader } from "./StackHeader";
 import { TextButton } from "./TextButton";
 
@@ -25,11 +27,11 @@ export function FormScreen({ title, onBack, children, submitLabel, submitTestID,
       <StackHeader title={title} onBack={onBack} />
       <KeyboardAwareScrollView
         bottomOffset={SIZES.keyboardClearance}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={DRAG_DISMISSES_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        {children}
+        <SubmitOnEnter onSubmit={submitDisabled ? undefined : onSubmit}>{children}</SubmitOnEnter>
       </KeyboardAwareScrollView>
       <View style={styles.footer}>
         <TextButton

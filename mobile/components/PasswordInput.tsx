@@ -11,17 +11,27 @@ export interface PasswordInputProps {
   errorMsg?: string;
   containerStyle?: StyleProp<ViewStyle>;
   inputContainerStyle?: StyleProp<ViewStyle>;
+  /** "password-new" for a password being chosen, so a password manager offers a new one. */
+  autoCompleteType?: "password" | "password-new";
 }
 
 /** A password field, hidden until its eye button at the right end shows it. */
-export function PasswordInput({ label, value, onChange, errorMsg, containerStyle, inputContainerStyle }: PasswordInputProps) {
+export function PasswordInput({
+  label,
+  value,
+  onChange,
+  errorMsg,
+  containerStyle,
+  inputContainerStyle,
+  autoCompleteType = "password",
+}: PasswordInputProps) {
   const [shown, setShown] = useState(false);
   return (
     <FormInput
       label={label}
       value={value}
       secureTextEntry={!shown}
-      autoCompleteType="password"
+      autoCompleteType={autoCompleteType}
       errorMsg={errorMsg}
       containerStyle={containerStyle}
       inputContainerStyle={inputContainerStyle}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 export { GENERIC_FAILURE } from "./alertTexts";
@@ -17,6 +17,8 @@ export function showAlert(text: string): void {
   notify();
 }
 
+const ignoreEscape = () => {};
+
 export function AlertHost() {
   const [current, setCurrent] = useState<string | undefined>(queue[0]);
 
@@ -29,17 +31,47 @@ export function AlertHost() {
     };
   }, []);
 
+  // The text stays while the dialog fades out, so it never shows as an empty box.
+  const [lastText, setLastText] = useState(current);
+  useEffect(() => {
+    if (current !== undefined) setLastText(current);
+  }, [current]);
+
+  // The button takes the focus, so Enter, Space or Escape answers the alert at once.
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (current === undefined) return;
+    const timer = setTimeout(() => (button.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, [current]);
+
   const dismiss = () => {
     queue.shift();
     notify();
   };
 
+  // Escape answers the alert from the moment it shows (the modal's own Escape handling waits
+  // for its fade-in to end, and would answer the next alert in the queue as well).
+  useEffect(() => {
+    if (current === undefined) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.stopPropagation();
+      queue.shift();
+      notify();
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [current]);
+
   return (
-    <Modal transparent visible={current !== undefined} animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible={current !== undefined} animationType="fade" onRequestClose={ignoreEscape}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <Text style={styles.text}>{current}</Text>
-          <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label="Yumbrix" aria-describedby="app-alert-text">
+          <Text nativeID="app-alert-text" style={styles.text}>
+            {current ?? lastText}
+          </Text>
+          <Pressable ref={button} role="button" onPress={dismiss} style={styles.button}>
             <Text style={styles.buttonText}>OK</Text>
           </Pressable>
         </View>

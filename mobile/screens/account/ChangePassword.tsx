@@ -66,6 +66,7 @@ export default function ChangePassword({ navigation }: RouteProps<"ChangePasswor
             value={texts[key]}
             containerStyle={styles.field}
             inputContainerStyle={styles.inputBox}
+            autoCompleteType={key === "current" ? "password" : "password-new"}
             onChange={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
           />
         ))}

@@ -2,6 +2,7 @@ import React from "react";
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
+import { DRAG_DISMISSES_KEYBOARD } from "../../components";
 import { COLORS, FONTS, SIZES, images, isTallScreen } from "../../constants";
 
 export interface AuthLayoutProps {
@@ -18,7 +19,7 @@ export default function AuthLayout({ title, subtitle, titleContainerStyle, child
     <View style={[styles.frame, { paddingVertical: tall ? SIZES.padding : 12 }]}>
       <KeyboardAwareScrollView
         bottomOffset={SIZES.keyboardClearance}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={DRAG_DISMISSES_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >

@@ -7,6 +7,7 @@ import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { SIZES } from "../../constants";
 import { showAlert } from "../../platform/alert";
+import { SubmitOnEnter } from "../../components";
 import AuthLayout from "./AuthLayout";
 import { AuthButton, EmailInput, PromptLink } from "./authControls";
 
@@ -49,7 +50,9 @@ export default function ForgotPassword() {
       titleContainerStyle={{ marginTop: 48 }}
     >
       <View style={styles.fields}>
-        <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
+        <SubmitOnEnter onSubmit={enabled ? submitForgotPassword : undefined}>
+          <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
+        </SubmitOnEnter>
         <PromptLink prompt="Already have an account? " label="Sign In" onPress={() => navigation.goBack()} />
       </View>
       <AuthButton

@@ -38,6 +38,7 @@ export default function Otp() {
           numberOfDigits={4}
           type="numeric"
           onFilled={(code) => console.log(code)}
+          textInputProps={{ accessibilityLabel: "Authentication code", onSubmitEditing: () => navigation.replace("Home") }}
           theme={{
             containerStyle: styles.codeRow,
             pinCodeContainerStyle: styles.codeBox,

@@ -6,7 +6,7 @@ import type { StackNavigationProp } from "@react-navigation/stack";
 import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { APP_VERSION } from "../../config/settings";
-import { PasswordInput, TextButton } from "../../components";
+import { PasswordInput, SubmitOnEnter, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES, isTallScreen } from "../../constants";
 import { storeData } from "../../storage";
 import AuthLayout from "./AuthLayout";
@@ -60,6 +60,7 @@ export default function SignIn() {
   return (
     <View style={styles.screen}>
       <AuthLayout title="Let's sign you in" subtitle="Welcome back, you've been missed!">
+        <SubmitOnEnter onSubmit={enabled ? logIn : undefined}>
         <View style={{ marginTop: tall ? 48 : 12 }}>
           <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
           <PasswordInput label="Password" value={password} containerStyle={{ marginTop: 12 }} onChange={setPassword} />
@@ -72,6 +73,7 @@ export default function SignIn() {
             />
           </View>
         </View>
+        </SubmitOnEnter>
 
         <AuthButton
           label="Sign in"

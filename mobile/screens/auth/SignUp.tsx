@@ -5,7 +5,7 @@ import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
-import { FormInput, FormInputCheck, PasswordInput } from "../../components";
+import { FormInput, FormInputCheck, PasswordInput, SubmitOnEnter } from "../../components";
 import { SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
 import { validateInput, validatePassword } from "../../utils";
 import AuthLayout from "./AuthLayout";
@@ -78,6 +78,7 @@ export default function SignUp() {
       subtitle="Create an account to continue"
       titleContainerStyle={{ marginTop: tall ? 12 : 0 }}
     >
+      <SubmitOnEnter onSubmit={enabled && !loading ? signUp : undefined}>
       <View style={{ marginTop: tall ? SIZES.padding : 12 }}>
         <FormInput
           label="First name"
@@ -117,6 +118,7 @@ export default function SignUp() {
         <PasswordInput
           label="Choose a password"
           value={password}
+          autoCompleteType="password-new"
           errorMsg={passwordError}
           containerStyle={{ marginTop: 12 }}
           onChange={(text: string) => {
@@ -125,6 +127,7 @@ export default function SignUp() {
           }}
         />
       </View>
+      </SubmitOnEnter>
 
       <AuthButton
         label="Sign up"

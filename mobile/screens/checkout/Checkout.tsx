@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import type { RouteProps } from "../../navigation/types";
-import { FooterTotal, StackHeader } from "../../components";
+import { DRAG_DISMISSES_KEYBOARD, FooterTotal, StackHeader } from "../../components";
 import { COLORS, SIZES } from "../../constants";
 import { DeliveryAddrAndTime, DeliveryMethod, OrderComments, PaymentMethod } from "./CheckoutSections";
 import { CouponField } from "./CouponField";
@@ -25,7 +25,7 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
       <StackHeader title="CHECKOUT" onBack={() => navigation.goBack()} />
       <KeyboardAwareScrollView
         bottomOffset={SIZES.keyboardClearance}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={DRAG_DISMISSES_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         style={styles.scroll}
         contentContainerStyle={styles.body}

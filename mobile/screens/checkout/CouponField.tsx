@@ -14,6 +14,7 @@ export function CouponField({ state }: { state: CheckoutState }) {
         placeholder="Coupon code"
         value={state.couponCode}
         onChange={state.setCouponCode}
+        onSubmitEditing={state.checkCouponCode}
         inputContainerStyle={styles.box}
         appendComponent={
           <TouchableOpacity
