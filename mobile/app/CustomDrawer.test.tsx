@@ -13,8 +13,16 @@ import type { RouteName } from "../navigation/types";
 /** The pages of the main layout load their lists; they get empty ones. */
 const pagesServer = () =>
   fakeFetch({ get_restaurants: { status: "ok", restaurants: [], promotions: [] }, get_cart: { status: "ok", cart: [] } });
-/** The Home route above `below` (route names from the bottom up). */
-const renderHome = (below: RouteName[] = []) => renderStack({ Home: CustomDrawer }, [...below, "Home"]);
+/**
+ * The Home route above `below` (route names from the bottom up), with the drawer opened by its
+ * button: a closed drawer's content is hidden from the user, screen readers included.
+ */
+async function renderHome(below: RouteName[] = []) {
+  const rendered = renderStack({ Home: CustomDrawer }, [...below, "Home"]);
+  fireEvent.press(await screen.findByLabelText("Open menu"));
+  await screen.findByLabelText("Close menu");
+  return rendered;
+}
 
 /** Stores a signed-in user the way sign-in does. */
 async function storeSignedIn(firstName: string): Promise<void> {
@@ -44,8 +52,18 @@ describe("drawerAnimation", () => {
 });
 
 describe("CustomDrawerContent", () => {
+  it("is out of the screen reader's reach while closed, and the page beside it while open", async () => {
+    renderStack({ Home: CustomDrawer }, ["Home"]);
+    await screen.findByLabelText("Open menu");
+    expect(screen.queryByText("My Orders")).toBeNull();
+    expect(screen.getByText("My Orders", { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(await screen.findByText("My Orders")).toBeTruthy();
+    expect(screen.queryByLabelText("Open menu")).toBeNull();
+  });
+
   it("signed out: shows Not logged in and Tap to sign in, and no Logout", async () => {
-    renderHome();
+    await renderHome();
     expect(await screen.findByText("Not logged in")).toBeTruthy();
     expect(screen.getByText("Tap to sign in")).toBeTruthy();
     await act(async () => undefined);
@@ -59,7 +77,7 @@ describe("CustomDrawerContent", () => {
     ["Settings", "SignIn"],
     ["Not logged in", "SignIn"],
   ])("signed out: %s opens %s on the root stack", async (label, target) => {
-    const { routeNames } = renderHome();
+    const { routeNames } = await renderHome();
     await act(async () => undefined);
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual(["Home", target]));
@@ -67,7 +85,7 @@ describe("CustomDrawerContent", () => {
 
   it("signed in: shows the stored first name, View your account and Logout", async () => {
     await storeSignedIn("Lina");
-    renderHome();
+    await renderHome();
     expect(await screen.findByText("Lina")).toBeTruthy();
     expect(await screen.findByText("View your account")).toBeTruthy();
     expect(screen.getByText("Logout")).toBeTruthy();
@@ -81,7 +99,7 @@ describe("CustomDrawerContent", () => {
     ["Lina", "MyAccount"],
   ])("signed in: %s opens %s on the root stack", async (label, target) => {
     await storeSignedIn("Lina");
-    const { routeNames } = renderHome();
+    const { routeNames } = await renderHome();
     await screen.findByText("View your account");
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(routeNames()).toEqual(["Home", target]));
@@ -89,7 +107,7 @@ describe("CustomDrawerContent", () => {
 
   it("reads the first name again at the next drawing", async () => {
     await storeSignedIn("Lina");
-    const { store } = renderHome();
+    const { store } = await renderHome();
     await screen.findByText("Lina");
     storeData("first_name", "Lina-Marie");
     act(() => {
@@ -100,7 +118,7 @@ describe("CustomDrawerContent", () => {
 
   it("Get Help opens a mail to the support address with the subject Support Request", async () => {
     const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    renderHome();
+    await renderHome();
     fireEvent.press(screen.getByText("Get Help"));
     expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}?subject=Support%20Request`);
     // The pages behind the drawer finish loading their lists.
@@ -109,7 +127,7 @@ describe("CustomDrawerContent", () => {
 
   it("Logout empties the store and replaces Home with SignIn, so back cannot return to the drawer", async () => {
     await storeSignedIn("Lina");
-    const { routeNames, navigation } = renderHome(["OnBoarding"]);
+    const { routeNames, navigation } = await renderHome(["OnBoarding"]);
     await screen.findByText("Logout");
     fireEvent.press(screen.getByText("Logout"));
 
@@ -122,13 +140,14 @@ describe("CustomDrawerContent", () => {
   });
 
   it("Restaurants selects the first tab from the drawer", async () => {
-    const { store } = renderHome();
+    const { store } = await renderHome();
     act(() => {
       store.dispatch({ type: "SET_SELECTED_TAB", payload: { selectedTab: "Cart" } });
     });
-    expect(await screen.findByText("CART")).toBeTruthy();
-    fireEvent.press(screen.getAllByText("Restaurants")[0]);
-    expect(await screen.findByText("RESTAURANTS")).toBeTruthy();
+    // The page beside the open drawer is out of the screen reader's reach, but drawn.
+    expect(await screen.findByText("CART", { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByText("Restaurants"));
+    expect(await screen.findByText("RESTAURANTS", { includeHiddenElements: true })).toBeTruthy();
     expect(store.getState().tabReducer.selectedTab).toBe("Restaurants");
   });
 });

@@ -3,12 +3,14 @@ import { StyleSheet, View } from "react-native";
 import {
   createDrawerNavigator,
   useDrawerProgress,
+  useDrawerStatus,
   type DrawerContentComponentProps,
   type DrawerScreenProps,
 } from "@react-navigation/drawer";
 import { useAnimatedStyle } from "react-native-reanimated";
 import { connect } from "react-redux";
 
+import { Concealed } from "../components";
 import { COLORS } from "../constants";
 import { CustomDrawerContent, type DrawerNavigation } from "./CustomDrawerContent";
 import MainLayout from "./MainLayout";
@@ -44,8 +46,22 @@ function MainLayoutPage({ navigation }: DrawerScreenProps<DrawerPages, "MainLayo
     const { scale, borderRadius } = drawerAnimation(progress.value);
     return { transform: [{ scale }], borderRadius };
   });
+  // While the drawer is open, the page beside it is out of reach.
+  const drawerOpen = useDrawerStatus() === "open";
   return (
-    <MainLayout drawerAnimationStyle={drawerAnimationStyle} navigation={navigation} initialTab={initialTab} />
+    <Concealed hidden={drawerOpen} style={styles.fill}>
+      <MainLayout drawerAnimationStyle={drawerAnimationStyle} navigation={navigation} initialTab={initialTab} />
+    </Concealed>
+  );
+}
+
+/** The drawer's content is out of reach while the drawer is closed. */
+function DrawerContentWhenOpen({ children }: { children: React.ReactNode }) {
+  const drawerOpen = useDrawerStatus() === "open";
+  return (
+    <Concealed hidden={!drawerOpen} style={styles.fill}>
+      {children}
+    </Concealed>
   );
 }
 
@@ -90,11 +106,13 @@ export function CustomDrawerView({ selectedTab, setSelectedTab, navigation, rout
           sceneStyle: styles.scene,
         }}
         drawerContent={(props: DrawerContentComponentProps) => (
-          <CustomDrawerContent
-            navigation={props.navigation as unknown as DrawerNavigation}
-            selectedTab={selectedTab}
-            setSelectedTab={setSelectedTab}
-          />
+          <DrawerContentWhenOpen>
+            <CustomDrawerContent
+              navigation={props.navigation as unknown as DrawerNavigation}
+              selectedTab={selectedTab}
+              setSelectedTab={setSelectedTab}
+            />
+          </DrawerContentWhenOpen>
         )}
       >
         <Drawer.Screen name="MainLayout" component={MainLayoutPage} />
@@ -108,6 +126,7 @@ const styles = StyleSheet.create({
   host: { flex: 1, backgroundColor: COLORS.primary },
   drawer: { flex: 1, width: "65%", paddingRight: 20, backgroundColor: COLORS.transparent },
   scene: { backgroundColor: COLORS.transparent },
+  fill: { flex: 1 },
 });
 
 const mapStateToProps = (state: RootState) => ({ selectedTab: state.tabReducer.selectedTab });

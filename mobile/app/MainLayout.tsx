@@ -4,7 +4,7 @@ import Reanimated, { type AnimatedStyle } from "react-native-reanimated";
 import { LinearGradient } from "expo-linear-gradient";
 import { connect } from "react-redux";
 
-import { Header } from "../components";
+import { Concealed, Header } from "../components";
 import { COLORS, SIZES, constants, icons } from "../constants";
 import type { BottomTab } from "../constants/constants";
 import CartTab from "../screens/cart/CartTab";
@@ -65,6 +65,8 @@ export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, 
   // Pages fill the area between the header and the tab bar, so nothing of a page hides behind the bar.
   const [pageHeight, setPageHeight] = useState<number>(SIZES.height);
 
+  // Before the first selection the pager stands on its first page.
+  const shownPage = pageOf(selectedTab) < 0 ? screens.home : selectedTab;
   const restaurants = useTabAnimation(selectedTab === screens.home);
   const promotions = useTabAnimation(selectedTab === screens.promotion);
   const cart = useTabAnimation(selectedTab === screens.cart);
@@ -133,10 +135,11 @@ export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, 
           getItemLayout={(_data, index) => ({ length: SIZES.width, offset: SIZES.width * index, index })}
           onScrollToIndexFailed={onScrollToIndexFailed}
           renderItem={({ item }) => (
-            <View style={[styles.page, { height: pageHeight }]}>
+            <Concealed hidden={item.label !== shownPage} style={[styles.page, { height: pageHeight }]}>
               <PageContent label={item.label} />
-            </View>
+            </Concealed>
           )}
+          extraData={shownPage}
         />
       </View>
 
@@ -147,7 +150,7 @@ export function MainLayoutView({ drawerAnimationStyle, navigation, selectedTab, 
           end={{ x: 0, y: 1 }}
           style={styles.tabBarShadow}
         />
-        <View style={styles.tabBarBody}>
+        <View style={styles.tabBarBody} role="tablist" aria-label="Main">
           {TABS.map((tab) => (
             <TabButton
               key={tab.label}

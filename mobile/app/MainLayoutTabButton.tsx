@@ -26,8 +26,13 @@ export interface TabButtonProps {
 /** One tab of the main layout's bar; the caller animates its width and ground. */
 export function TabButton({ label, icon, isFocused, outerContainerStyle, innerContainerStyle, onPress }: TabButtonProps) {
   return (
-    <TouchableWithoutFeedback accessibilityRole="tab" accessibilityLabel={label} onPress={onPress}>
-      <Animated.View testID={`tab-outer-${label}`} style={[styles.outer, outerContainerStyle]}>
+    <TouchableWithoutFeedback
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {/* The touchable lends its role and name to this view; the state is the view's own. */}
+      <Animated.View testID={`tab-outer-${label}`} aria-selected={isFocused} style={[styles.outer, outerContainerStyle]}>
         <Animated.View testID={`tab-${label}`} style={[styles.inner, innerContainerStyle]}>
           <Image source={icon} style={[styles.icon, { tintColor: isFocused ? COLORS.white : COLORS.gray }]} />
           {isFocused && (

@@ -32,6 +32,7 @@ export function CartQuantityButton({ quantity, onPress, containerStyle, iconStyl
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={showBadge ? `Cart, ${String(quantity)} in it` : "Cart"}
       style={[styles.button, containerStyle]}
       onPress={() => onPress?.()}
     >

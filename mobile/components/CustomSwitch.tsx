@@ -5,17 +5,20 @@ export interface CustomSwitchProps {
   value?: boolean;
   onChange?: (value: boolean) => void;
   label?: string;
+  /** The switch's name for a screen reader when it shows no label of its own. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** On/off switch that only reports the flip; it shows the new state once the screen passes it back. */
-export function CustomSwitch({ value = false, onChange, label = "", testID }: CustomSwitchProps) {
+export function CustomSwitch({ value = false, onChange, label = "", accessibilityLabel, testID }: CustomSwitchProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       aria-checked={value}
+      accessibilityLabel={accessibilityLabel ?? (label === "" ? undefined : label)}
       style={styles.row}
       onPress={() => onChange?.(!value)}
     >

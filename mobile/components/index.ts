@@ -26,3 +26,6 @@ export { HorizontalPromotionCard } from "./HorizontalPromotionCard";
 export { HorizontalFoodCard } from "./HorizontalFoodCard";
 export { CardItem } from "./CardItem";
 export { CouponCard } from "./CouponCard";
+export { SubmitOnEnter } from "./FormSubmit";
+export { Concealed } from "./Concealed";
+export { DRAG_DISMISSES_KEYBOARD } from "./keyboardDismissMode";

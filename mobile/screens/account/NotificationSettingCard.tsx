@@ -20,7 +20,7 @@ export function NotificationSettingCard({ title, desc, isSelected, setIsSelected
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.desc}>{desc}</Text>
       </View>
-      <CustomSwitch testID={testID} value={isSelected} onChange={setIsSelected} />
+      <CustomSwitch testID={testID} value={isSelected} onChange={setIsSelected} accessibilityLabel={title} />
     </View>
   );
 }

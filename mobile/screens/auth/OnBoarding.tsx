@@ -142,6 +142,9 @@ export default function OnBoarding({ navigation }: RouteProps<"OnBoarding">) {
         onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         data={constants.onboarding_screens}
         keyExtractor={(slide) => `slide-${slide.id}`}
+        // The slides scroll sideways: keyboard users reach them and move with the arrow keys.
+        focusable
+        aria-label="Welcome slides"
         horizontal
         pagingEnabled
         snapToAlignment="center"

@@ -21,7 +21,7 @@ export function Heading({ children }: { children: ReactNode }) {
 export function DeliveryMethod({ state }: SectionProps) {
   const { options, form, setDeliveryMethod } = state;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} role="radiogroup" aria-label="Order type">
       <RadioItem
         item={{ icon: options.pickupOffered ? icons.pickup_open : icons.pickup_closed, name: "Pick-up" }}
         isSelected={form.orderType === "pickup"}
@@ -108,7 +108,7 @@ export function DeliveryAddrAndTime({ state }: SectionProps) {
 export function PaymentMethod({ state }: SectionProps) {
   const { options, form, setPaymentCode } = state;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} role="radiogroup" aria-label="Payment Method">
       <Heading>Payment Method</Heading>
       {paymentMethods.map((method) => (
         <RadioItem

@@ -19,7 +19,7 @@ export function ReduceWasteSettingCard({ title, desc, isSelected, setIsSelected 
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.desc}>{desc}</Text>
       </View>
-      <CustomSwitch value={isSelected} onChange={setIsSelected} />
+      <CustomSwitch value={isSelected} onChange={setIsSelected} accessibilityLabel={title} />
     </View>
   );
 }

@@ -84,7 +84,14 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
           const reached = index <= reachedStep;
           return (
             <Fragment key={step.id}>
-              <View style={styles.stepRow} testID={`track-step-${index}`} aria-checked={reached}>
+              <View
+                style={styles.stepRow}
+                testID={`track-step-${index}`}
+                // A checklist the user reads but does not tick: each step is checked once reached.
+                role="checkbox"
+                aria-checked={reached}
+                aria-disabled
+              >
                 <Image
                   source={icons.check_circle}
                   style={[styles.stepIcon, { tintColor: reached ? COLORS.primary : COLORS.lightGray1 }]}

@@ -14,16 +14,22 @@ interface Props {
 export function CategoryStrip({ categories, selected, offset, onSelect }: Props) {
   return (
     <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {/* The categories filter the list below like tabs; the chosen one is announced as selected. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        role="tablist"
+        aria-label="Categories"
+      >
         {categories.map((category, index) => {
           const isSelected = sameId(category.id, selected);
           return (
             <TouchableOpacity
               key={shownText(category.id) || `category-${index}`}
               onPress={() => onSelect(category.id)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
               style={styles.category}
             >
               <Text style={[styles.label, { color: isSelected ? COLORS.primary : COLORS.black }]}>

@@ -35,8 +35,7 @@ let server: FakeServer;
 const renderMenu = () =>
   renderStack({ RestaurantMenu }, [{ name: "Home" }, { name: "RestaurantMenu", params: { restaurantItem } }]);
 
-const isHighlighted = (name: string) =>
-  screen.getByRole("button", { name }).props.accessibilityState?.selected === true;
+const isHighlighted = (name: string) => screen.getByRole("tab", { name }).props.accessibilityState?.selected === true;
 
 const shownItems = () => ["Wrap", "Salad", "Soup"].filter((name) => screen.queryByText(name) !== null);
 
