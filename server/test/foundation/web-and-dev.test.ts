@@ -167,3 +167,45 @@ describe("the Android app's link statement", () => {
     assert.throws(() => loadConfig({ ANDROID_CERT_FINGERPRINTS: "AB:CD" }), /ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint .*AB:CD/);
   });
 });
+
+describe("the mail confirmation page", () => {
+  it("is drawn in the app's look from the built app's logo and fonts, with a button into the app's sign-in", async (t) => {
+    const dir = webDist();
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const fonts = path.join(dir, "assets", "_node_modules", "@expo-google-fonts", "poppins");
+    fs.mkdirSync(path.join(fonts, "400Regular"), { recursive: true });
+    fs.mkdirSync(path.join(fonts, "600SemiBold"), { recursive: true });
+    fs.mkdirSync(path.join(dir, "assets", "assets", "images"), { recursive: true });
+    fs.writeFileSync(path.join(fonts, "400Regular", "Poppins_400Regular.093ee89b.ttf"), "font");
+    fs.writeFileSync(path.join(fonts, "600SemiBold", "Poppins_600SemiBold.6f1520d1.ttf"), "font");
+    fs.writeFileSync(path.join(dir, "assets", "assets", "images", "logo_02.8b5d07f8.png"), "png");
+    const app = await build(t, { seed: false, config: { webDist: dir, publicUrl: "https://food.example.edu" } });
+    const c = app.client();
+
+    const page = await c.get("/confirm/no-such-link");
+    assert.equal(page.statusCode, 200);
+    const html = page.raw.body;
+    assert.match(html, /<h1>This link is not valid: it was already used or is unknown\.<\/h1>/);
+    assert.match(html, /<img class="logo" src="\/assets\/assets\/images\/logo_02\.8b5d07f8\.png" alt="Yumbrix">/);
+    assert.match(html, /src:url\("\/assets\/_node_modules\/%40expo-google-fonts\/poppins\/600SemiBold\/Poppins_600SemiBold\.6f1520d1\.ttf"\)/);
+    assert.match(html, /background:#FF9934/);
+    assert.match(html, /<a class="open" href="\/signin">Open Yumbrix<\/a>/);
+    // The files it names are served.
+    assert.equal((await c.get("/assets/assets/images/logo_02.8b5d07f8.png")).statusCode, 200);
+
+    const phone = await c.inject({ method: "GET", url: "/confirm/no-such-link", headers: { "user-agent": "Mozilla/5.0 (Linux; Android 14; Pixel 8)" } });
+    assert.match(
+      phone.raw.body,
+      /href="intent:\/\/signin#Intent;scheme=yumbrix;package=com\.yumbrix\.app;S\.browser_fallback_url=https%3A%2F%2Ffood\.example\.edu%2Fsignin;end"/,
+    );
+  });
+
+  it("says so in one line when the address is confirmed, and keeps its look without a built app", async (t) => {
+    const app = await build(t, { seed: false, config: { webDist: path.join(os.tmpdir(), "no-such-build") } });
+    const html = (await app.client().get("/confirm/unknown")).raw.body;
+    assert.match(html, /<p class="wordmark">Yumbrix<\/p>/);
+    assert.doesNotMatch(html, /@font-face/);
+    const { confirmationPage } = await import("../../src/http/routes/confirm-page.ts");
+    assert.match(confirmationPage(true), /<h1>Thanks, your e-mail address is confirmed!<\/h1>/);
+  });
+});

@@ -6,7 +6,7 @@ import { failureLimits } from "../../domain/sign-in-guard.ts";
 import { answer, ok } from "../envelope.ts";
 import { freshSession } from "../session.ts";
 import type { Routes } from "../route.ts";
-import { confirmationPage } from "./confirm-page.ts";
+import { appLook, confirmationPage, openAppLink } from "./confirm-page.ts";
 
 export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): void {
   const { config } = ctx;
@@ -36,9 +36,10 @@ export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): voi
   userEndpoint("edit_user", async (f, rc, user) => answer(await editUser(rc.db, user, f)));
   userEndpoint("delete_user", async (_f, rc, user) => answer(await deleteUser(rc.db, user)));
 
+  const look = appLook(config.webDist);
   app.get<{ Params: { link: string } }>("/confirm/:link", async (request, reply) => {
     const confirmed = await confirmEmail(ctx.db, request.params.link, ctx.now());
     reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
-    return confirmationPage(confirmed);
+    return confirmationPage(confirmed, look, openAppLink(config.publicUrl, request.headers["user-agent"] ?? ""));
   });
 }
