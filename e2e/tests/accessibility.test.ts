@@ -18,8 +18,24 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"];
 // The app's theme colours (its COLORS table): the contrast between two of them is a decision of
 // the theme, as are its see-through colours laid over an opaque one.
 const OPAQUE = [
-  "#ff9934", "#ffa133", "#fdded4", "#ffd9ad", "#27ae60", "#bdcc29", "#ff1717", "#0064c0", "#525c67",
-  "#757d85", "#898b9a", "#bbbdc1", "#dddddd", "#f5f5f8", "#fbfbfb", "#ffffff", "#000000", "#1f9ea8",
+  "#ff9934",
+  "#ffa133",
+  "#fdded4",
+  "#ffd9ad",
+  "#27ae60",
+  "#bdcc29",
+  "#ff1717",
+  "#0064c0",
+  "#525c67",
+  "#757d85",
+  "#898b9a",
+  "#bbbdc1",
+  "#dddddd",
+  "#f5f5f8",
+  "#fbfbfb",
+  "#ffffff",
+  "#000000",
+  "#1f9ea8",
 ];
 const SEE_THROUGH: [number, number, number, number][] = [
   [227, 120, 75, 0.4], // transparentPrimary
@@ -30,10 +46,13 @@ const SEE_THROUGH: [number, number, number, number][] = [
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const THEME: number[][] = [
   ...OPAQUE.map(rgb),
-  ...SEE_THROUGH.flatMap(([r, g, b, a]) => OPAQUE.map(rgb).map(([R, G, B]) => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a)])),
+  ...SEE_THROUGH.flatMap(([r, g, b, a]) =>
+    OPAQUE.map(rgb).map(([R, G, B]) => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a)]),
+  ),
 ];
 /** Whether a colour axe measured is one of the theme's, allowing for rounding. */
-const isThemeColour = (hex: string) => /^#[0-9a-f]{6}$/.test(hex) && THEME.some((c) => rgb(hex).every((v, i) => Math.abs(v - c[i]) <= 2));
+const isThemeColour = (hex: string) =>
+  /^#[0-9a-f]{6}$/.test(hex) && THEME.some((c) => rgb(hex).every((v, i) => Math.abs(v - c[i]) <= 2));
 
 interface ContrastData {
   fgColor?: string;
@@ -59,7 +78,9 @@ async function violations(page: Page, where: string): Promise<string[]> {
           continue;
         }
       }
-      found.push(`${where}: ${violation.id} (${violation.impact}) at ${node.target.join(" ")}: ${node.failureSummary ?? violation.help}`);
+      found.push(
+        `${where}: ${violation.id} (${violation.impact}) at ${node.target.join(" ")}: ${node.failureSummary ?? violation.help}`,
+      );
     }
   }
   return found;
@@ -82,7 +103,8 @@ async function signIn(page: Page): Promise<void> {
 
 /** A restaurant open now and a simple dish of it. */
 async function findDish(): Promise<{ id: string; restaurantId: string }> {
-  const get = async (name: string) => (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
+  const get = async (name: string) =>
+    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
   for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup")) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
@@ -114,7 +136,9 @@ test(
       await signIn(page);
       const dish = await findDish();
       await callAsApp(page, "add_to_cart", { id: dish.id, variant: "", addons: "[]", comment: "", quantity: "2" });
-      const info = (await callAsApp(page, "get_checkout_info", {})) as { checkout_info: { available_pickup_times: { value: string }[] } };
+      const info = (await callAsApp(page, "get_checkout_info", {})) as {
+        checkout_info: { available_pickup_times: { value: string }[] };
+      };
       const placed = await callAsApp(page, "submit_order", {
         ordertype: "pickup",
         delivery_time: "",

@@ -26,14 +26,27 @@ interface PickerOption {
 
 /** A restaurant open for pick-up and delivery now, and a dish of it that needs no choice. */
 async function findDish(): Promise<Dish> {
-  const get = async (name: string) => (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
+  const get = async (name: string) =>
+    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"))) {
+  for (const restaurant of restaurants.filter(
+    (r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"),
+  )) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
     const item = menu.find(
-      (food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length && !String(food.name).includes("&"),
+      (food) =>
+        !food.out_of_stock &&
+        !food.forcevariantselection &&
+        !(food.variants as unknown[] | undefined)?.length &&
+        !String(food.name).includes("&"),
     );
-    if (item) return { id: String(item.id), name: String(item.name), restaurantId: String(restaurant.id), restaurantName: String(restaurant.name) };
+    if (item)
+      return {
+        id: String(item.id),
+        name: String(item.name),
+        restaurantId: String(restaurant.id),
+        restaurantName: String(restaurant.name),
+      };
   }
   throw new Error("The demo campus has no restaurant open for pick-up and delivery with a simple dish");
 }
@@ -49,7 +62,11 @@ function shown(page: Page, text: string): Locator {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function atAddress(page: Page, path: string): Promise<void> {
-  await until(`the address ${path}`, async () => pathOf(page), (current) => current === path);
+  await until(
+    `the address ${path}`,
+    async () => pathOf(page),
+    (current) => current === path,
+  );
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -117,10 +134,23 @@ test(
     await shown(page, "CHECKOUT").waitFor();
     await shown(page, slot).waitFor();
     assert.equal(pathOf(page), "/checkout");
-    assert.equal(await page.getByPlaceholder("e.g. ring the bell twice").filter({ visible: true }).inputValue(), "Knock twice");
-    assert.equal(await page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"), "true");
-    assert.equal(await page.getByRole("radio", { name: "Cash" }).filter({ visible: true }).getAttribute("aria-checked"), "true");
-    if (wasteShown) assert.equal(await page.getByRole("switch").filter({ visible: true }).first().getAttribute("aria-checked"), "false");
+    assert.equal(
+      await page.getByPlaceholder("e.g. ring the bell twice").filter({ visible: true }).inputValue(),
+      "Knock twice",
+    );
+    assert.equal(
+      await page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"),
+      "true",
+    );
+    assert.equal(
+      await page.getByRole("radio", { name: "Cash" }).filter({ visible: true }).getAttribute("aria-checked"),
+      "true",
+    );
+    if (wasteShown)
+      assert.equal(
+        await page.getByRole("switch").filter({ visible: true }).first().getAttribute("aria-checked"),
+        "false",
+      );
 
     // Back through the cart, the dish and the menu to the restaurant list.
     await page.goBack();
@@ -145,8 +175,14 @@ test(
     await shown(page, "Continue to checkout").click();
     await shown(page, "CHECKOUT").waitFor();
     assert.equal(await page.getByPlaceholder("e.g. ring the bell twice").filter({ visible: true }).inputValue(), "");
-    assert.equal(await page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"), "false");
-    assert.equal(await page.getByRole("radio", { name: "Cash" }).filter({ visible: true }).getAttribute("aria-checked"), "false");
+    assert.equal(
+      await page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"),
+      "false",
+    );
+    assert.equal(
+      await page.getByRole("radio", { name: "Cash" }).filter({ visible: true }).getAttribute("aria-checked"),
+      "false",
+    );
 
     await shown(page, "Pick-up").click();
     await shown(page, "Select pickup time").click();

@@ -18,12 +18,19 @@ interface Dish {
 }
 
 async function findDish(): Promise<Dish> {
-  const get = async (name: string) => (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
+  const get = async (name: string) =>
+    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"))) {
+  for (const restaurant of restaurants.filter(
+    (r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"),
+  )) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
     const item = menu.find(
-      (food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length && !String(food.name).includes("&"),
+      (food) =>
+        !food.out_of_stock &&
+        !food.forcevariantselection &&
+        !(food.variants as unknown[] | undefined)?.length &&
+        !String(food.name).includes("&"),
     );
     if (item) return { name: String(item.name), restaurantName: String(restaurant.name) };
   }
@@ -104,7 +111,11 @@ test(
 
     await tabTo(page, "Pick-up");
     await page.keyboard.press("Space");
-    await until("pick-up chosen", () => page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"), (v) => v === "true");
+    await until(
+      "pick-up chosen",
+      () => page.getByRole("radio", { name: "Pick-up" }).filter({ visible: true }).getAttribute("aria-checked"),
+      (v) => v === "true",
+    );
 
     // Escape closes the option sheet and the focus returns to the field; then a time is chosen.
     await tabTo(page, "Select pickup time");
@@ -113,7 +124,11 @@ test(
     await page.getByRole("dialog").waitFor();
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
-    await until("the focus back on the field", () => focusedName(page), (name) => name === "Select pickup time");
+    await until(
+      "the focus back on the field",
+      () => focusedName(page),
+      (name) => name === "Select pickup time",
+    );
     await page.keyboard.press("Enter");
     await page.getByRole("dialog").waitFor();
     await page.keyboard.press("Tab");
@@ -131,7 +146,11 @@ test(
     assert.equal(await focusedName(page), "OK", "the alert's button takes the focus");
     await page.keyboard.press("Escape");
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
-    await until("the focus back on the coupon field", () => focusedName(page), (name) => name === "Coupon code");
+    await until(
+      "the focus back on the coupon field",
+      () => focusedName(page),
+      (name) => name === "Coupon code",
+    );
 
     await page.keyboard.press("Shift+Tab");
     await tabTo(page, "Cash");

@@ -47,7 +47,10 @@ export function appLook(webDist: string): AppLook {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
+  );
 
 /**
  * Where "Open Yumbrix" leads: the web app's sign-in, or on an Android phone the app's own
@@ -59,11 +62,21 @@ export function openAppLink(publicUrl: string, userAgent: string): string {
   return `intent://signin#Intent;scheme=yumbrix;package=com.yumbrix.app;S.browser_fallback_url=${encodeURIComponent(web)};end`;
 }
 
-export function confirmationPage(confirmed: boolean, look: AppLook = { logo: "", regular: "", semiBold: "" }, openHref = "/signin"): string {
-  const line = confirmed ? "Thanks, your e-mail address is confirmed!" : "This link is not valid: it was already used or is unknown.";
+export function confirmationPage(
+  confirmed: boolean,
+  look: AppLook = { logo: "", regular: "", semiBold: "" },
+  openHref = "/signin",
+): string {
+  const line = confirmed
+    ? "Thanks, your e-mail address is confirmed!"
+    : "This link is not valid: it was already used or is unknown.";
   const font = (file: string, weight: number) =>
-    file ? `@font-face{font-family:Poppins;font-weight:${weight};font-display:swap;src:url("${file}") format("truetype")}` : "";
-  const logo = look.logo ? `<img class="logo" src="${escapeHtml(look.logo)}" alt="Yumbrix">` : `<p class="wordmark">Yumbrix</p>`;
+    file
+      ? `@font-face{font-family:Poppins;font-weight:${weight};font-display:swap;src:url("${file}") format("truetype")}`
+      : "";
+  const logo = look.logo
+    ? `<img class="logo" src="${escapeHtml(look.logo)}" alt="Yumbrix">`
+    : `<p class="wordmark">Yumbrix</p>`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Yumbrix</title><meta name="theme-color" content="${PRIMARY}"><style>
 ${font(look.regular, 400)}${font(look.semiBold, 600)}
