@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
-import { describe, it } from "node:test";
+import { describe, it, mock } from "node:test";
 import { campusMidnight, wallTime } from "../../src/domain/campus-time/index";
+import { timeSlots } from "../../src/domain/checkout/slots";
 
 /** The campus clock as Intl reads it, the reference the fast path must match. */
 const references = new Map<string, Intl.DateTimeFormat>();
@@ -51,5 +52,23 @@ describe("campus clock", () => {
     const berlin = Date.parse("2026-03-29T12:00:00+02:00"); // the day the clocks go forward
     assert.equal(campusMidnight(berlin, "Europe/Berlin", 0), Date.parse("2026-03-29T00:00:00+01:00"));
     assert.equal(campusMidnight(berlin, "Europe/Berlin", -1), Date.parse("2026-03-28T00:00:00+01:00"));
+  });
+
+  it("keeps today while a request reads tomorrow's midnight, so it asks Intl only for new days", () => {
+    const tz = "Asia/Kolkata";
+    const now = Date.parse("2026-05-11T20:07:00+05:30");
+    // Open until midnight: the last slot ends on the next day.
+    const hours = { from: 0, until: 24 * 60 };
+    const reads = mock.method(Intl.DateTimeFormat.prototype, "formatToParts");
+    try {
+      const first = timeSlots(now, hours, tz, { asap: true });
+      assert.equal(first.at(-1)?.label, "11:45 PM - 12:00 AM");
+      assert.ok(reads.mock.callCount() > 0, "the first read of a day goes through Intl");
+      reads.mock.resetCalls();
+      assert.deepEqual(timeSlots(now, hours, tz, { asap: true }), first);
+      assert.equal(reads.mock.callCount(), 0);
+    } finally {
+      reads.mock.restore();
+    }
   });
 });

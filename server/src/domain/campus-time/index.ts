@@ -50,19 +50,28 @@ interface CampusDay {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-// The campus day last asked for, per zone: every request reads the clock many times (each
-// restaurant's hours, each slot's label), nearly always within the same day.
-const days = new Map<string, CampusDay>();
+// The campus days last asked for, per zone, newest first: every request reads the clock many
+// times (each restaurant's hours, each slot's label), within today and its neighbours (the
+// last slot of the day ends at the next midnight, yesterday's hours run past midnight).
+// Keeping only one day made those reads push today out and recompute it through Intl.
+const DAYS_KEPT = 4;
+const days = new Map<string, CampusDay[]>();
 
 function campusDay(at: number, tz: string): CampusDay | null {
-  const known = days.get(tz);
-  if (known && known.start <= at && at < known.end) return known;
+  let known = days.get(tz);
+  if (known) {
+    for (const d of known) if (d.start <= at && at < d.end) return d;
+  } else {
+    known = [];
+    days.set(tz, known);
+  }
   const w = readClock(at, tz);
   const midnight = (offset: number) => instantOf({ year: w.year, month: w.month, day: w.day + offset, hour: 0, minute: 0 }, tz);
   const day: CampusDay = { year: w.year, month: w.month, day: w.day, start: midnight(0), end: midnight(1), previousStart: midnight(-1) };
   // A zone whose clock skips midnight on some date has no exact midnight that day.
   if (!(day.start <= at && at < day.end)) return null;
-  days.set(tz, day);
+  known.unshift(day);
+  if (known.length > DAYS_KEPT) known.pop();
   return day;
 }
 
