@@ -56,7 +56,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const staffEvents = createStaffEventHub(database.db, database.dialect, config.databaseUrl, (msg) => app.log.warn(msg));
   const deps = { config, db: database.db, dialect: database.dialect, gateways, now, staffEvents };
   jobs = backgroundJobs(deps);
-  const ctx: AppContext = { ...deps, jobs };
+  const ctx: AppContext = { ...deps, jobs, catalogChanges: database.catalogChanges() };
   // Passes in flight finish before the database closes.
   app.addHook("onClose", async () => {
     await ctx.jobs.stop();

@@ -2,9 +2,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, type LogEvent, Migrator, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
+import { type Dialect as KyselyDialect, Kysely, type LogEvent, Migrator, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
 import pg from "pg";
 import { isPostgresUrl } from "../config.ts";
+import { type CatalogChanges, ChangeCounter, WatchingDriver, watchPostgres, watchSqlite } from "./changes.ts";
 import { migrationProvider } from "./migrations/index.ts";
 import type { Dialect } from "./migrations/kit.ts";
 import type { Database, Db } from "./schema.ts";
@@ -13,13 +14,34 @@ import { FifoSqliteDialect } from "./sqlite-fifo.ts";
 
 export type { Database, Db, DbOrTx } from "./schema.ts";
 export type { Dialect } from "./migrations/kit.ts";
+export type { CatalogChanges } from "./changes.ts";
 
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
   /** Runs `work` while no other process sets up the same database (migrations, seed). */
   setupLock<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * The catalogue's change generation (see changes.ts). The first call starts watching other
+   * processes; `close()` stops it.
+   */
+  catalogChanges(): CatalogChanges;
   close(): Promise<void>;
+}
+
+/** The dialect with a driver that tells the counter of committed catalogue writes. */
+function watched(dialect: KyselyDialect, counter: ChangeCounter): KyselyDialect {
+  return {
+    createDriver: () => new WatchingDriver(dialect.createDriver(), counter),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+  };
+}
+
+function once<T>(make: () => T): { get(): T; made(): T | null } {
+  let value: T | null = null;
+  return { get: () => (value ??= make()), made: () => value };
 }
 
 // 64-bit integers (times, counts) come back as numbers: every value we keep fits in 2^53.
@@ -67,12 +89,18 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       keepAlive: true,
     });
     watchPoolErrors(pool, options.onConnectionError ?? logConnectionError);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+    const counter = new ChangeCounter();
+    const db = new Kysely<Database>({ dialect: watched(new PostgresDialect({ pool }), counter), log });
+    const changes = once(() => watchPostgres(counter, url));
     return {
       db,
       dialect: "postgres",
       setupLock: (work) => withPostgresSetupLock(db as unknown as Kysely<unknown>, work),
-      close: () => db.destroy(),
+      catalogChanges: changes.get,
+      close: async () => {
+        await changes.made()?.close();
+        await db.destroy();
+      },
     };
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, "");
@@ -82,8 +110,17 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new FifoSqliteDialect({ database: withStatementCache(database) }), log });
-  return { db, dialect: "sqlite", setupLock: (work) => withSqliteSetupLock(file, work), close: () => db.destroy() };
+  const counter = new ChangeCounter();
+  const db = new Kysely<Database>({ dialect: watched(new FifoSqliteDialect({ database: withStatementCache(database) }), counter), log });
+  const dataVersion = database.prepare("PRAGMA data_version").pluck();
+  const changes = once(() => watchSqlite(counter, () => dataVersion.get() as number));
+  return {
+    db,
+    dialect: "sqlite",
+    setupLock: (work) => withSqliteSetupLock(file, work),
+    catalogChanges: changes.get,
+    close: () => db.destroy(),
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

@@ -1,6 +1,8 @@
 // The campus catalogue: restaurants with their state right now, running promotions, menus.
 import type { RefusalCode, Category, FoodItem, Option, Promotion, Restaurant } from "@yumbrix/protocol";
+import type { Selectable } from "kysely";
 import type { DbOrTx } from "../db/index.ts";
+import type { PromotionsTable, RestaurantsTable } from "../db/tables/catalog.ts";
 import { availability } from "./catalog-status.ts";
 import { hourText, surcharge } from "./catalog-format.ts";
 import { parseId, pictureUrl, sar } from "./wire.ts";
@@ -12,57 +14,87 @@ import { hoursOf } from "./restaurant-hours.ts";
 /** The hours texts of a restaurant closed all day (for the kind) by its weekly hours. */
 const CLOSED_TODAY = "--:--";
 
+/** Every restaurant, test ones too, in their order. */
+export async function restaurantRows(db: DbOrTx): Promise<RestaurantRow[]> {
+  return db.selectFrom("restaurants").selectAll().orderBy("position").orderBy("id").execute();
+}
+
+export type RestaurantRow = Selectable<RestaurantsTable>;
+export type PromotionRow = Selectable<PromotionsTable> & { is_test: number };
+
+/** What the restaurant list is built from; what changes with the time is decided when it is built. */
+export interface CatalogListing {
+  restaurants: RestaurantRow[];
+  promotions: PromotionRow[];
+}
+
+export async function loadListing(db: DbOrTx): Promise<CatalogListing> {
+  const [restaurants, promotions] = await Promise.all([
+    restaurantRows(db),
+    db
+      .selectFrom("promotions")
+      .innerJoin("restaurants", "restaurants.id", "promotions.restaurant_id")
+      .selectAll("promotions")
+      .select("restaurants.is_test")
+      .orderBy("promotions.position")
+      .orderBy("promotions.id")
+      .execute(),
+  ]);
+  return { restaurants, promotions };
+}
+
+/** The restaurants with their state at `now`, and the promotions running then. */
+export function restaurantList(
+  listing: CatalogListing,
+  now: Date,
+  tz: string,
+  opts: { includeTest: boolean; mediaBase: string },
+): { restaurants: Restaurant[]; promotions: Promotion[] } {
+  const t = now.getTime();
+  const midnight = campusMidnight(t, tz, 0);
+  const restaurants = listing.restaurants
+    .filter((r) => opts.includeTest || r.is_test === 0)
+    .map((r): Restaurant => {
+      const a = availability(r, now, tz);
+      const today = { pickup: hoursOn(hoursOf(r, "pickup"), midnight, tz), delivery: hoursOn(hoursOf(r, "delivery"), midnight, tz) };
+      return {
+        id: r.id,
+        status: a.status,
+        name: r.name,
+        description: r.description,
+        tile: pictureUrl(opts.mediaBase, r.tile),
+        rating: r.rating_tenths / 10,
+        pickup_status: a.pickupOpen,
+        pickup_from: today.pickup ? hourText(today.pickup.from) : CLOSED_TODAY,
+        pickup_until: today.pickup ? hourText(today.pickup.until) : CLOSED_TODAY,
+        delivery_status: a.deliveryOpen,
+        delivery_from: today.delivery ? hourText(today.delivery.from) : CLOSED_TODAY,
+        delivery_until: today.delivery ? hourText(today.delivery.until) : CLOSED_TODAY,
+        delivery_fee: sar(r.delivery_fee),
+        phone: r.phone,
+      };
+    });
+  const promotions = listing.promotions
+    .filter((p) => (opts.includeTest || p.is_test === 0) && (p.starts_at === null || p.starts_at <= t) && (p.ends_at === null || p.ends_at > t))
+    .map(
+      (p): Promotion => ({
+        id: p.id,
+        restaurant_id: p.restaurant_id,
+        image: pictureUrl(opts.mediaBase, p.image),
+        title: p.title,
+        description: p.description,
+      }),
+    );
+  return { restaurants, promotions };
+}
+
 export async function listRestaurants(
   db: DbOrTx,
   now: Date,
   tz: string,
   opts: { includeTest: boolean; mediaBase: string },
 ): Promise<{ restaurants: Restaurant[]; promotions: Promotion[] }> {
-  let rq = db.selectFrom("restaurants").selectAll().orderBy("position").orderBy("id");
-  if (!opts.includeTest) rq = rq.where("is_test", "=", 0);
-  const t = now.getTime();
-  let pq = db
-    .selectFrom("promotions")
-    .innerJoin("restaurants", "restaurants.id", "promotions.restaurant_id")
-    .selectAll("promotions")
-    .where((eb) => eb.or([eb("promotions.starts_at", "is", null), eb("promotions.starts_at", "<=", t)]))
-    .where((eb) => eb.or([eb("promotions.ends_at", "is", null), eb("promotions.ends_at", ">", t)]))
-    .orderBy("promotions.position")
-    .orderBy("promotions.id");
-  if (!opts.includeTest) pq = pq.where("restaurants.is_test", "=", 0);
-  const [rows, promos] = await Promise.all([rq.execute(), pq.execute()]);
-
-  const midnight = campusMidnight(t, tz, 0);
-  const restaurants = rows.map((r): Restaurant => {
-    const a = availability(r, now, tz);
-    const today = { pickup: hoursOn(hoursOf(r, "pickup"), midnight, tz), delivery: hoursOn(hoursOf(r, "delivery"), midnight, tz) };
-    return {
-      id: r.id,
-      status: a.status,
-      name: r.name,
-      description: r.description,
-      tile: pictureUrl(opts.mediaBase, r.tile),
-      rating: r.rating_tenths / 10,
-      pickup_status: a.pickupOpen,
-      pickup_from: today.pickup ? hourText(today.pickup.from) : CLOSED_TODAY,
-      pickup_until: today.pickup ? hourText(today.pickup.until) : CLOSED_TODAY,
-      delivery_status: a.deliveryOpen,
-      delivery_from: today.delivery ? hourText(today.delivery.from) : CLOSED_TODAY,
-      delivery_until: today.delivery ? hourText(today.delivery.until) : CLOSED_TODAY,
-      delivery_fee: sar(r.delivery_fee),
-      phone: r.phone,
-    };
-  });
-  const promotions = promos.map(
-    (p): Promotion => ({
-      id: p.id,
-      restaurant_id: p.restaurant_id,
-      image: pictureUrl(opts.mediaBase, p.image),
-      title: p.title,
-      description: p.description,
-    }),
-  );
-  return { restaurants, promotions };
+  return restaurantList(await loadListing(db), now, tz, opts);
 }
 
 /** A restaurant's menu in four queries, whatever its size. */

@@ -7,6 +7,7 @@ import { type UserRow, userForToken } from "../domain/accounts-sessions.ts";
 import { BadRequest } from "./body.ts";
 import type { AppContext, RequestContext } from "./context.ts";
 import { type EndpointEnvelope, refuse } from "./envelope.ts";
+import { ReadyReply } from "./ready-reply.ts";
 import { endpoints } from "./protocol.ts";
 import { sessionKeyOf } from "./session.ts";
 
@@ -16,9 +17,11 @@ export type InputOf<N extends EndpointName> = Def<N> extends { readonly query: i
   ? { [K in Q]: string }
   : FormOf<N>;
 
+/** The endpoint's reply fields or one of its refusal codes, as an envelope or kept as ready bytes. */
+export type Answer<N extends EndpointName> = EndpointEnvelope<N> | ReadyReply<EndpointEnvelope<N>>;
 /** A handler answers the endpoint's reply fields or one of the endpoint's refusal codes. */
-export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<EndpointEnvelope<N>>;
-export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<EndpointEnvelope<N>>;
+export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Answer<N>>;
+export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<Answer<N>>;
 
 /** The endpoints whose table entry lists "not_signed_in": those that send the login token. */
 export type SignedInEndpoint = { [N in EndpointName]: "not_signed_in" extends RefusalCode<N> ? N : never }[EndpointName];
@@ -76,7 +79,8 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
           const perMinute = ctx.config.rateLimit.authRequestsPerClientPerMinute;
           if (!(await hitRateLimit(ctx.db, `auth-ip:${rc.ip}`, perMinute, 60_000, ctx.now()))) return RATE_LIMITED;
         }
-        return handler(input, rc);
+        const answer = await handler(input, rc);
+        return answer instanceof ReadyReply ? answer.send(request, reply) : answer;
       },
     });
   };

@@ -7,6 +7,7 @@ import { outboxesMigration } from "./0004_outboxes.ts";
 import { moneyMigration } from "./0005_money.ts";
 import { dashboardMigration } from "./0006_dashboard.ts";
 import { signInMigration } from "./0007_sign_in.ts";
+import { catalogChangesMigration } from "./0008_catalog_changes.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -17,6 +18,7 @@ const all: Record<string, CodeMigration> = {
   "0005_money": moneyMigration,
   "0006_dashboard": dashboardMigration,
   "0007_sign_in": signInMigration,
+  "0008_catalog_changes": catalogChangesMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -1,0 +1,191 @@
+import assert from "node:assert/strict";
+import { describe, it, type TestContext } from "node:test";
+import zlib from "node:zlib";
+import type { FoodItem, Restaurant } from "@yumbrix/protocol";
+import SQLite from "better-sqlite3";
+import { sql } from "kysely";
+import { isPostgresUrl } from "../../src/config";
+import { openDatabase, type Db } from "../../src/db/index";
+import { keptPerGeneration } from "../../src/domain/kept";
+import { build, type Client, fixedClock, type TestApp } from "../helpers";
+
+type Listing = { restaurants: Restaurant[]; promotions: { id: number; title: string }[] };
+type Menu = { menu: FoodItem[] };
+
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? "");
+
+/** Reads a reply as the browser would, whatever encoding it came in. */
+async function read(c: Client, url: string, acceptEncoding?: string): Promise<{ body: unknown; encoding: string | undefined }> {
+  const r = await c.inject({ method: "GET", url: `/app/${url}`, headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} });
+  const encoding = r.headers["content-encoding"] as string | undefined;
+  const raw = r.raw.rawPayload;
+  const text = encoding === "br" ? zlib.brotliDecompressSync(raw) : encoding === "gzip" ? zlib.gunzipSync(raw) : raw;
+  return { body: JSON.parse(text.toString()), encoding };
+}
+
+/**
+ * The writers whose edits the replies must show: this process, and another connection or
+ * process (on PostgreSQL another server process, told through NOTIFY, so a moment later).
+ */
+function writers(app: TestApp, t: TestContext): { name: string; db: () => Db | ((statement: string) => Promise<void>); strict: boolean }[] {
+  return [
+    { name: "this process", db: () => app.database.db, strict: true },
+    onPostgres
+      ? { name: "another process", db: () => other(app, t), strict: false }
+      : { name: "another connection to the file", db: () => other(app, t), strict: true },
+  ];
+}
+
+const others = new Map<TestApp, (statement: string) => Promise<void>>();
+function other(app: TestApp, t: TestContext): (statement: string) => Promise<void> {
+  let run = others.get(app);
+  if (run) return run;
+  if (onPostgres) {
+    const handle = openDatabase(app.config.databaseUrl);
+    run = async (statement) => {
+      await sql.raw(statement).execute(handle.db);
+    };
+    t.after(() => handle.close());
+  } else {
+    const connection = new SQLite(app.config.databaseUrl);
+    run = async (statement) => void connection.exec(statement);
+    t.after(() => void connection.close());
+  }
+  others.set(app, run);
+  return run;
+}
+
+async function write(db: Db | ((statement: string) => Promise<void>), statement: string): Promise<void> {
+  if (typeof db === "function") return db(statement);
+  await sql.raw(statement).execute(db);
+}
+
+/** The reply once it shows the edit: at once, or (across processes) within a few seconds. */
+async function shows<T>(strict: boolean, get: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await get();
+    if (test(value) || strict || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("kept catalogue replies", () => {
+  const edits: { name: string; statement: string; check: (l: Listing, m: Menu) => boolean }[] = [
+    { name: "a dish out of stock", statement: "update items set out_of_stock = 1 where name = 'Classic beef burger'", check: (_l, m) => m.menu.find((i) => i.name === "Classic beef burger")!.out_of_stock === true },
+    { name: "a dish off the menu", statement: "update items set on_menu = 0 where name = 'Classic beef burger'", check: (_l, m) => !m.menu.some((i) => i.name === "Classic beef burger") },
+    { name: "a new delivery fee", statement: "update restaurants set delivery_fee = 1234 where id = 1", check: (l) => l.restaurants.find((r) => r.id === 1)!.delivery_fee === 12.34 },
+    { name: "pick-up switched off", statement: "update restaurants set pickup_enabled = 0 where id = 1", check: (l) => l.restaurants.find((r) => r.id === 1)!.pickup_status === false },
+    { name: "a promotion ended", statement: "update promotions set ends_at = 1 where restaurant_id = 1", check: (l) => !l.promotions.some((p) => p.title === "Free fries Fridays") },
+    { name: "a variant renamed", statement: "update item_options set name = 'Huge' where name = 'Large'", check: (_l, m) => m.menu.some((i) => i.variants.some((v) => v.name === "Huge")) },
+  ];
+
+  it("show every edit in the next reply, in every encoding, whoever makes it", async (t) => {
+    for (const writer of [0, 1]) {
+      const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
+      const { name, db, strict } = writers(app, t)[writer]!;
+      const c = app.client();
+      for (const edit of edits) {
+        const both = async (encoding?: string) => ({
+          l: (await read(c, "get_restaurants", encoding)).body as Listing,
+          m: (await read(c, "get_menu?id=1", encoding)).body as Menu,
+        });
+        // Kept (and compressed) before the edit.
+        for (const encoding of [undefined, "gzip, deflate, br, zstd", "gzip"]) {
+          const { l, m } = await both(encoding);
+          assert.equal(edit.check(l, m), false, `${edit.name} before the edit (${encoding ?? "identity"})`);
+        }
+        await new Promise((r) => setTimeout(r, 50));
+        await write(db(), edit.statement);
+        for (const encoding of [undefined, "gzip, deflate, br, zstd", "gzip"]) {
+          const { l, m } = await shows(strict, () => both(encoding), (v) => edit.check(v.l, v.m));
+          assert.equal(edit.check(l, m), true, `${edit.name} by ${name} (${encoding ?? "identity"})`);
+        }
+      }
+    }
+  });
+
+  it("send the same reply in every encoding, marked to vary with it", async (t) => {
+    const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
+    const c = app.client();
+    for (const url of ["get_restaurants", "get_restaurants?is_debug_mode=1", "get_menu?id=2"]) {
+      const plain = await read(c, url);
+      assert.equal(plain.encoding, undefined);
+      // Twice: once while the kept forms are being made, once when they are there.
+      for (let round = 0; round < 2; round++) {
+        for (const [accept, encoding] of [["gzip, deflate, br, zstd", "br"], ["gzip", "gzip"], ["br;q=0, gzip", "gzip"], ["identity", undefined]] as const) {
+          const r = await read(c, url, accept);
+          assert.equal(r.encoding, encoding, `${url} ${accept}`);
+          assert.deepEqual(r.body, plain.body, `${url} ${accept}`);
+        }
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      const head = await c.inject({ method: "GET", url: `/app/${url}`, headers: { "accept-encoding": "br" } });
+      assert.match(String(head.headers.vary), /accept-encoding/i);
+      assert.match(String(head.headers["content-type"]), /^application\/json/);
+      assert.equal(Number(head.headers["content-length"]), head.raw.rawPayload.length);
+    }
+  });
+
+  it("turn a restaurant's status with the clock while its rows stay kept", async (t) => {
+    const clock = fixedClock("2026-03-02T10:59:00+03:00");
+    let queries = 0;
+    const app = await build(t, { now: clock, onQuery: () => queries++ });
+    const c = app.client();
+    const sushi = async () => ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.name === "Sushi Corner")!;
+    // On PostgreSQL replies are kept once the listener of other processes' changes is up.
+    for (const until = Date.now() + 5000; Date.now() < until; ) {
+      queries = 0;
+      await sushi();
+      if (queries === 0) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const before = await sushi();
+    queries = 0;
+    clock.set("2026-03-02T11:00:00+03:00");
+    const open = await sushi();
+    clock.set("2026-03-02T22:00:00+03:00");
+    const later = await sushi();
+    clock.set("2026-03-02T23:00:00+03:00");
+    const after = await sushi();
+    assert.deepEqual([before.status, open.status, later.status, after.status], ["closed", "pickup_only", "pickup_only", "closed"]);
+    assert.deepEqual([open.delivery_status, later.delivery_status], [false, false]);
+    assert.equal(queries, 0, "built from the kept rows");
+  });
+});
+
+describe("values kept per generation", () => {
+  it("builds once for all who ask together, and anew once the generation moved during a build", async () => {
+    let generation = 0;
+    const kept = keptPerGeneration<string, number>({ current: () => generation, close: async () => {} });
+    let builds = 0;
+    let release: () => void = () => {};
+    const slow = () =>
+      new Promise<number>((resolve) => {
+        const n = ++builds;
+        release = () => resolve(n);
+      });
+    const first = kept("k", slow);
+    const second = kept("k", slow);
+    generation++; // a write commits while the first build reads
+    release();
+    assert.deepEqual([await first, await second], [1, 1]);
+    const third = kept("k", slow);
+    release();
+    assert.equal(await third, 2, "the value of the build that began before the write is not kept");
+    assert.equal(await kept("k", slow), 2);
+  });
+
+  it("keeps neither failures, nor refused values, nor anything while changes go unseen", async () => {
+    let generation: number | null = 0;
+    let builds = 0;
+    const kept = keptPerGeneration<string, number>({ current: () => generation, close: async () => {} }, (v) => v > 0);
+    await assert.rejects(kept("a", () => Promise.reject(new Error("down"))));
+    assert.equal(await kept("a", async () => ++builds), 1);
+    assert.equal(await kept("b", async () => (++builds, -1)), -1);
+    assert.equal(await kept("b", async () => ++builds), 3);
+    generation = null;
+    assert.equal(await kept("a", async () => ++builds), 4);
+    assert.equal(await kept("a", async () => ++builds), 5);
+  });
+});
