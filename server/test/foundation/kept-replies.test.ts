@@ -8,6 +8,8 @@ import { isPostgresUrl } from "../../src/config";
 import { openDatabase, type Db } from "../../src/db/index";
 import { keptPerGeneration } from "../../src/domain/kept";
 import { build, type Client, fixedClock, type TestApp } from "../helpers";
+import { campus } from "../orders/fixture";
+import { staffSession } from "../staff/kit";
 
 type Listing = { restaurants: Restaurant[]; promotions: { id: number; title: string }[] };
 type Menu = { menu: FoodItem[] };
@@ -102,6 +104,27 @@ describe("kept catalogue replies", () => {
           assert.equal(edit.check(l, m), true, `${edit.name} by ${name} (${encoding ?? "identity"})`);
         }
       }
+    }
+  });
+
+  it("show the dashboard's pauses, stock, hours and fee in the next reply", async (t) => {
+    const cp = await campus(t);
+    const s = await staffSession(cp.app, cp.a);
+    const c = cp.app.client();
+    const alpha = async () => ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.id === cp.a)!;
+    const burger = async () => ((await read(c, `get_menu?id=${cp.a}`, "br")).body as Menu).menu.find((i) => i.id === cp.burger)!;
+    const steps: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
+      ["pause delivery", () => s.post("/staff/pause", { kind: "delivery", minutes: "30" }), async () => (await alpha()).delivery_status, false],
+      ["resume delivery", () => s.post("/staff/resume", { kind: "delivery" }), async () => (await alpha()).delivery_status, true],
+      ["dish out of stock", () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: true }), async () => (await burger()).out_of_stock, true],
+      ["dish back", () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: false }), async () => (await burger()).out_of_stock, false],
+      ["closed today", () => s.post("/staff/hours", { kind: "pickup", week: Array.from({ length: 7 }, () => null) }), async () => (await alpha()).pickup_from, "--:--"],
+      ["delivery fee", () => s.post("/staff/delivery-fee", { delivery_fee: "7.5" }), async () => (await alpha()).delivery_fee, 7.5],
+    ];
+    for (const [name, act, read, expected] of steps) {
+      await read(); // kept before the edit
+      assert.equal(((await act()) as { body: { status: string } }).body.status, "ok", name);
+      assert.deepEqual(await read(), expected, name);
     }
   });
 
