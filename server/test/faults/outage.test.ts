@@ -12,6 +12,7 @@ const bin = postgresBin();
 const skip = !onPostgres ? "runs in the PostgreSQL pass (DATABASE_URL=postgres://…)" : !bin ? "needs PostgreSQL's initdb and pg_ctl (apt-get install postgresql)" : false;
 
 interface Sample {
+  endpoint: string;
   at: number;
   ms: number;
   status: string;
@@ -34,14 +35,17 @@ describe("PostgreSQL outages", { skip }, () => {
       try {
         const r = await fetch(base + endpoint, { signal: AbortSignal.timeout(15_000) });
         const body = (await r.json()) as { status: string; error?: string; msg?: string };
-        samples.push({ at, ms: performance.now() - t0 - at, status: body.status, error: body.error, msg: body.msg });
+        samples.push({ endpoint, at, ms: performance.now() - t0 - at, status: body.status, error: body.error, msg: body.msg });
       } catch (err) {
-        samples.push({ at, ms: performance.now() - t0 - at, status: `no reply: ${(err as Error).message}` });
+        samples.push({ endpoint, at, ms: performance.now() - t0 - at, status: `no reply: ${(err as Error).message}` });
       }
     };
-    // Eight devices browsing without pause.
-    const load = Array.from({ length: 8 }, async (_, i) => {
-      while (running) await one(i % 2 ? "get_menu?id=1" : "get_restaurants?is_debug_mode=0");
+    // Nine devices browsing without pause. The list and the menu are kept in memory while
+    // the catalogue does not change (a frozen database changes nothing): the cart is read
+    // from the database every time.
+    const pages = ["get_menu?id=1", "get_restaurants?is_debug_mode=0", "get_cart"];
+    const load = Array.from({ length: 9 }, async (_, i) => {
+      while (running) await one(pages[i % 3]!);
     });
     const mark = () => performance.now() - t0;
     const phases: Record<string, [number, number]> = {};
@@ -90,7 +94,7 @@ describe("PostgreSQL outages", { skip }, () => {
     assert.ok(afterwards.length > 20, "requests ran after the database returned");
     assert.deepEqual(afterwards.filter((s) => s.status !== "ok"), [], "every request after recovery succeeds");
     for (const [name, [a, b]] of Object.entries(phases)) {
-      const during = samples.filter((s) => s.at >= a && s.at <= b);
+      const during = samples.filter((s) => s.at >= a && s.at <= b && s.endpoint === "get_cart");
       assert.ok(during.some((s) => s.status !== "ok") || name === "terminated", `${name}: requests failed while the database was away`);
     }
 
