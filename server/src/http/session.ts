@@ -7,6 +7,22 @@ import { randomSecret, secretHash } from "../domain/secrets.ts";
 const ONE_YEAR_S = 365 * 24 * 60 * 60;
 const COOKIE_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+// The keys of the sessions seen last: a device sends the same cookie with every request, and
+// hashing it anew each time cost a few microseconds of every reply. The ids stay in this
+// process's memory; only their hashes reach the database, as before.
+const RECENT_SESSIONS = 10_000;
+const recentKeys = new Map<string, string>();
+
+function keyOf(id: string): string {
+  let key = recentKeys.get(id);
+  if (key === undefined) {
+    key = secretHash(id);
+    if (recentKeys.size >= RECENT_SESSIONS) recentKeys.delete(recentKeys.keys().next().value!);
+    recentKeys.set(id, key);
+  }
+  return key;
+}
+
 function setSessionCookie(request: FastifyRequest, reply: FastifyReply, config: Config, id: string): void {
   reply.setCookie(config.sessionCookie, id, {
     path: "/",
@@ -25,7 +41,7 @@ export function sessionKeyOf(request: FastifyRequest, reply: FastifyReply, confi
     id = randomSecret();
     setSessionCookie(request, reply, config, id);
   }
-  return secretHash(id);
+  return keyOf(id);
 }
 
 /** A fresh session id for the device (sign-in): its key now, the cookie once `commit` runs. */
