@@ -7,7 +7,14 @@
 //   ask: a few microseconds);
 // - on PostgreSQL, other processes' commits, announced by triggers of migration 0008 through
 //   NOTIFY. While the listener is not connected nothing may be kept: `current()` says null.
-import type { CompiledQuery, DatabaseConnection, Driver, OperationNode, QueryResult, TransactionSettings } from "kysely";
+import type {
+  CompiledQuery,
+  DatabaseConnection,
+  Driver,
+  OperationNode,
+  QueryResult,
+  TransactionSettings,
+} from "kysely";
 import pg from "pg";
 
 export const CATALOG_TABLES: readonly string[] = ["restaurants", "promotions", "categories", "items", "item_options"];
@@ -37,7 +44,8 @@ const CATALOG_WORD = new RegExp(`\\b(${CATALOG_TABLES.join("|")})\\b`, "i");
 
 function tableName(node: OperationNode | undefined): string | null {
   if (!node) return null;
-  if (node.kind === "TableNode") return (node as unknown as { table: { identifier: { name: string } } }).table.identifier.name;
+  if (node.kind === "TableNode")
+    return (node as unknown as { table: { identifier: { name: string } } }).table.identifier.name;
   if (node.kind === "AliasNode") return tableName((node as unknown as { node: OperationNode }).node);
   return null;
 }
@@ -151,15 +159,27 @@ export class WatchingDriver implements Driver {
     }
   }
 
-  async savepoint(connection: DatabaseConnection, name: string, compile: Parameters<NonNullable<Driver["savepoint"]>>[2]): Promise<void> {
+  async savepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: Parameters<NonNullable<Driver["savepoint"]>>[2],
+  ): Promise<void> {
     return this.inner.savepoint!(connection, name, compile);
   }
 
-  async rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: Parameters<NonNullable<Driver["rollbackToSavepoint"]>>[2]): Promise<void> {
+  async rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: Parameters<NonNullable<Driver["rollbackToSavepoint"]>>[2],
+  ): Promise<void> {
     return this.inner.rollbackToSavepoint!(connection, name, compile);
   }
 
-  async releaseSavepoint(connection: DatabaseConnection, name: string, compile: Parameters<NonNullable<Driver["releaseSavepoint"]>>[2]): Promise<void> {
+  async releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: Parameters<NonNullable<Driver["releaseSavepoint"]>>[2],
+  ): Promise<void> {
     return this.inner.releaseSavepoint!(connection, name, compile);
   }
 
@@ -187,7 +207,11 @@ export function watchSqlite(counter: ChangeCounter, dataVersion: () => number): 
 const RECONNECT_MS = 1000;
 
 /** PostgreSQL: a connection of its own listens for the triggers' notices. */
-export function watchPostgres(counter: ChangeCounter, url: string, log: (msg: string) => void = console.warn): CatalogChanges {
+export function watchPostgres(
+  counter: ChangeCounter,
+  url: string,
+  log: (msg: string) => void = console.warn,
+): CatalogChanges {
   let live = false;
   let closed = false;
   let client: pg.Client | null = null;

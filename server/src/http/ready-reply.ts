@@ -44,7 +44,9 @@ export class ReadyReply<E extends Envelope = Envelope> {
     try {
       const size = this.json.length;
       const [br, gz] = await Promise.all([
-        brotli(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } }),
+        brotli(this.json, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+        }),
         gzip(this.json, { level: 9 }),
       ]);
       this.forms.br = br;
@@ -63,7 +65,8 @@ export class ReadyReply<E extends Envelope = Envelope> {
     reply.header("Content-Type", "application/json; charset=utf-8");
     if (this.json.length < COMPRESS_FROM) return reply.send(this.json);
     reply.header("Vary", "Accept-Encoding");
-    const encoding = request.headers["x-no-compression"] === undefined ? encodingFor(request.headers["accept-encoding"]) : null;
+    const encoding =
+      request.headers["x-no-compression"] === undefined ? encodingFor(request.headers["accept-encoding"]) : null;
     const form = encoding ? this.forms[encoding] : undefined;
     // Without a ready form the compression hook does what it does for every reply.
     if (!encoding || !form) return reply.send(this.json);

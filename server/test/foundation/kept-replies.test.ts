@@ -17,8 +17,16 @@ type Menu = { menu: FoodItem[] };
 const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? "");
 
 /** Reads a reply as the browser would, whatever encoding it came in. */
-async function read(c: Client, url: string, acceptEncoding?: string): Promise<{ body: unknown; encoding: string | undefined }> {
-  const r = await c.inject({ method: "GET", url: `/app/${url}`, headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} });
+async function read(
+  c: Client,
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ body: unknown; encoding: string | undefined }> {
+  const r = await c.inject({
+    method: "GET",
+    url: `/app/${url}`,
+    headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
+  });
   const encoding = r.headers["content-encoding"] as string | undefined;
   const raw = r.raw.rawPayload;
   const text = encoding === "br" ? zlib.brotliDecompressSync(raw) : encoding === "gzip" ? zlib.gunzipSync(raw) : raw;
@@ -29,7 +37,10 @@ async function read(c: Client, url: string, acceptEncoding?: string): Promise<{ 
  * The writers whose edits the replies must show: this process, and another connection or
  * process (on PostgreSQL another server process, told through NOTIFY, so a moment later).
  */
-function writers(app: TestApp, t: TestContext): { name: string; db: () => Db | ((statement: string) => Promise<void>); strict: boolean }[] {
+function writers(
+  app: TestApp,
+  t: TestContext,
+): { name: string; db: () => Db | ((statement: string) => Promise<void>); strict: boolean }[] {
   return [
     { name: "this process", db: () => app.database.db, strict: true },
     onPostgres
@@ -74,12 +85,36 @@ async function shows<T>(strict: boolean, get: () => Promise<T>, test: (value: T)
 
 describe("kept catalogue replies", () => {
   const edits: { name: string; statement: string; check: (l: Listing, m: Menu) => boolean }[] = [
-    { name: "a dish out of stock", statement: "update items set out_of_stock = 1 where name = 'Classic beef burger'", check: (_l, m) => m.menu.find((i) => i.name === "Classic beef burger")!.out_of_stock === true },
-    { name: "a dish off the menu", statement: "update items set on_menu = 0 where name = 'Classic beef burger'", check: (_l, m) => !m.menu.some((i) => i.name === "Classic beef burger") },
-    { name: "a new delivery fee", statement: "update restaurants set delivery_fee = 1234 where id = 1", check: (l) => l.restaurants.find((r) => r.id === 1)!.delivery_fee === 12.34 },
-    { name: "pick-up switched off", statement: "update restaurants set pickup_enabled = 0 where id = 1", check: (l) => l.restaurants.find((r) => r.id === 1)!.pickup_status === false },
-    { name: "a promotion ended", statement: "update promotions set ends_at = 1 where restaurant_id = 1", check: (l) => !l.promotions.some((p) => p.title === "Free fries Fridays") },
-    { name: "a variant renamed", statement: "update item_options set name = 'Huge' where name = 'Large'", check: (_l, m) => m.menu.some((i) => i.variants.some((v) => v.name === "Huge")) },
+    {
+      name: "a dish out of stock",
+      statement: "update items set out_of_stock = 1 where name = 'Classic beef burger'",
+      check: (_l, m) => m.menu.find((i) => i.name === "Classic beef burger")!.out_of_stock === true,
+    },
+    {
+      name: "a dish off the menu",
+      statement: "update items set on_menu = 0 where name = 'Classic beef burger'",
+      check: (_l, m) => !m.menu.some((i) => i.name === "Classic beef burger"),
+    },
+    {
+      name: "a new delivery fee",
+      statement: "update restaurants set delivery_fee = 1234 where id = 1",
+      check: (l) => l.restaurants.find((r) => r.id === 1)!.delivery_fee === 12.34,
+    },
+    {
+      name: "pick-up switched off",
+      statement: "update restaurants set pickup_enabled = 0 where id = 1",
+      check: (l) => l.restaurants.find((r) => r.id === 1)!.pickup_status === false,
+    },
+    {
+      name: "a promotion ended",
+      statement: "update promotions set ends_at = 1 where restaurant_id = 1",
+      check: (l) => !l.promotions.some((p) => p.title === "Free fries Fridays"),
+    },
+    {
+      name: "a variant renamed",
+      statement: "update item_options set name = 'Huge' where name = 'Large'",
+      check: (_l, m) => m.menu.some((i) => i.variants.some((v) => v.name === "Huge")),
+    },
   ];
 
   it("show every edit in the next reply, in every encoding, whoever makes it", async (t) => {
@@ -100,7 +135,11 @@ describe("kept catalogue replies", () => {
         await new Promise((r) => setTimeout(r, 50));
         await write(db(), edit.statement);
         for (const encoding of [undefined, "gzip, deflate, br, zstd", "gzip"]) {
-          const { l, m } = await shows(strict, () => both(encoding), (v) => edit.check(v.l, v.m));
+          const { l, m } = await shows(
+            strict,
+            () => both(encoding),
+            (v) => edit.check(v.l, v.m),
+          );
           assert.equal(edit.check(l, m), true, `${edit.name} by ${name} (${encoding ?? "identity"})`);
         }
       }
@@ -111,15 +150,47 @@ describe("kept catalogue replies", () => {
     const cp = await campus(t);
     const s = await staffSession(cp.app, cp.a);
     const c = cp.app.client();
-    const alpha = async () => ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.id === cp.a)!;
-    const burger = async () => ((await read(c, `get_menu?id=${cp.a}`, "br")).body as Menu).menu.find((i) => i.id === cp.burger)!;
+    const alpha = async () =>
+      ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.id === cp.a)!;
+    const burger = async () =>
+      ((await read(c, `get_menu?id=${cp.a}`, "br")).body as Menu).menu.find((i) => i.id === cp.burger)!;
     const steps: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
-      ["pause delivery", () => s.post("/staff/pause", { kind: "delivery", minutes: "30" }), async () => (await alpha()).delivery_status, false],
-      ["resume delivery", () => s.post("/staff/resume", { kind: "delivery" }), async () => (await alpha()).delivery_status, true],
-      ["dish out of stock", () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: true }), async () => (await burger()).out_of_stock, true],
-      ["dish back", () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: false }), async () => (await burger()).out_of_stock, false],
-      ["closed today", () => s.post("/staff/hours", { kind: "pickup", week: Array.from({ length: 7 }, () => null) }), async () => (await alpha()).pickup_from, "--:--"],
-      ["delivery fee", () => s.post("/staff/delivery-fee", { delivery_fee: "7.5" }), async () => (await alpha()).delivery_fee, 7.5],
+      [
+        "pause delivery",
+        () => s.post("/staff/pause", { kind: "delivery", minutes: "30" }),
+        async () => (await alpha()).delivery_status,
+        false,
+      ],
+      [
+        "resume delivery",
+        () => s.post("/staff/resume", { kind: "delivery" }),
+        async () => (await alpha()).delivery_status,
+        true,
+      ],
+      [
+        "dish out of stock",
+        () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: true }),
+        async () => (await burger()).out_of_stock,
+        true,
+      ],
+      [
+        "dish back",
+        () => s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: false }),
+        async () => (await burger()).out_of_stock,
+        false,
+      ],
+      [
+        "closed today",
+        () => s.post("/staff/hours", { kind: "pickup", week: Array.from({ length: 7 }, () => null) }),
+        async () => (await alpha()).pickup_from,
+        "--:--",
+      ],
+      [
+        "delivery fee",
+        () => s.post("/staff/delivery-fee", { delivery_fee: "7.5" }),
+        async () => (await alpha()).delivery_fee,
+        7.5,
+      ],
     ];
     for (const [name, act, read, expected] of steps) {
       await read(); // kept before the edit
@@ -136,7 +207,12 @@ describe("kept catalogue replies", () => {
       assert.equal(plain.encoding, undefined);
       // Twice: once while the kept forms are being made, once when they are there.
       for (let round = 0; round < 2; round++) {
-        for (const [accept, encoding] of [["gzip, deflate, br, zstd", "br"], ["gzip", "gzip"], ["br;q=0, gzip", "gzip"], ["identity", undefined]] as const) {
+        for (const [accept, encoding] of [
+          ["gzip, deflate, br, zstd", "br"],
+          ["gzip", "gzip"],
+          ["br;q=0, gzip", "gzip"],
+          ["identity", undefined],
+        ] as const) {
           const r = await read(c, url, accept);
           assert.equal(r.encoding, encoding, `${url} ${accept}`);
           assert.deepEqual(r.body, plain.body, `${url} ${accept}`);
@@ -155,9 +231,10 @@ describe("kept catalogue replies", () => {
     let queries = 0;
     const app = await build(t, { now: clock, onQuery: () => queries++ });
     const c = app.client();
-    const sushi = async () => ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.name === "Sushi Corner")!;
+    const sushi = async () =>
+      ((await read(c, "get_restaurants", "br")).body as Listing).restaurants.find((r) => r.name === "Sushi Corner")!;
     // On PostgreSQL replies are kept once the listener of other processes' changes is up.
-    for (const until = Date.now() + 5000; Date.now() < until; ) {
+    for (const until = Date.now() + 5000; Date.now() < until;) {
       queries = 0;
       await sushi();
       if (queries === 0) break;
@@ -171,7 +248,10 @@ describe("kept catalogue replies", () => {
     const later = await sushi();
     clock.set("2026-03-02T23:00:00+03:00");
     const after = await sushi();
-    assert.deepEqual([before.status, open.status, later.status, after.status], ["closed", "pickup_only", "pickup_only", "closed"]);
+    assert.deepEqual(
+      [before.status, open.status, later.status, after.status],
+      ["closed", "pickup_only", "pickup_only", "closed"],
+    );
     assert.deepEqual([open.delivery_status, later.delivery_status], [false, false]);
     assert.equal(queries, 0, "built from the kept rows");
   });

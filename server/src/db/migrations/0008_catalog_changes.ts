@@ -22,7 +22,9 @@ export const catalogChangesMigration: CodeMigration = {
       .execute(db);
     for (const table of TABLES) {
       await sql
-        .raw(`create trigger ${table}_announce_change after insert or update or delete or truncate on ${table} for each statement execute function yumbrix_catalog_changed()`)
+        .raw(
+          `create trigger ${table}_announce_change after insert or update or delete or truncate on ${table} for each statement execute function yumbrix_catalog_changed()`,
+        )
         .execute(db);
     }
   },
