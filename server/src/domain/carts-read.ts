@@ -1,6 +1,7 @@
-// The session's cart at today's menu prices, in two queries whatever its size.
+// The session's cart at today's menu prices, in one query whatever its size.
 import type { CartEntry } from "@yumbrix/protocol";
 import type { DbOrTx } from "../db/index.ts";
+import { prepared } from "../db/prepared.ts";
 import { pictureUrl, sar } from "./wire.ts";
 
 export interface CartLine {
@@ -30,10 +31,13 @@ export function parseIdList(text: string): number[] {
   }
 }
 
-export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLine[]> {
-  const lines = await db
+// One statement: the lines with their dish, and each dish's options beside it (a line
+// appears once per option of its dish). Built and compiled once.
+const cartRows = prepared((db, s: { session: string }) =>
+  db
     .selectFrom("cart_lines")
     .innerJoin("items", "items.id", "cart_lines.item_id")
+    .leftJoin("item_options", "item_options.item_id", "cart_lines.item_id")
     .select([
       "cart_lines.id",
       "cart_lines.restaurant_id",
@@ -45,41 +49,56 @@ export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLin
       "items.name",
       "items.image",
       "items.price",
+      "item_options.id as option_id",
+      "item_options.name as option_name",
+      "item_options.price as option_price",
     ])
-    .where("cart_lines.session_key", "=", sessionKey)
-    .orderBy("cart_lines.id")
-    .execute();
-  if (lines.length === 0) return [];
-  const options = await db
-    .selectFrom("item_options")
-    .select(["id", "item_id", "name", "price"])
-    .where("item_id", "in", [...new Set(lines.map((l) => l.item_id))])
-    .execute();
-  const byId = new Map(options.map((o) => [o.id, o]));
-  return lines.map((l) => {
-    // An option counts only while it still belongs to the line's item.
-    const own = (id: number | null) => {
-      const o = id === null ? undefined : byId.get(id);
-      return o && o.item_id === l.item_id ? o : undefined;
-    };
-    const variant = own(l.variant_id);
-    const addons = parseIdList(l.addon_ids).map(own).filter((o) => o !== undefined);
-    const unit = l.price + (variant?.price ?? 0) + addons.reduce((s, a) => s + a.price, 0);
-    return {
-      id: l.id,
-      restaurant_id: l.restaurant_id,
-      item_id: l.item_id,
-      name: l.name,
-      image: l.image,
-      variant_id: variant ? variant.id : null,
-      addon_ids: addons.map((a) => a.id),
-      extra: [...(variant ? [variant.name] : []), ...addons.map((a) => a.name), ...(l.comment ? [l.comment] : [])],
-      comment: l.comment,
-      quantity: l.quantity,
-      unit_price: unit,
-      line_total: unit * l.quantity,
-    };
-  });
+    .where("cart_lines.session_key", "=", s.session)
+    .orderBy("cart_lines.id"),
+);
+
+type CartRow = Awaited<ReturnType<typeof cartRows>>["rows"][number];
+interface LineOption {
+  id: number;
+  name: string;
+  price: number;
+}
+
+function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
+  // An option counts only while it still belongs to the line's item (the join keeps no other).
+  const own = (id: number | null) => (id === null ? undefined : options.get(id));
+  const variant = own(l.variant_id);
+  const addons = parseIdList(l.addon_ids).map(own).filter((o) => o !== undefined);
+  const unit = l.price + (variant?.price ?? 0) + addons.reduce((s, a) => s + a.price, 0);
+  return {
+    id: l.id,
+    restaurant_id: l.restaurant_id,
+    item_id: l.item_id,
+    name: l.name,
+    image: l.image,
+    variant_id: variant ? variant.id : null,
+    addon_ids: addons.map((a) => a.id),
+    extra: [...(variant ? [variant.name] : []), ...addons.map((a) => a.name), ...(l.comment ? [l.comment] : [])],
+    comment: l.comment,
+    quantity: l.quantity,
+    unit_price: unit,
+    line_total: unit * l.quantity,
+  };
+}
+
+export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLine[]> {
+  const { rows } = await cartRows(db, { session: sessionKey });
+  const lines: CartLine[] = [];
+  for (let i = 0; i < rows.length; ) {
+    const first = rows[i]!;
+    const options = new Map<number, LineOption>();
+    for (; i < rows.length && rows[i]!.id === first.id; i++) {
+      const r = rows[i]!;
+      if (r.option_id !== null) options.set(r.option_id, { id: r.option_id, name: r.option_name!, price: r.option_price! });
+    }
+    lines.push(cartLine(first, options));
+  }
+  return lines;
 }
 
 /** The cart record the app shows: `id` is the entry's place in the list, `item_id` the line. */

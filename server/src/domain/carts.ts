@@ -2,6 +2,7 @@
 import type { RefusalCode } from "@yumbrix/protocol";
 import { sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index.ts";
+import { prepared } from "../db/prepared.ts";
 import { parseId } from "./wire.ts";
 import { cartLines, type CartLine } from "./carts-read.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
@@ -62,16 +63,62 @@ function parseAddons(text: string): number[] | null {
  * change of the cart's lines takes it first, so that the one-restaurant check sees the others.
  */
 export async function lockSession(tx: DbOrTx, sessionKey: string, now: number): Promise<void> {
-  await tx
+  await lockRow(tx, { key: sessionKey, now });
+}
+
+// The dish and its options in one statement; the cart's checks run on the cart as it is
+// read back after the insert, still under the session's lock: a refused add is rolled back.
+const dishRows = prepared((db, s: { item: number }) =>
+  db
+    .selectFrom("items")
+    .leftJoin("item_options", "item_options.item_id", "items.id")
+    .select([
+      "items.id",
+      "items.restaurant_id",
+      "items.name",
+      "items.out_of_stock",
+      "items.force_variant",
+      "item_options.id as option_id",
+      "item_options.kind as option_kind",
+      "item_options.name as option_name",
+      "item_options.out_of_stock as option_out_of_stock",
+    ])
+    .where("items.id", "=", s.item)
+    .where("items.on_menu", "=", 1),
+);
+
+const lockRow = prepared((db, s: { key: string; now: number }) =>
+  db
     .insertInto("sessions")
-    .values({ key_hash: sessionKey, user_id: null, created_at: now, seen_at: now })
-    .onConflict((oc) => oc.column("key_hash").doUpdateSet({ key_hash: sql`excluded.key_hash` }))
-    .execute();
+    .values({ key_hash: s.key, user_id: null, created_at: s.now, seen_at: s.now })
+    .onConflict((oc) => oc.column("key_hash").doUpdateSet({ key_hash: sql`excluded.key_hash` })),
+);
+
+const insertLine = prepared(
+  (db, s: { key: string; restaurant: number; item: number; variant: number | null; addons: string; comment: string; quantity: number; now: number }) =>
+    db.insertInto("cart_lines").values({
+      session_key: s.key,
+      restaurant_id: s.restaurant,
+      item_id: s.item,
+      variant_id: s.variant,
+      addon_ids: s.addons,
+      comment: s.comment,
+      quantity: s.quantity,
+      created_at: s.now,
+    }),
+);
+
+/** Thrown inside the cart transaction to roll the add back with its refusal. */
+class Refused extends Error {
+  constructor(readonly refusal: Refusal<RefusalCode<"add_to_cart">>) {
+    super(refusal.msg);
+  }
 }
 
 export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date, limits: CartLimits): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
   const itemId = parseId(input.id);
-  const item = itemId === null ? undefined : await db.selectFrom("items").selectAll().where("id", "=", itemId).where("on_menu", "=", 1).executeTakeFirst();
+  const rows = itemId === null ? [] : (await dishRows(db, { item: itemId })).rows;
+  const item = rows[0];
   if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
   if (item.out_of_stock === 1) return refusal("out_of_stock", STOCK_MSG.dish(item.name));
 
@@ -81,7 +128,7 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
     return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
   }
 
-  const options = await db.selectFrom("item_options").select(["id", "kind", "name", "out_of_stock"]).where("item_id", "=", item.id).execute();
+  const options = rows.filter((r) => r.option_id !== null).map((r) => ({ id: r.option_id!, kind: r.option_kind!, name: r.option_name!, out_of_stock: r.option_out_of_stock! }));
   const kindOf = new Map(options.map((o) => [o.id, o.kind]));
   let variantId: number | null = null;
   if (input.variant.trim() !== "") {
@@ -96,33 +143,20 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
   const outOfStock = options.find((o) => o.out_of_stock === 1 && (o.id === variantId || addonIds.includes(o.id)));
   if (outOfStock) return refusal("out_of_stock", STOCK_MSG.option(outOfStock.name, item.name));
 
-  return db.transaction().execute(async (tx) => {
-    const t = now.getTime();
-    await lockSession(tx, sessionKey, t);
-    const other = await tx
-      .selectFrom("cart_lines")
-      .select("id")
-      .where("session_key", "=", sessionKey)
-      .where("restaurant_id", "<>", item.restaurant_id)
-      .limit(1)
-      .executeTakeFirst();
-    if (other) return refusal("nomixedcarts", NO_MIXED_CARTS_MSG);
-    if ((await lineCount(tx, sessionKey)) >= limits.maxLines) return cartFull(limits);
-    await tx
-      .insertInto("cart_lines")
-      .values({
-        session_key: sessionKey,
-        restaurant_id: item.restaurant_id,
-        item_id: item.id,
-        variant_id: variantId,
-        addon_ids: JSON.stringify(addonIds),
-        comment: input.comment,
-        quantity,
-        created_at: t,
-      })
-      .execute();
-    return success(await cartLines(tx, sessionKey));
-  });
+  try {
+    return await db.transaction().execute(async (tx) => {
+      const t = now.getTime();
+      await lockRow(tx, { key: sessionKey, now: t });
+      await insertLine(tx, { key: sessionKey, restaurant: item.restaurant_id, item: item.id, variant: variantId, addons: JSON.stringify(addonIds), comment: input.comment, quantity, now: t });
+      const lines = await cartLines(tx, sessionKey);
+      if (lines.some((l) => l.restaurant_id !== item.restaurant_id)) throw new Refused(refusal("nomixedcarts", NO_MIXED_CARTS_MSG));
+      if (lines.length > limits.maxLines) throw new Refused(cartFull(limits));
+      return success(lines);
+    });
+  } catch (error) {
+    if (error instanceof Refused) return error.refusal;
+    throw error;
+  }
 }
 
 /** Removes one of the session's own lines; a line of another session is left alone. */

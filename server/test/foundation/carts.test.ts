@@ -11,6 +11,25 @@ const find = (menu: FoodItem[], name: string) => menu.find((i) => i.name === nam
 const add = (c: Client, fields: Record<string, string>) => c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
 
 describe("add_to_cart", () => {
+  it("reads the cart in one statement and adds a dish in six, whatever the cart holds", async (t) => {
+    const statements: string[] = [];
+    const app = await build(t, { onQuery: (sql) => statements.push(sql) });
+    const c = app.client();
+    const menu = await menuOf(c, 1);
+    const burger = find(menu, "Classic beef burger");
+    const count = async (act: () => Promise<unknown>) => {
+      statements.length = 0;
+      await act();
+      return statements.length;
+    };
+    const addOne = () => add(c, { id: String(burger.id), variant: String(burger.variants[1]!.id), addons: JSON.stringify(burger.addons.map((a) => a.id)) });
+    const first = await count(addOne);
+    for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
+    // The dish with its options; begin, the session's lock, the line, the cart read back, commit.
+    assert.deepEqual([first, await count(addOne)], [6, 6], statements.join("\n"));
+    assert.equal(await count(() => c.get("get_cart")), 1, statements.join("\n"));
+  });
+
   it("adds a line priced from the menu: (base + variant + add-ons) × quantity, with its extras", async (t) => {
     const app = await build(t);
     const c = app.client();
