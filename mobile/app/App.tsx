@@ -3,8 +3,6 @@ import { createStackNavigator } from "@react-navigation/stack";
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -15,6 +13,7 @@ import { AlertHost } from "../platform/alert";
 import { PaymentSheetHost } from "../platform/NativeMethod";
 import { useAppFonts } from "./fonts";
 import { PhoneFrame } from "./PhoneFrame";
+import { GestureRoot, KeyboardRoot } from "./roots";
 import { routeOptions, routes } from "./routes";
 import { returnToExistingRoute } from "./stackRouter";
 import { store } from "./store";
@@ -57,9 +56,9 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
-          <KeyboardProvider>
+          <KeyboardRoot>
             <PhoneFrame>
               {fontsReady ? (
                 <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => "Yumbrix" }}>
@@ -71,9 +70,9 @@ export default function App() {
               <PaymentSheetHost />
               <AlertHost />
             </PhoneFrame>
-          </KeyboardProvider>
+          </KeyboardRoot>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

@@ -12,7 +12,7 @@ import {
 
 import { openNotification } from "../../navigation/navigationRef";
 import type { RouteProps } from "../../navigation/types";
-import { TextButton } from "../../components";
+import { TextButton } from "../../components/TextButton";
 import { COLORS, FONTS, SIZES, constants, images, isTallScreen } from "../../constants";
 import { getInitialNotification, onNotificationOpenedApp } from "../../platform/messaging";
 import { readLoginToken } from "../../storage";
