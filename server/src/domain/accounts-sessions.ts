@@ -1,6 +1,7 @@
 // Login tokens and device sessions. Both are random secrets of which only the SHA-256 is
 // stored; a token is valid for a fixed number of days, a session's sign-in binding as long.
 import type { DbOrTx } from "../db/index.ts";
+import { prepared } from "../db/prepared.ts";
 import type { UsersTable } from "../db/tables/accounts.ts";
 import { randomSecret, secretHash } from "./secrets.ts";
 
@@ -22,17 +23,16 @@ export async function issueToken(db: DbOrTx, userId: number, now: Date, validity
   return token;
 }
 
+// Every signed-in request runs it: built and compiled once.
+const tokenUser = prepared((db, s: { hash: string; now: number }) =>
+  db.selectFrom("tokens").innerJoin("users", "users.id", "tokens.user_id").selectAll("users").where("tokens.token_hash", "=", s.hash).where("tokens.expires_at", ">", s.now),
+);
+
 /** The signed-in user of a login token, or null when the token is unknown or expired. */
 export async function userForToken(db: DbOrTx, token: string, now: Date): Promise<UserRow | null> {
   if (!token) return null;
-  const row = await db
-    .selectFrom("tokens")
-    .innerJoin("users", "users.id", "tokens.user_id")
-    .selectAll("users")
-    .where("tokens.token_hash", "=", secretHash(token))
-    .where("tokens.expires_at", ">", now.getTime())
-    .executeTakeFirst();
-  return row ?? null;
+  const { rows } = await tokenUser(db, { hash: secretHash(token), now: now.getTime() });
+  return rows[0] ?? null;
 }
 
 /**

@@ -2,6 +2,7 @@
 // the cart's coupon, the last delivery place. Placing the order is place-order.ts.
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
+import { prepared } from "../../db/prepared.ts";
 import { cartCoupon } from "../coupons/index.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer.ts";
@@ -16,11 +17,13 @@ export interface CartCheckout {
   subtotal: number;
 }
 
+const restaurantRow = prepared((db, s: { id: number }) => db.selectFrom("restaurants").selectAll().where("id", "=", s.id));
+
 export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
   const lines = await cartLines(db, sessionKey);
   const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
   const restaurantId = lines[0]?.restaurant_id;
-  const restaurant = restaurantId === undefined ? undefined : await db.selectFrom("restaurants").selectAll().where("id", "=", restaurantId).executeTakeFirst();
+  const restaurant = restaurantId === undefined ? undefined : (await restaurantRow(db, { id: restaurantId })).rows[0];
   if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
   return { lines, restaurant, offer: offerFor(restaurant, subtotal, now, tz), subtotal };
 }

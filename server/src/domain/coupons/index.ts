@@ -2,6 +2,7 @@
 // is remembered for the device session's cart and used by its next order.
 import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
+import { prepared } from "../../db/prepared.ts";
 import type { CouponsTable } from "../../db/tables/orders.ts";
 import { refusal, success, type Result } from "../result.ts";
 
@@ -55,13 +56,12 @@ export async function checkCoupon(db: DbOrTx, sessionKey: string, code: string, 
  * The remembered coupon of the cart when it still applies to this restaurant; one that has
  * expired meanwhile, or belongs to another restaurant's cart, is simply not applied.
  */
+const sessionCoupon = prepared((db, s: { key: string }) =>
+  db.selectFrom("cart_coupons").innerJoin("coupons", "coupons.id", "cart_coupons.coupon_id").selectAll("coupons").where("cart_coupons.session_key", "=", s.key),
+);
+
 export async function cartCoupon(db: DbOrTx, sessionKey: string, restaurantId: number, now: number): Promise<AppliedCoupon | null> {
-  const row = await db
-    .selectFrom("cart_coupons")
-    .innerJoin("coupons", "coupons.id", "cart_coupons.coupon_id")
-    .selectAll("coupons")
-    .where("cart_coupons.session_key", "=", sessionKey)
-    .executeTakeFirst();
+  const row = (await sessionCoupon(db, { key: sessionKey })).rows[0];
   if (!row || problemOf(row, restaurantId, now)) return null;
   return { id: row.id, kind: row.kind, value: row.value };
 }

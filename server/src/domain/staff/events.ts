@@ -4,6 +4,7 @@
 // nothing below n. That is what lets a dropped stream resume without loss or repeats.
 import { sql } from "kysely";
 import type { Db, DbOrTx, Dialect } from "../../db/index.ts";
+import { prepared } from "../../db/prepared.ts";
 
 export const STAFF_EVENT_CHANNEL = "yumbrix_staff_events";
 
@@ -35,6 +36,18 @@ export interface StaffEventSignal {
  * PostgreSQL the transaction also notifies every other server process: PostgreSQL delivers
  * the notice only once the event is committed.
  */
+// Raised with every order placed and moved: built and compiled once.
+const nextSeq = prepared((db, s: { restaurant: number }) =>
+  db
+    .insertInto("staff_event_counters")
+    .values({ restaurant_id: s.restaurant, last_seq: 1 })
+    .onConflict((oc) => oc.column("restaurant_id").doUpdateSet({ last_seq: sql`staff_event_counters.last_seq + 1` }))
+    .returning("last_seq"),
+);
+const insertEvent = prepared((db, s: { restaurant: number; seq: number; kind: string; payload: string; now: number }) =>
+  db.insertInto("staff_events").values({ restaurant_id: s.restaurant, seq: s.seq, kind: s.kind, payload: s.payload, created_at: s.now }),
+);
+
 export async function raiseEvent(
   db: Db,
   dialect: Dialect,
@@ -45,13 +58,8 @@ export async function raiseEvent(
   now: number,
 ): Promise<number> {
   const seq = await db.transaction().execute(async (tx) => {
-    const counter = await tx
-      .insertInto("staff_event_counters")
-      .values({ restaurant_id: restaurantId, last_seq: 1 })
-      .onConflict((oc) => oc.column("restaurant_id").doUpdateSet({ last_seq: sql`staff_event_counters.last_seq + 1` }))
-      .returning("last_seq")
-      .executeTakeFirstOrThrow();
-    await tx.insertInto("staff_events").values({ restaurant_id: restaurantId, seq: counter.last_seq, kind, payload: JSON.stringify(record), created_at: now }).execute();
+    const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
+    await insertEvent(tx, { restaurant: restaurantId, seq: counter.last_seq, kind, payload: JSON.stringify(record), now });
     if (dialect === "postgres") await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
     return Number(counter.last_seq);
   });
