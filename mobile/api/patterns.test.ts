@@ -81,9 +81,17 @@ describe("action requests", () => {
     expect(onOk).not.toHaveBeenCalled();
   });
 
-  it("shows nothing for an unlisted code, and still ends the busy state", async () => {
-    const { busy } = await act({ status: "error", error: "toString" });
-    expect(alert).not.toHaveBeenCalled();
+  it.each([
+    ["the server's text", { status: "error", error: "too_many_attempts", msg: "Too many failed sign-ins, please try again in 15 minutes!" }, "Too many failed sign-ins, please try again in 15 minutes!"],
+    ["the generic alert without a text", { status: "error", error: "toString" }, GENERIC],
+    ["the generic alert when the text is the bare code", { status: "error", error: "rate_limited", msg: "rate_limited" }, GENERIC],
+    ["the generic alert for a crash", { status: "error", error: "server_error", msg: "An error occurred, please try again later!", request_id: "req-7" }, GENERIC],
+    ["the generic alert for a malformed request", { status: "error", error: "missing_field", msg: "Missing field: login_email", request_id: "req-8" }, GENERIC],
+    ["the server's reason for a control character", { status: "error", error: "invalid_text", msg: "A field contains a control character" }, "A field contains a control character"],
+  ])("an unlisted code shows %s, and ends the busy state", async (_label, reply, text) => {
+    const { busy } = await act(reply);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(text);
     expect(busy).toEqual([true, false]);
   });
 
@@ -95,9 +103,14 @@ describe("action requests", () => {
     },
   );
 
-  it("shows nothing for such a refusal without a text", async () => {
+  it("shows the generic alert for such a refusal without a text", async () => {
     await act({ status: "error", error: "rate_limited" });
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(GENERIC);
+  });
+
+  it("logs a crash with the server's request id", async () => {
+    await act({ status: "error", error: "server_error", msg: GENERIC, request_id: "req-42" });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("request req-42"), GENERIC);
   });
 
   it.each([

@@ -1,10 +1,11 @@
-import type { EndpointOf, Envelope, RefusalCode } from "@yumbrix/protocol";
-import { GENERIC_FAILURE, showAlert } from "../platform/alert";
+import { notSignedIn, type EndpointOf, type Envelope, type RefusalCode } from "@yumbrix/protocol";
+import { navigateFromOutside } from "../navigation/navigationRef";
+import { GENERIC_FAILURE, SIGN_IN_AGAIN, showAlert } from "../platform/alert";
 import { send, type OkBody, type Reply, type RequestValues } from "./send";
 
 /**
  * A screen's alert texts by refusal code. Only codes the protocol table lists for the endpoint
- * may appear; a code left out shows nothing.
+ * may appear; a code left out shows the server's own reason text.
  */
 export type RefusalTexts<N extends EndpointOf<"A">> = Readonly<Partial<Record<RefusalCode<N>, string>>>;
 
@@ -21,19 +22,21 @@ export interface ActionOptions<N extends EndpointOf<"A">> {
   onFailed?: (reply: Reply) => void;
 }
 
-/**
- * Refusals any request may meet, worded by the server for the user: limits on attempts and
- * mails, and text the server cannot take. Their `msg` is shown where a screen knows no text
- * of its own for the code.
- */
-const SERVER_WORDED: ReadonlySet<string> = new Set(["too_many_attempts", "too_many_mails", "rate_limited", "invalid_text"]);
+/** The server's reason text, when it sent one that is more than the bare code. */
+function serverText(body: Envelope, code: string): string | undefined {
+  const msg = body.msg;
+  return typeof msg === "string" && msg.trim() !== "" && msg !== code ? msg : undefined;
+}
 
-function reasonText<N extends EndpointOf<"A">>(reasons: ActionOptions<N>["reasons"], reason: string, body: Envelope): string | undefined {
-  if (reasons === "msg") return reason === "" ? undefined : reason;
-  // The reason comes from the server: a code the table does not list finds no text.
+/**
+ * The alert of a refusal: the screen's text for a code it lists, otherwise the server's reason
+ * text, otherwise the generic failure alert, so that no refusal passes in silence.
+ */
+function refusalText<N extends EndpointOf<"A">>(reasons: ActionOptions<N>["reasons"], reason: string, body: Envelope): string {
+  if (reasons === "msg") return reason !== "" ? reason : GENERIC_FAILURE;
+  // The reason comes from the server: only an own key of the table is a listed code.
   if (reasons && Object.prototype.hasOwnProperty.call(reasons, reason)) return (reasons as Record<string, string>)[reason];
-  if (SERVER_WORDED.has(reason) && typeof body.msg === "string" && body.msg !== "") return body.msg;
-  return undefined;
+  return serverText(body, reason) ?? GENERIC_FAILURE;
 }
 
 /** An action request: a button sends data and waits for the outcome. */
@@ -50,11 +53,22 @@ export async function runAction<N extends EndpointOf<"A">>(
       options.onOk(reply.body);
       return;
     case "refused": {
-      const text = reasonText(options.reasons, reply.reason, reply.body);
-      if (text !== undefined) showAlert(text);
+      // The error code, whichever field the screen reads: an expired token reads alike everywhere.
+      if (reply.body.error === notSignedIn) {
+        // As for an expired session: the device's data (the cart among it) stays as it is.
+        showAlert(SIGN_IN_AGAIN);
+        navigateFromOutside("SignIn");
+      } else {
+        showAlert(refusalText(options.reasons, reply.reason, reply.body));
+      }
       options.onRefused?.(reply.reason, reply.body);
       return;
     }
+    case "failed":
+      console.log(`Request ${name} failed on the server (${reply.code}, request ${String(reply.body.request_id ?? "?")}):`, reply.body.msg);
+      showAlert(GENERIC_FAILURE);
+      options.onFailed?.(reply);
+      return;
     case "bad_status":
       showAlert(GENERIC_FAILURE);
       options.onFailed?.(reply);

@@ -1,4 +1,4 @@
-import { endpoints, type EndpointName, type Envelope, type ReplyField } from "@yumbrix/protocol";
+import { endpoints, requestCodes, type EndpointName, type Envelope, type ReplyField } from "@yumbrix/protocol";
 import { API_BASE_URL } from "../config/settings";
 
 /**
@@ -12,6 +12,8 @@ export type Reply<N extends EndpointName = EndpointName> =
   | { kind: "ok"; body: OkBody<N> }
   | { kind: "refused"; body: Envelope; reason: string }
   | { kind: "bad_status"; body: Envelope }
+  /** The server could not handle the request at all (a crash, a malformed request): no refusal. */
+  | { kind: "failed"; body: Envelope; code: string }
   | { kind: "network"; error: unknown };
 
 type FieldsOf<N extends EndpointName> =
@@ -38,9 +40,14 @@ export function requestBody(name: EndpointName, values: Record<string, unknown> 
   return body;
 }
 
+// A control character in a field is the user's to fix, so it stays a refusal with its reason.
+const FAILURE_CODES: ReadonlySet<string> = new Set(requestCodes.filter((code) => code !== "invalid_text"));
+
 function judge<N extends EndpointName>(name: N, body: Envelope): Reply<N> {
   if (body.status === "ok") return { kind: "ok", body: body as OkBody<N> };
   if (body.status === "error") {
+    // The HTTP layer's own codes travel in `error` whichever field the endpoint's reason is read from.
+    if (typeof body.error === "string" && FAILURE_CODES.has(body.error)) return { kind: "failed", body, code: body.error };
     const field = endpoints[name].reason;
     const reason = field ? body[field] : undefined;
     return { kind: "refused", body, reason: typeof reason === "string" ? reason : "" };

@@ -3,11 +3,11 @@ import { createNavigationContainerRef, getActionFromState } from "@react-navigat
 import { linkingConfig, orderAddress, stateFromPath } from "./linking";
 import type { RootStackParamList } from "./types";
 
-// For handlers that run outside any screen (opened notifications): they must
-// reach the navigator wherever the user is in the app.
+// For handlers that run outside any screen (opened notifications, a refused login token): they
+// must reach the navigator wherever the user is in the app.
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export function navigateFromOutside(route: "Order"): void {
+export function navigateFromOutside(route: "Order" | "SignIn"): void {
   if (navigationRef.isReady()) {
     navigationRef.navigate(route);
   } else {

@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-export { GENERIC_FAILURE } from "./alertTexts";
+export { GENERIC_FAILURE, SIGN_IN_AGAIN } from "./alertTexts";
 
 /** A blocking alert with the given text and one button that dismisses it. */
 export function showAlert(text: string): void {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-export { GENERIC_FAILURE } from "./alertTexts";
+export { GENERIC_FAILURE, SIGN_IN_AGAIN } from "./alertTexts";
 
 // react-native-web's Alert.alert does nothing, so the web build shows its alerts in a modal
 // dialog of its own. Alerts raised while one is open wait their turn.

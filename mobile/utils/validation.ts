@@ -1,3 +1,5 @@
+import { normalisedPhone } from "@yumbrix/protocol";
+
 type ErrorSetter = (error: string) => void;
 
 // A local part of dotted words (or one quoted text), "@", and a domain of dotted labels ending
@@ -21,4 +23,9 @@ export function validatePassword(text: string, setError: ErrorSetter): void {
 
 export function validateInput(text: string, minLength: number, setError: ErrorSetter): void {
   setError(text.length < minLength ? "Invalid Input" : "");
+}
+
+/** A phone number counts by its digits (an optional leading "+"), whatever separators it was typed with. */
+export function validatePhone(text: string, setError: ErrorSetter): void {
+  setError(normalisedPhone(text) === null ? "Invalid Input" : "");
 }

@@ -102,7 +102,7 @@ export const endpoints = {
       "description_too_long"], "A"),
   delete_user: post(["token"], [], "msg", [], "A"),
   edit_user: post(["first_name", "last_name", "phone", "token"], [], "msg", ["invalid_first_name", "invalid_last_name", "invalid_phone"], "A"),
-  change_password: post(["oldpassword", "password1", "password2", "token"], [], "error", ["missing_data", "not_matching", "wrong_password", "too_many_attempts"], "A"),
+  change_password: post(["oldpassword", "password1", "password2", "token"], [], "error", ["missing_data", "not_matching", "wrong_password", "too_many_attempts", "invalid_password"], "A"),
   update_fcm_token: post(["fcm_token", "token"], [], "msg", ["missing_fcm_token", "fcm_token_too_long"], "C"),
   update_notification_preferences: post(["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"], [], "msg",
     ["invalid_preferences"], "C"),

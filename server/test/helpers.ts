@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import pg from "pg";
-import { buildApp, type BuiltApp } from "../src/app";
+import { type AppOptions, buildApp, type BuiltApp } from "../src/app";
 import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config";
 import { type DatabaseHandle, openDatabase } from "../src/db/index";
 import { prepareDatabase } from "../src/prepare";
@@ -26,6 +26,8 @@ export interface BuildOptions {
   gateways?: Partial<Gateways>;
   /** Called with the text of every query the app runs. */
   onQuery?: (sql: string, parameters: readonly unknown[]) => void;
+  /** Fastify's logger; default none. */
+  logger?: AppOptions["logger"];
 }
 
 export interface TestApp extends BuiltApp {
@@ -212,7 +214,7 @@ export async function build(t?: TestContext, options: BuildOptions = {}): Promis
     },
   );
   await prepareDatabase(fresh.handle, config);
-  const built = await buildApp({ config, database: fresh.handle, now: options.now, gateways: options.gateways });
+  const built = await buildApp({ config, database: fresh.handle, now: options.now, gateways: options.gateways, logger: options.logger });
   const db = fresh.handle.db;
   const testApp: TestApp = {
     ...built,

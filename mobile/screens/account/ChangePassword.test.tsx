@@ -35,6 +35,18 @@ function type(current: string, fresh: string, retyped: string) {
 }
 
 describe("Settings", () => {
+  it("on an expired token: asks to sign in again and opens the sign-in screen, the device's data kept", async () => {
+    server = fakeFetch({ change_password: { status: "error", error: "not_signed_in", msg: "Please sign in again!" } });
+    storeData("cart", "[{\"item_id\":1}]");
+    const { routeNames } = await openChangePassword();
+    type("old-secret", "new-pass", "new-pass");
+    fireEvent.press(button());
+    await waitFor(() => expect(routeNames()).toEqual(["Home", "Settings", "ChangePassword", "SignIn"]));
+    expect(alertTexts()).toEqual(["Please sign in again!"]);
+    expect(await getData("cart")).toBe("[{\"item_id\":1}]");
+    expect(await getData("login_token")).toBe("tok-1");
+  });
+
   it.each([
     ["Change Password", "ChangePassword"],
     ["Notifications", "NotificationSetting"],
@@ -112,7 +124,8 @@ describe("ChangePassword", () => {
     ["missing_data", { status: "error", error: "missing_data" }, ["Please fill out all fields!"]],
     ["not_matching", { status: "error", error: "not_matching" }, ["Your new passwords don't match!"]],
     ["wrong_password", { status: "error", error: "wrong_password" }, ["Your current password doesn't match the password you've entered"]],
-    ["an unlisted code", { status: "error", error: "too_short", msg: "Too short" }, []],
+    ["a code without a text of its own", { status: "error", error: "invalid_password", msg: "Your new password must have 5 to 200 characters" }, ["Your new password must have 5 to 200 characters"]],
+    ["an unlisted code without a reason", { status: "error", error: "too_short" }, [GENERIC]],
     ["an unknown status", { status: "nope" }, [GENERIC]],
     ["a network failure", { reject: true }, [GENERIC]],
   ])("on %s: alerts the matching text, stays with the typed texts and re-enables the button", async (_case, reply, expected) => {

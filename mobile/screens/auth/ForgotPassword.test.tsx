@@ -51,7 +51,8 @@ describe("ForgotPassword", () => {
       { status: "error", error: "unknown" },
       ["There's no account registered to this email address. Please sign up for a new account!"],
     ],
-    ["an unlisted code", { status: "error", error: "throttled" }, []],
+    ["an unlisted code", { status: "error", error: "throttled" }, [GENERIC]],
+    ["an unlisted code with the server's reason", { status: "error", error: "rate_limited", msg: "Too many attempts, please try again in a few minutes!" }, ["Too many attempts, please try again in a few minutes!"]],
     ["an unknown status", { status: "fine" }, [GENERIC]],
     ["a network failure", { reject: true as const }, [GENERIC]],
   ])("on %s: alerts %j and stays", async (_case, reply, expected) => {

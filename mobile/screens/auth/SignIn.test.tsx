@@ -91,7 +91,8 @@ describe("SignIn", () => {
   it.each([
     ["wrong_password", { status: "error", error: "wrong_password" }, [WRONG_PASSWORD]],
     ["unconfirmed", { status: "error", error: "unconfirmed" }, [UNCONFIRMED]],
-    ["an unlisted code", { status: "error", error: "suspended" }, []],
+    ["an unlisted code", { status: "error", error: "suspended" }, [GENERIC]],
+    ["an unlisted code with the server's reason", { status: "error", error: "too_many_attempts", msg: "Too many failed sign-ins, please try again in 15 minutes!" }, ["Too many failed sign-ins, please try again in 15 minutes!"]],
     ["an unknown status", { status: "maybe" }, [GENERIC]],
     ["an HTML page", { raw: "<html>502 Bad Gateway</html>", status: 502 }, [GENERIC]],
     ["a network failure", { reject: true as const }, [GENERIC]],

@@ -66,7 +66,7 @@ describe("SignUp", () => {
       { status: "error", error: "exists" },
       [`You're already registered. If you can't find your confirmation link, please contact us at ${SUPPORT_EMAIL}`],
     ],
-    ["an unlisted code", { status: "error", error: "banned" }, []],
+    ["an unlisted code", { status: "error", error: "banned" }, [GENERIC]],
     ["an unknown status", { status: "" }, [GENERIC]],
     ["a network failure", { reject: true as const }, [GENERIC]],
   ])("on %s: alerts %j and stays with the spinner gone", async (_case, reply, expected) => {

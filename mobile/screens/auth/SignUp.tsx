@@ -7,7 +7,7 @@ import { runAction, type RefusalTexts } from "../../api";
 import type { RootStackParamList } from "../../navigation/types";
 import { FormInput, FormInputCheck, PasswordInput, SubmitOnEnter } from "../../components";
 import { SIZES, SUPPORT_EMAIL, isTallScreen } from "../../constants";
-import { validateInput, validatePassword } from "../../utils";
+import { validatePassword, validatePhone } from "../../utils";
 import AuthLayout from "./AuthLayout";
 import { AuthButton, EmailInput, PromptLink } from "./authControls";
 
@@ -110,7 +110,7 @@ export default function SignUp() {
           errorMsg={phoneError}
           containerStyle={fieldGap}
           onChange={(text: string) => {
-            validateInput(text, 4, setPhoneError);
+            validatePhone(text, setPhoneError);
             setPhone(text);
           }}
           appendComponent={<FormInputCheck value={phone} error="" />}

@@ -275,7 +275,7 @@ describe("coupon", () => {
     ["expired", "This coupon is unfortunately already expired!"],
     ["wrong_restaurant", "This coupon isn't valid for the current restaurant"],
     ["wrong_code", "This coupon doesn't exist"],
-    ["used_up", undefined],
+    ["used_up", "An error occurred, please try again later!"],
   ])("a refusal %s shows its text and changes no savings", async (msg, text) => {
     await openCheckout({ check_coupon: { status: "error", msg } });
     fireEvent.changeText(screen.getByPlaceholderText("Coupon code"), "OLD");

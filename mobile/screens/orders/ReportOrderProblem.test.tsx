@@ -103,7 +103,7 @@ describe("order problem report", () => {
       "not_late_yet_specific_time",
       "You've selected a particular time frame for your order which hasn't been reached yet, so your order isn't late. Please give the restaurant some more time to prepare your order!",
     ],
-    ["kitchen_on_fire", null],
+    ["kitchen_on_fire", "An error occurred, please try again later!"],
   ])("answers the refusal %p with its text and stays", async (code, text) => {
     const { view } = await openReport({ status: "error", error: code });
     choose("Order is late");

@@ -143,7 +143,7 @@ describe("add to cart", () => {
   it.each([
     ["cart_full", "Your cart can hold at most 50 entries. Please order or remove some of them first."],
     ["invalid_quantity", "The quantity must be a whole number from 1 to 99."],
-  ])("shows the server's text when it refuses with %s, and nothing for an unknown code", async (error, msg) => {
+  ])("shows the server's text when it refuses with %s, and for a code it has no text of its own for", async (error, msg) => {
     server = fakeFetch({ add_to_cart: { status: "error", error, msg } });
     renderDetail(food(10));
     fireEvent.press(screen.getByTestId("add-to-cart"));
@@ -151,10 +151,9 @@ describe("add to cart", () => {
     expect(screen.queryByTestId("probe")).toBeNull();
 
     alerts.mockClear();
-    server = fakeFetch({ add_to_cart: { status: "error", error: "something_else", msg: "internal words" } });
+    server = fakeFetch({ add_to_cart: { status: "error", error: "out_of_stock", msg: "Sorry, this dish is out of stock right now." } });
     fireEvent.press(screen.getByTestId("add-to-cart"));
     await waitFor(() => expect(server.sent("add_to_cart")).toHaveLength(1));
-    await act(async () => {});
-    expect(alerts).not.toHaveBeenCalled();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith("Sorry, this dish is out of stock right now."));
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from "@react-navigation/native";
-import type { Envelope, FoodItem, Id, RefusalCode } from "@yumbrix/protocol";
+import type { Envelope, FoodItem, Id } from "@yumbrix/protocol";
 import { runAction } from "../../api";
 import { FormInput, LineDivider, StackHeader, StepperInput, TextButton } from "../../components";
 import { COLORS, FONTS, SIZES } from "../../constants";
@@ -26,9 +26,6 @@ function foodParam(params: unknown): FoodItem | undefined {
   }
   return value as unknown as FoodItem;
 }
-
-/** Refusals of the cart's limits, whose text the server words for the user. */
-const CART_LIMITS: ReadonlySet<string> = new Set<RefusalCode<"add_to_cart">>(["cart_full", "invalid_quantity", "comment_too_long"]);
 
 /** One food item: variant, add-ons, instructions and quantity, and the button that adds it. */
 export default function FoodDetail() {
@@ -79,9 +76,6 @@ export default function FoodDetail() {
           if (isMounted()) setBusy(value);
         },
         reasons: { nomixedcarts: NO_MIXED_CARTS },
-        onRefused(reason, body) {
-          if (CART_LIMITS.has(reason) && typeof body.msg === "string" && body.msg !== "") showAlert(body.msg);
-        },
         onOk(body: Envelope) {
           if (Array.isArray(body.cart)) storeJSON("cart", body.cart);
           else console.log("add_to_cart: the reply carries no cart list", body.cart);

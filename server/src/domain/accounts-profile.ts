@@ -1,8 +1,8 @@
 // The signed-in user's own account: password change, profile edit, deletion.
-import type { RefusalCode } from "@yumbrix/protocol";
+import { normalisedPhone, type RefusalCode } from "@yumbrix/protocol";
 import type { Db, DbOrTx } from "../db/index.ts";
 import { hashPassword } from "./accounts-passwords.ts";
-import { isValidName, isValidPhone, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
+import { isValidName, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
 import { endSignIns, type UserRow } from "./accounts-sessions.ts";
 import { dropTempPasswords, matchPassword } from "./accounts-temp.ts";
 import { refusal, type Result, success } from "./result.ts";
@@ -43,10 +43,8 @@ export async function changePassword(
     return match ? { failed: false, value: success(null) } : { failed: true, value: refusal("wrong_password") };
   });
   if (!checked.ok) return checked;
-  // The app knows only these three codes, so a password of the wrong length is refused as
-  // incomplete input rather than with a code it would silently ignore.
   if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
-    return refusal("missing_data", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+    return refusal("invalid_password", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
   }
   const hash = await hashPassword(password1, opts.logN);
   await db.transaction().execute(async (tx) => {
@@ -66,12 +64,13 @@ export interface ProfileEdit {
 export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): Promise<Result<null, RefusalCode<"edit_user">>> {
   if (!isValidName(input.first_name)) return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
   if (!isValidName(input.last_name)) return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
-  if (!isValidPhone(input.phone)) {
+  const phone = normalisedPhone(input.phone);
+  if (phone === null) {
     return refusal("invalid_phone", "Please enter a phone number of 4 to 20 digits, optionally starting with +.");
   }
   await db
     .updateTable("users")
-    .set({ first_name: input.first_name.trim(), last_name: input.last_name.trim(), phone: input.phone.trim() })
+    .set({ first_name: input.first_name.trim(), last_name: input.last_name.trim(), phone })
     .where("id", "=", user.id)
     .execute();
   return success(null);

@@ -16,7 +16,3 @@ export function isValidName(name: string): boolean {
   const n = [...name.trim()].length;
   return n >= 1 && n <= 50;
 }
-
-export function isValidPhone(phone: string): boolean {
-  return /^\+?\d{4,20}$/.test(phone.trim());
-}

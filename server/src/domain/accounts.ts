@@ -1,13 +1,13 @@
 // Registration with a mailed confirmation link, sign-in and password recovery.
 import { randomInt } from "node:crypto";
-import type { RefusalCode, UserData } from "@yumbrix/protocol";
+import { normalisedPhone, type RefusalCode, type UserData } from "@yumbrix/protocol";
 import type { Db, DbOrTx } from "../db/index.ts";
 import type { MailGateway } from "../gateways/mail/index.ts";
 import { hitRateLimit } from "./accounts-limits.ts";
 import { hashPassword } from "./accounts-passwords.ts";
 import { endSignIns, issueToken, moveSession, type UserRow } from "./accounts-sessions.ts";
 import { addTempPassword, dropTempPasswords, matchPassword } from "./accounts-temp.ts";
-import { emailKey, isValidName, isValidPhone, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
+import { emailKey, isValidName, looksLikeEmail, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./accounts-rules.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
 import { randomSecret, secretHash } from "./secrets.ts";
 import { type FailureLimits, guardedCheck } from "./sign-in-guard.ts";
@@ -63,7 +63,8 @@ export async function register(
   const { first_name, last_name, email, phone, password, password_confirm } = input;
   if ([first_name, last_name, email, phone, password].some((v) => v.trim() === "")) return refusal("missing_data");
   if (password !== password_confirm) return refusal("passwords_dont_match");
-  if (!looksLikeEmail(email) || !isValidName(first_name) || !isValidName(last_name) || !isValidPhone(phone)) {
+  const keptPhone = normalisedPhone(phone);
+  if (!looksLikeEmail(email) || !isValidName(first_name) || !isValidName(last_name) || keptPhone === null) {
     return refusal("missing_data");
   }
   if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) return refusal("missing_data");
@@ -82,7 +83,7 @@ export async function register(
       email_key: emailKey(email),
       first_name: first_name.trim(),
       last_name: last_name.trim(),
-      phone: phone.trim(),
+      phone: keptPhone,
       password_hash: await hashPassword(password, opts.logN),
       confirm_token_hash: secretHash(link),
       confirmed_at: null,

@@ -26,9 +26,10 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
     else if (status >= 500) body = refuse("server_error", GENERIC_MSG);
     else if (error instanceof BadRequest) body = refuse(error.code, error.message);
     else body = refuse("bad_request", error.message || "Malformed request");
-    if (status >= 500) request.log.error({ err: error }, "request failed");
-    else request.log.info({ code: body.error, msg: body.msg }, "request refused as malformed");
-    reply.code(200).type("application/json; charset=utf-8").send(body);
+    // The request id ties what the app logged to the server's log line.
+    if (status >= 500) request.log.error({ reqId: request.id, err: error }, "request failed");
+    else request.log.info({ reqId: request.id, code: body.error, msg: body.msg }, "request refused as malformed");
+    reply.code(200).type("application/json; charset=utf-8").send({ ...body, request_id: request.id });
   });
 
   app.setNotFoundHandler((request, reply) => {

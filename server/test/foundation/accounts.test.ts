@@ -53,6 +53,7 @@ describe("registration, confirmation and sign-in", () => {
       [{ password: "", password_confirm: "" }, "missing_data"],
       [{ email: "not-an-address" }, "missing_data"],
       [{ phone: "12ab" }, "missing_data"],
+      [{ phone: "1-2 3" }, "missing_data"],
       [{ password_confirm: "secret-2" }, "passwords_dont_match"],
       [{ email: "LINA.haddad@campus.TEST" }, "exists"],
     ];
@@ -61,6 +62,23 @@ describe("registration, confirmation and sign-in", () => {
       assert.equal(r.body.error, code, JSON.stringify(change));
     }
     assert.equal((await app.mails()).length, 1, "refused registrations send no mail");
+  });
+
+  it("takes phone numbers typed with blanks, dashes and brackets, and keeps their digits", async (t) => {
+    const app = await build(t, { seed: false });
+    const c = app.client();
+    const typed: [string, string][] = [
+      ["050 123 4567", "0501234567"],
+      ["+966 (50) 123-4567", "+966501234567"],
+      ["050-123-4567", "0501234567"],
+    ];
+    for (const [i, [phone, kept]] of typed.entries()) {
+      const email = `phone${i}@campus.test`;
+      const r = await c.call("register", { ...person, email, phone });
+      assert.equal(r.body.status, "ok", `${phone}: ${JSON.stringify(r.body)}`);
+      const row = await app.database.db.selectFrom("users").select("phone").where("email_key", "=", email).executeTakeFirstOrThrow();
+      assert.equal(row.phone, kept);
+    }
   });
 
   it("answers wrong_password alike for an unknown address and a wrong password", async (t) => {
@@ -131,9 +149,15 @@ describe("the signed-in user's account", () => {
       [{ oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "" }, "missing_data"],
       [{ oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "new-pasz" }, "not_matching"],
       [{ oldpassword: "wrong", password1: "new-pass", password2: "new-pass" }, "wrong_password"],
-      [{ oldpassword: TEST_PASSWORD, password1: "abcd", password2: "abcd" }, "missing_data"],
+      [{ oldpassword: TEST_PASSWORD, password1: "abcd", password2: "abcd" }, "invalid_password"],
+      [{ oldpassword: TEST_PASSWORD, password1: "a".repeat(201), password2: "a".repeat(201) }, "invalid_password"],
     ];
-    for (const [fields, code] of cases) assert.equal((await c.call("change_password", { ...fields, token })).body.error, code);
+    for (const [fields, code] of cases) {
+      const r = await c.call("change_password", { ...fields, token });
+      assert.equal(r.body.error, code);
+      // A length is no missing field: the app shows the server's own reason for it.
+      if (code === "invalid_password") assert.equal(r.body.msg, "Your new password must have 5 to 200 characters");
+    }
     assert.equal((await c.call("change_password", { oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "new-pass", token })).body.status, "ok");
     assert.equal((await login(c, "me@campus.test", TEST_PASSWORD)).error, "wrong_password");
     assert.equal((await login(c, "me@campus.test", "new-pass")).status, "ok");
@@ -147,8 +171,10 @@ describe("the signed-in user's account", () => {
       { first_name: "A", last_name: "   ", phone: "12345" },
       { first_name: "A", last_name: "B", phone: "123" },
       { first_name: "A", last_name: "B", phone: "1".repeat(21) },
-      { first_name: "A", last_name: "B", phone: "+12-345" },
+      { first_name: "A", last_name: "B", phone: "12-3" },
       { first_name: "A", last_name: "B", phone: "++1234" },
+      { first_name: "A", last_name: "B", phone: "12+345" },
+      { first_name: "A", last_name: "B", phone: "050/123" },
     ];
     for (const f of refused) {
       const r = await c.call("edit_user", { ...f, token });
@@ -158,6 +184,9 @@ describe("the signed-in user's account", () => {
     assert.equal((await c.call("edit_user", { first_name: "Ahmad", last_name: "A".repeat(50), phone: "+96650123", token })).body.status, "ok");
     const row = await app.database.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
     assert.deepEqual([row.first_name, row.last_name, row.phone], ["Ahmad", "A".repeat(50), "+96650123"]);
+    assert.equal((await c.call("edit_user", { first_name: "Ahmad", last_name: "B", phone: " +966 (50) 123-4567 ", token })).body.status, "ok");
+    const spaced = await app.database.db.selectFrom("users").select("phone").where("id", "=", id).executeTakeFirstOrThrow();
+    assert.equal(spaced.phone, "+966501234567", "kept as its digits");
   });
 
   it("refuses an unknown or expired token, and accepts a token until 90 days have passed", async (t) => {

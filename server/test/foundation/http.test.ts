@@ -72,13 +72,21 @@ describe("malformed requests", () => {
     assert.equal((await c.call("login", { login_email: "student@campus.test", login_password: TEST_PASSWORD })).body.status, "ok");
   });
 
-  it("answers a thrown error with the generic text, and a failed mail undoes the registration", async (t) => {
+  it("answers a thrown error with the generic text and its request id, logged with that id, and a failed mail undoes the registration", async (t) => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
     const app = await build(t, {
       seed: false,
       gateways: { mail: { send: async () => Promise.reject(new Error("SMTP is down")) } },
+      logger: { level: "error", stream },
     });
     const r = await app.client().call("register", registration);
-    assert.deepEqual(r.body, { status: "error", error: "server_error", msg: "An error occurred, please try again later!" });
+    const { request_id: requestId, ...rest } = r.body;
+    assert.deepEqual(rest, { status: "error", error: "server_error", msg: "An error occurred, please try again later!" });
+    assert.equal(typeof requestId, "string");
+    const logged = lines.find((l) => l.msg === "request failed");
+    assert.equal(logged?.reqId, requestId, "the log line names the request");
+    assert.match(JSON.stringify(logged?.err), /SMTP is down/);
     assert.equal((await counts(app)).users, 0);
   });
 });
