@@ -93,7 +93,8 @@ test(
 
     // The server no longer knows the token (it expired, or the session was ended elsewhere).
     await page.evaluate(() => localStorage.setItem("login_token", "a-token-the-server-forgot"));
-    await page.reload();
+    // The app starts again on its main screen, with the token it has stored.
+    await page.goto(new URL("/", page.url()).href);
     await text(page, "RESTAURANTS").waitFor();
     await visible(page.getByLabel("Open menu")).click();
     await text(page, "Settings").click();
