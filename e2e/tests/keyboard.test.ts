@@ -160,3 +160,40 @@ test(
     await shown(page, "Congratulations!").waitFor();
   }),
 );
+
+test(
+  "Escape closes the payment sheet, which ends the payment, and the focus returns to the checkout",
+  app.page(async (page) => {
+    const dish = await findDish();
+    await page.getByText("Skip", { exact: true }).click();
+    await page.getByLabel("Email", { exact: true }).fill(DEMO_STUDENT_EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByTestId("sign-in-button").click();
+    await shown(page, dish.restaurantName).click();
+    await shown(page, dish.name).click();
+    await shown(page, "Add to cart").click();
+    await page.getByTestId("cart-quantity-badge").filter({ visible: true }).click();
+    await page.getByText("Continue to checkout", { exact: true }).filter({ visible: true }).click();
+    await shown(page, "CHECKOUT").waitFor();
+    await shown(page, "Pick-up").click();
+    await shown(page, "Select pickup time").click();
+    await page.getByRole("dialog").getByRole("button").first().click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await shown(page, "Credit card (in-app)").click();
+
+    await tabTo(page, /^Submit order/);
+    await page.keyboard.press("Enter");
+    await page.locator('iframe[title="Card payment"]').waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.press("Escape");
+    await page.locator('iframe[title="Card payment"]').waitFor({ state: "detached" });
+    await page.getByRole("alertdialog").waitFor();
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await until(
+      "the focus back on the checkout",
+      () => focusedName(page),
+      (name) => /^Submit order/.test(name),
+    );
+  }),
+);

@@ -35,8 +35,17 @@ export interface FormInputProps {
   onSubmitEditing?: () => void;
 }
 
-/** The label-and-error line above every form field; it keeps its height when both are empty. */
+/**
+ * A field under a heading of its own, with no label and no error to show, has no top line: an
+ * empty line there would open a gap between the heading and the field.
+ */
+export function hasTopLine(label: string | undefined, errorMsg: string | undefined): boolean {
+  return (label ?? "") !== "" || errorMsg !== undefined;
+}
+
+/** The label-and-error line above a form field; it keeps its height when both are empty. */
 export function FieldTopLine({ label, errorMsg }: { label?: string; errorMsg?: string }) {
+  if (!hasTopLine(label, errorMsg)) return null;
   return (
     <View style={fieldStyles.topLine}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -48,7 +57,7 @@ export function FieldTopLine({ label, errorMsg }: { label?: string; errorMsg?: s
 /** A labelled, fully controlled one-line text field. */
 export function FormInput({
   label,
-  errorMsg = "",
+  errorMsg,
   value = "",
   onChange,
   placeholder,
@@ -72,7 +81,7 @@ export function FormInput({
   return (
     <View style={containerStyle}>
       <FieldTopLine label={label} errorMsg={errorMsg} />
-      <View style={[fieldStyles.box, onWeb && styles.webBox, onWeb && focused && styles.webBoxFocused, inputContainerStyle]}>
+      <View style={[fieldStyles.box, !hasTopLine(label, errorMsg) && fieldStyles.boxAlone, onWeb && styles.webBox, onWeb && focused && styles.webBoxFocused, inputContainerStyle]}>
         {prependComponent}
         <TextInput
           testID={testID}
@@ -123,6 +132,7 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: SIZES.radius,
     backgroundColor: COLORS.lightGray2,
   },
+  boxAlone: { marginTop: 0 },
 });
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ import {
 } from "react-native";
 import { icons } from "../constants/icons";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
-import { FieldTopLine, fieldStyles } from "./FormInput";
+import { FieldTopLine, fieldStyles, hasTopLine } from "./FormInput";
 import { LineDivider } from "./LineDivider";
 
 export interface FormPickerOption<V = string | number> {
@@ -47,7 +47,7 @@ export function isNoChoice(value: unknown): boolean {
 /** A labelled choice field whose box opens a sheet of options. */
 export function FormPicker<V = string | number>({
   label,
-  errorMsg = "",
+  errorMsg,
   placeholder,
   value,
   valueLabel,
@@ -75,7 +75,7 @@ export function FormPicker<V = string | number>({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        style={[fieldStyles.box, inputContainerStyle]}
+        style={[fieldStyles.box, !hasTopLine(label, errorMsg) && fieldStyles.boxAlone, inputContainerStyle]}
         onPress={() => setSheetOpen(true)}
       >
         <Text numberOfLines={1} style={[styles.boxText, { color: empty ? COLORS.gray2 : COLORS.black }]}>

@@ -219,9 +219,11 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 55,
     marginLeft: SIZES.radius,
+    paddingHorizontal: SIZES.base,
     borderRadius: SIZES.base,
     backgroundColor: COLORS.primary,
   },
   helpIcon: { tintColor: COLORS.white },
-  reportLabel: { marginLeft: SIZES.base, color: COLORS.white },
+  // The label in the smaller body role, so icon and label keep a margin inside half the row.
+  reportLabel: { marginLeft: SIZES.base, color: COLORS.white, ...FONTS.body4 },
 });
