@@ -1,5 +1,6 @@
 // The session's cart at today's menu prices, in one query whatever its size.
 import type { CartEntry } from "@yumbrix/protocol";
+import { sql } from "kysely";
 import type { DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
 import { pictureUrl, sar } from "./wire.ts";
@@ -31,14 +32,15 @@ export function parseIdList(text: string): number[] {
   }
 }
 
-// One statement: the lines with their dish, and each dish's options beside it (a line
-// appears once per option of its dish). Built and compiled once.
+// One statement, one round trip: the lines with their dish, then the options of the cart's
+// dishes (a line per row, then an option per row). A join of lines and options repeated each
+// line once per option, which took SQLite twice as long as two statements.
 const cartRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
     .innerJoin("items", "items.id", "cart_lines.item_id")
-    .leftJoin("item_options", "item_options.item_id", "cart_lines.item_id")
     .select([
+      sql<number>`0`.as("kind"),
       "cart_lines.id",
       "cart_lines.restaurant_id",
       "cart_lines.item_id",
@@ -49,12 +51,28 @@ const cartRows = prepared((db, s: { session: string }) =>
       "items.name",
       "items.image",
       "items.price",
-      "item_options.id as option_id",
-      "item_options.name as option_name",
-      "item_options.price as option_price",
     ])
     .where("cart_lines.session_key", "=", s.session)
-    .orderBy("cart_lines.id"),
+    .unionAll(
+      db
+        .selectFrom("item_options")
+        .select([
+          sql<number>`1`.as("kind"),
+          "id",
+          sql<number>`null`.as("restaurant_id"),
+          "item_id",
+          sql<number | null>`null`.as("variant_id"),
+          sql<string>`null`.as("addon_ids"),
+          sql<string>`null`.as("comment"),
+          sql<number>`null`.as("quantity"),
+          "name",
+          sql<string>`null`.as("image"),
+          "price",
+        ])
+        .where("item_id", "in", db.selectFrom("cart_lines").select("item_id").where("session_key", "=", s.session)),
+    )
+    .orderBy("kind")
+    .orderBy("id"),
 );
 
 type CartRow = Awaited<ReturnType<typeof cartRows>>["rows"][number];
@@ -88,17 +106,15 @@ function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
 
 export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLine[]> {
   const { rows } = await cartRows(db, { session: sessionKey });
-  const lines: CartLine[] = [];
-  for (let i = 0; i < rows.length; ) {
-    const first = rows[i]!;
-    const options = new Map<number, LineOption>();
-    for (; i < rows.length && rows[i]!.id === first.id; i++) {
-      const r = rows[i]!;
-      if (r.option_id !== null) options.set(r.option_id, { id: r.option_id, name: r.option_name!, price: r.option_price! });
-    }
-    lines.push(cartLine(first, options));
+  const optionsOf = new Map<number, Map<number, LineOption>>();
+  for (const r of rows) {
+    if (r.kind !== 1) continue;
+    let own = optionsOf.get(r.item_id);
+    if (!own) optionsOf.set(r.item_id, (own = new Map()));
+    own.set(r.id, { id: r.id, name: r.name, price: r.price });
   }
-  return lines;
+  const none = new Map<number, LineOption>();
+  return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, optionsOf.get(r.item_id) ?? none));
 }
 
 /** The cart record the app shows: `id` is the entry's place in the list, `item_id` the line. */
