@@ -2,24 +2,23 @@
 // board's live stream and the new-order alert run whichever page is open.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, setCsrfToken } from "./api/client";
-import type { Me } from "./api/types";
+import type { StaffEventKind, StaffMe } from "@yumbrix/protocol";
 import { ChangePassword } from "./auth/ChangePassword";
 import { SignIn } from "./auth/SignIn";
 import { unacknowledged } from "./board/boardState";
 import { BoardView } from "./board/BoardView";
 import { useBoard } from "./board/useBoard";
 import { askNotificationsOnce, notifyHidden, unlockAudioOnGesture, useNewOrderAlert, useSoundSetting } from "./live/alerts";
-import type { EventKind } from "./live/useLiveEvents";
 import { type LiveListener, LiveContext } from "./live/LiveContext";
 import { pages, type PageKey } from "./pages";
 
-type Session = { kind: "checking" } | { kind: "signed_out"; msg?: string } | { kind: "signed_in"; me: Me };
+type Session = { kind: "checking" } | { kind: "signed_out"; msg?: string } | { kind: "signed_in"; me: StaffMe };
 
 export function App() {
   const [session, setSession] = useState<Session>({ kind: "checking" });
 
   const check = useCallback(async () => {
-    const r = await api.get<Me>("me");
+    const r = await api.get<StaffMe>("me");
     if (r.kind === "ok") {
       setCsrfToken(r.body.csrf_token);
       setSession({ kind: "signed_in", me: r.body });
@@ -43,12 +42,12 @@ export function App() {
   return <Dashboard me={session.me} onSessionChanged={() => void check()} />;
 }
 
-function Dashboard({ me, onSessionChanged }: { me: Me; onSessionChanged(): void }) {
+function Dashboard({ me, onSessionChanged }: { me: StaffMe; onSessionChanged(): void }) {
   const [page, setPage] = useState<PageKey>("board");
   const [soundOn, setSoundOn] = useSoundSetting();
   const listeners = useRef(new Set<LiveListener>());
   const board = useBoard(
-    (kind: EventKind, record: unknown) => listeners.current.forEach((l) => l(kind, record)),
+    (kind: StaffEventKind, record: unknown) => listeners.current.forEach((l) => l(kind, record)),
     // A stream that cannot reopen may mean the session ended.
     onSessionChanged,
   );

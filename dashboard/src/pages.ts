@@ -1,6 +1,6 @@
 // The pages beside the board, in the order of the header's tabs.
 import type { ComponentType } from "react";
-import type { Me } from "./api/types";
+import type { StaffMe } from "@yumbrix/protocol";
 import { KitchenPage } from "./kitchen/KitchenPage";
 import { ProblemsPage } from "./problems/ProblemsPage";
 import { SettingsPage } from "./settings/SettingsPage";
@@ -9,7 +9,7 @@ import { TodayPage } from "./today/TodayPage";
 export type PageKey = "board" | "kitchen" | "problems" | "today" | "settings";
 
 export interface PageProps {
-  me: Me;
+  me: StaffMe;
   onSessionChanged(): void;
 }
 

@@ -1,3 +1,4 @@
 export * from "./endpoints.ts";
 export * from "./phone.ts";
 export * from "./records.ts";
+export * from "./staff.ts";

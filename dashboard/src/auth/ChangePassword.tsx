@@ -1,6 +1,7 @@
 // The staff member's own password; a one-time password from the staff command must be
 // replaced here first.
 import { type FormEvent, useState } from "react";
+import type { StaffPasswordBody } from "@yumbrix/protocol";
 import { api } from "../api/client";
 
 const MIN = 8;
@@ -20,7 +21,7 @@ export function ChangePassword({ required, onChanged }: { required: boolean; onC
     if (next.length < MIN) return setError(`The new password must have at least ${MIN} characters.`);
     if (next !== repeat) return setError("The two new passwords do not match.");
     setBusy(true);
-    const r = await api.post("password", { current_password: current, new_password: next });
+    const r = await api.post("password", { current_password: current, new_password: next } satisfies StaffPasswordBody);
     setBusy(false);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");

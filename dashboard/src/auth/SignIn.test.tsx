@@ -1,16 +1,10 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { App } from "../App";
-import { installEventSource, ME, scriptedFetch } from "../test/fakes";
+import { ME, scriptedFetch } from "../test/fakes";
+import { ordersReply, setUpAppTests } from "../test/kit";
 
-beforeEach(() => {
-  installEventSource();
-  localStorage.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+setUpAppTests();
 
 describe("signing in", () => {
   it("refuses bad input, shows the server's refusal, then opens the board with the sound switch remembered", async () => {
@@ -22,7 +16,7 @@ describe("signing in", () => {
         signedIn = true;
         return { status: "ok", csrf_token: "csrf-1", password_is_temporary: false };
       },
-      "GET orders": { status: "ok", restaurant_id: 1, last_event_id: 0, orders: [] },
+      "GET orders": ordersReply(),
     });
     render(<App />);
     const button = await screen.findByRole("button", { name: "Sign in" });

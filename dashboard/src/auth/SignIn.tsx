@@ -1,5 +1,6 @@
 // Staff sign-in with e-mail address and password; the session becomes an HttpOnly cookie.
 import { type FormEvent, useState } from "react";
+import type { StaffSignInBody } from "@yumbrix/protocol";
 import { api } from "../api/client";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -15,7 +16,7 @@ export function SignIn({ onSignedIn }: { onSignedIn(): void }) {
     if (!EMAIL.test(email.trim())) return setError("Please enter your e-mail address.");
     if (!password) return setError("Please enter your password.");
     setBusy(true);
-    const r = await api.post("session", { email: email.trim(), password });
+    const r = await api.post("session", { email: email.trim(), password } satisfies StaffSignInBody);
     setBusy(false);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");

@@ -1,23 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { App } from "../App";
-import { card, FakeEventSource, installEventSource, ME, scriptedFetch } from "../test/fakes";
+import { card, FakeEventSource, ME, scriptedFetch } from "../test/fakes";
+import { ordersReply, setUpAppTests } from "../test/kit";
 
-beforeEach(() => {
-  installEventSource();
-  localStorage.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-const ordersReply = (orders: unknown[], last = 4) => ({ status: "ok", restaurant_id: 1, last_event_id: last, orders });
+setUpAppTests();
 
 describe("the board", () => {
   it("shows each card in its column with everything the kitchen needs", async () => {
-    scriptedFetch({ "GET me": ME, "GET orders": ordersReply([card(), card({ id: 8, status: "accepted", order_type: "pickup", payment_kind: "cash", slot_label: "As soon as possible", seen: true, reduce_waste: false, comment: "", next_statuses: ["ready_for_pickup", "rejected"] })]) });
+    scriptedFetch({ "GET me": ME, "GET orders": ordersReply([card(), card({ id: 8, status: "accepted", order_type: "pickup", payment_kind: "cash", slot_label: "As soon as possible", seen: true, reduce_waste: false, comment: "", next_statuses: ["ready_for_pickup", "rejected"] })], 4) });
     render(<App />);
     await screen.findByRole("article", { name: "Order #7" });
     const fresh = within(screen.getByRole("region", { name: "New" })).getByRole("article", { name: "Order #7" });

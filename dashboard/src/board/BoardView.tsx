@@ -1,12 +1,12 @@
 // The three columns of the board.
 import { useEffect, useState } from "react";
-import type { BoardOrder } from "../api/types";
+import type { BoardOrder } from "@yumbrix/protocol";
 import { COLUMNS, column } from "./boardState";
 import { OrderCard } from "./OrderCard";
 import { RejectDialog } from "./RejectDialog";
 import type { Board } from "./useBoard";
 
-export function BoardView({ board, reasons }: { board: Board; reasons: string[] }) {
+export function BoardView({ board, reasons }: { board: Board; reasons: readonly string[] }) {
   const [now, setNow] = useState(() => Date.now());
   const [rejecting, setRejecting] = useState<BoardOrder | null>(null);
   const [rejectError, setRejectError] = useState("");

@@ -1,6 +1,7 @@
 // One order on the board: everything the kitchen and the counter need, and the buttons of
 // the moves the order may make next.
-import { type BoardOrder, MOVE_LABELS, type OrderStatus, PAYMENT_LABELS } from "../api/types";
+import type { BoardOrder, OrderStatusCode } from "@yumbrix/protocol";
+import { MOVE_LABELS, PAYMENT_LABELS } from "../api/labels";
 import { isLate } from "./boardState";
 
 export interface OrderCardProps {
@@ -8,7 +9,7 @@ export interface OrderCardProps {
   now: number;
   busy: boolean;
   notice?: string;
-  onMove(order: BoardOrder, to: OrderStatus): void;
+  onMove(order: BoardOrder, to: OrderStatusCode): void;
   onReject(order: BoardOrder): void;
   onSeen(order: BoardOrder): void;
 }

@@ -1,14 +1,14 @@
 // Rejecting an order: one of the usual reasons or the staff member's own words, which the
 // customer reads in the push message and on the order.
 import { useState } from "react";
-import type { BoardOrder } from "../api/types";
+import type { BoardOrder } from "@yumbrix/protocol";
 
 export const OTHER = "Other reason";
 const MAX_REASON = 200;
 
 export interface RejectDialogProps {
   order: BoardOrder;
-  reasons: string[];
+  reasons: readonly string[];
   busy: boolean;
   error?: string;
   onConfirm(reason: string): void;

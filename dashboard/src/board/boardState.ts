@@ -1,16 +1,16 @@
 // The board's orders, kept current from the list and from live events. An event carries the
 // whole card, so applying it is an upsert; a card whose order is no longer current leaves.
-import type { BoardOrder, OrderStatus } from "../api/types";
+import type { BoardOrder, OrderStatusCode } from "@yumbrix/protocol";
 
 export type Orders = ReadonlyMap<number, BoardOrder>;
 
-export const COLUMNS: { key: string; title: string; statuses: OrderStatus[] }[] = [
+export const COLUMNS: { key: string; title: string; statuses: OrderStatusCode[] }[] = [
   { key: "new", title: "New", statuses: ["received"] },
   { key: "accepted", title: "Accepted", statuses: ["accepted"] },
   { key: "ready", title: "Ready or Out for delivery", statuses: ["ready_for_pickup", "in_delivery"] },
 ];
 
-const CURRENT: readonly OrderStatus[] = ["received", "accepted", "ready_for_pickup", "in_delivery"];
+const CURRENT: readonly OrderStatusCode[] = ["received", "accepted", "ready_for_pickup", "in_delivery"];
 
 export function isCurrent(order: BoardOrder): boolean {
   return CURRENT.includes(order.status);
@@ -27,7 +27,7 @@ export function applyCard(orders: Orders, card: BoardOrder): Orders {
   return next;
 }
 
-export function column(orders: Orders, statuses: OrderStatus[]): BoardOrder[] {
+export function column(orders: Orders, statuses: OrderStatusCode[]): BoardOrder[] {
   return [...orders.values()].filter((o) => statuses.includes(o.status)).sort((a, b) => a.placed_at - b.placed_at || a.id - b.id);
 }
 

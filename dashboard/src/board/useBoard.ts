@@ -3,11 +3,11 @@
 // and when the order moved meanwhile the card shows what it is now.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "../api/client";
-import type { BoardOrder, OrderStatus } from "../api/types";
-import { type EventKind, type LiveState, useLiveEvents } from "../live/useLiveEvents";
+import type { BoardOrder, OrderStatusCode, StaffEventKind, StaffEventRecords, StaffMoveBody, StaffMoveRefusal, StaffOrderReply, StaffOrdersReply, StaffRejectBody } from "@yumbrix/protocol";
+import { type LiveState, useLiveEvents } from "../live/useLiveEvents";
 import { applyCard, fromList, isCurrent, type Orders } from "./boardState";
 
-const ORDER_EVENTS: readonly EventKind[] = ["order_placed", "order_moved", "order_seen"];
+const ORDER_EVENTS: readonly StaffEventKind[] = ["order_placed", "order_moved", "order_seen"];
 
 export interface Board {
   orders: Orders;
@@ -20,12 +20,12 @@ export interface Board {
   banner: { text: string; kind: "error" | "info" } | null;
   dismissBanner(): void;
   reload(): Promise<void>;
-  move(order: BoardOrder, to: OrderStatus): Promise<void>;
+  move(order: BoardOrder, to: OrderStatusCode): Promise<void>;
   reject(order: BoardOrder, reason: string): Promise<string | null>;
   seen(order: BoardOrder): Promise<void>;
 }
 
-export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => void, onStreamClosed?: () => void): Board {
+export function useBoard(onOtherEvent: (kind: StaffEventKind, record: unknown) => void, onStreamClosed?: () => void): Board {
   const [orders, setOrders] = useState<Orders>(new Map());
   const [after, setAfter] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
@@ -38,7 +38,7 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
 
   const reload = useCallback(async () => {
     setLoading(true);
-    const r = await api.get<{ orders: BoardOrder[]; last_event_id: number }>("orders");
+    const r = await api.get<StaffOrdersReply>("orders");
     setLoading(false);
     if (r.kind !== "ok") return setLoadError(r.msg);
     setLoadError("");
@@ -56,7 +56,7 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
       // The events since this board last listened are gone: load the orders afresh.
       if (kind === "resync") void reload();
       else if (ORDER_EVENTS.includes(kind)) {
-        const card = record as BoardOrder;
+        const card = record as StaffEventRecords["order_moved"];
         setOrders((o) => applyCard(o, card));
         // A notice about an order that has moved on is out of date.
         if (kind === "order_moved") setNotices((n) => without(n, card.id));
@@ -65,20 +65,21 @@ export function useBoard(onOtherEvent: (kind: EventKind, record: unknown) => voi
     onStreamClosed,
   );
 
-  const act = useCallback(async (order: BoardOrder, path: string, body: Record<string, string>): Promise<string | null> => {
+  const act = useCallback(async (order: BoardOrder, path: string, body: StaffMoveBody | StaffRejectBody | Record<string, never>): Promise<string | null> => {
     setBusy((b) => new Set(b).add(order.id));
-    const r = await api.post<{ order: BoardOrder }>(`orders/${order.id}/${path}`, body);
+    const r = await api.post<StaffOrderReply>(`orders/${order.id}/${path}`, body);
     setBusy((b) => {
       const next = new Set(b);
       next.delete(order.id);
       return next;
     });
     if (r.kind === "ok") {
-      setOrders((o) => applyCard(o, r.body.order));
+      const card = r.body.order;
+      if (card) setOrders((o) => applyCard(o, card));
       setNotices((n) => without(n, order.id));
       return null;
     }
-    const current = r.kind === "refused" ? (r.body.order as BoardOrder | undefined) : undefined;
+    const current = r.kind === "refused" ? (r.body as StaffMoveRefusal).order : undefined;
     if (current) setOrders((o) => applyCard(o, current));
     if (current && !isCurrent(current)) setBanner({ text: r.msg, kind: "error" });
     else setNotices((n) => new Map(n).set(order.id, r.msg));

@@ -2,20 +2,20 @@
 // at once.
 import { useCallback, useEffect, useState } from "react";
 import { api } from "../api/client";
-import type { MenuCategory, MenuItem } from "../api/types";
+import type { StaffEventRecords, StaffMenuCategory, StaffMenuItem, StaffMenuReply, StaffStockBody, StaffStockReply } from "@yumbrix/protocol";
 import { useLiveListener } from "../live/LiveContext";
 
-function replaceItem(categories: MenuCategory[], item: MenuItem): MenuCategory[] {
+function replaceItem(categories: StaffMenuCategory[], item: StaffMenuItem): StaffMenuCategory[] {
   return categories.map((c) => ({ ...c, items: c.items.map((i) => (i.id === item.id ? item : i)) }));
 }
 
 export function Availability() {
-  const [categories, setCategories] = useState<MenuCategory[] | null>(null);
+  const [categories, setCategories] = useState<StaffMenuCategory[] | null>(null);
   const [error, setError] = useState("");
   const [busy, setBusy] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const r = await api.get<{ categories: MenuCategory[] }>("menu");
+    const r = await api.get<StaffMenuReply>("menu");
     if (r.kind === "ok") setCategories(r.body.categories);
     else setError(r.msg);
   }, []);
@@ -23,12 +23,12 @@ export function Availability() {
     void load();
   }, [load]);
   useLiveListener((kind, record) => {
-    if (kind === "availability_changed") setCategories((c) => (c ? replaceItem(c, record as MenuItem) : c));
+    if (kind === "availability_changed") setCategories((c) => (c ? replaceItem(c, record as StaffEventRecords["availability_changed"]) : c));
   });
 
   const toggle = async (key: string, path: string, outOfStock: boolean) => {
     setBusy(key);
-    const r = await api.post<{ item: MenuItem }>(path, { out_of_stock: outOfStock });
+    const r = await api.post<StaffStockReply>(path, { out_of_stock: outOfStock } satisfies StaffStockBody);
     setBusy(null);
     if (r.kind === "ok") {
       setError("");

@@ -1,17 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../App";
-import type { RestaurantSettings } from "../api/types";
-import { FakeEventSource, installEventSource, ME, scriptedFetch } from "../test/fakes";
+import type { RestaurantSettings } from "@yumbrix/protocol";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { FakeEventSource, ME, scriptedFetch } from "../test/fakes";
+import { openPage, ordersReply, setUpAppTests } from "../test/kit";
 
-beforeEach(() => {
-  installEventSource();
-  localStorage.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+setUpAppTests();
 
 const week = Array.from({ length: 7 }, () => ({ from: "10:00", until: "22:00" }));
 const settings = (over: Partial<RestaurantSettings> = {}): RestaurantSettings => ({
@@ -29,11 +22,10 @@ const menu = {
   status: "ok",
   categories: [{ id: 1, name: "Mains", items: [{ id: 11, name: "Burger", price: 25, out_of_stock: false, options: [{ id: 21, kind: "addon", name: "Cheese", out_of_stock: false }] }] }],
 };
-const base = { "GET me": ME, "GET orders": { status: "ok", restaurant_id: 1, last_event_id: 0, orders: [] }, "GET restaurant": { status: "ok", restaurant: settings() }, "GET menu": menu };
+const base = { "GET me": ME, "GET orders": ordersReply(), "GET restaurant": { status: "ok", restaurant: settings() }, "GET menu": menu };
 
 async function openKitchen() {
-  render(<App />);
-  fireEvent.click(await screen.findByRole("button", { name: "Kitchen" }));
+  await openPage("Kitchen");
   await screen.findByRole("region", { name: "Pauses" });
 }
 
@@ -81,8 +73,7 @@ describe("the kitchen page", () => {
 describe("the settings page", () => {
   it("refuses bad hours and a bad fee before sending, then saves good ones", async () => {
     const { sent } = scriptedFetch({ ...base, "POST hours": (s) => ({ status: "ok", restaurant: settings({ hours: { pickup: s.body!.week as typeof week, delivery: week } }) }), "POST delivery-fee": { status: "ok", restaurant: settings({ delivery_fee: 7.5 }) } });
-    render(<App />);
-    fireEvent.click(await screen.findByRole("button", { name: "Settings" }));
+    await openPage("Settings");
     const pickup = await screen.findByRole("form", { name: "Pick-up hours" });
     fireEvent.change(within(pickup).getByLabelText("Monday pickup from"), { target: { value: "9:00" } });
     fireEvent.click(within(pickup).getByRole("button", { name: "Save pick-up hours" }));

@@ -2,9 +2,9 @@
 // the app shows the restaurant accordingly and refuses new orders of that kind.
 import { useEffect, useState } from "react";
 import { api } from "../api/client";
-import type { OrderKind, RestaurantSettings } from "../api/types";
+import type { OrderType, RestaurantSettings, StaffPauseBody, StaffRestaurantReply, StaffResumeBody } from "@yumbrix/protocol";
 
-const CHOICES: { value: string; label: string }[] = [
+const CHOICES: { value: StaffPauseBody["minutes"]; label: string }[] = [
   { value: "15", label: "15 min" },
   { value: "30", label: "30 min" },
   { value: "60", label: "60 min" },
@@ -13,7 +13,7 @@ const CHOICES: { value: string; label: string }[] = [
 
 const clock = (ms: number) => new Date(ms).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
 
-export function pauseText(r: RestaurantSettings, kind: OrderKind, now: number): string | null {
+export function pauseText(r: RestaurantSettings, kind: OrderType, now: number): string | null {
   const until = kind === "pickup" ? r.pickup_paused_until : r.delivery_paused_until;
   if (until === null || until <= now) return null;
   return until >= r.until_resumed ? "paused until resumed" : `paused until ${clock(until)}`;
@@ -28,9 +28,9 @@ export function PauseControls({ restaurant, onChanged }: { restaurant: Restauran
     return () => clearInterval(t);
   }, []);
 
-  const send = async (path: string, body: Record<string, string>) => {
+  const send = async (path: "pause" | "resume", body: StaffPauseBody | StaffResumeBody) => {
     setBusy(true);
-    const r = await api.post<{ restaurant: RestaurantSettings }>(path, body);
+    const r = await api.post<StaffRestaurantReply>(path, body);
     setBusy(false);
     if (r.kind === "ok") {
       setError("");

@@ -1,8 +1,8 @@
 // Pages other than the board hear the live events they care about through this set.
 import { createContext, useContext, useEffect, useRef } from "react";
-import type { EventKind } from "./useLiveEvents";
+import type { StaffEventKind } from "@yumbrix/protocol";
 
-export type LiveListener = (kind: EventKind, record: unknown) => void;
+export type LiveListener = (kind: StaffEventKind, record: unknown) => void;
 
 export const LiveContext = createContext<Set<LiveListener>>(new Set());
 

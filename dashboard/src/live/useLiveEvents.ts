@@ -2,27 +2,14 @@
 // and sends the last event id it got, so the server resends exactly what was missed. When
 // the stream cannot be reopened (signed out, server gone) we try again a little later from
 // the last id we saw.
+import { type StaffEventKind, staffEventKinds } from "@yumbrix/protocol";
 import { useEffect, useRef, useState } from "react";
 
 export type LiveState = "connecting" | "live" | "reconnecting";
 
-export const EVENT_KINDS = [
-  "order_placed",
-  "order_moved",
-  "order_seen",
-  "problem_reported",
-  "problem_resolved",
-  "review_posted",
-  "availability_changed",
-  "restaurant_changed",
-  "resync",
-] as const;
-
-export type EventKind = (typeof EVENT_KINDS)[number];
-
 const RETRY_MS = 3000;
 
-export function useLiveEvents(after: number | null, onEvent: (kind: EventKind, record: unknown) => void, onClosed?: () => void): LiveState {
+export function useLiveEvents(after: number | null, onEvent: (kind: StaffEventKind, record: unknown) => void, onClosed?: () => void): LiveState {
   const [state, setState] = useState<LiveState>("connecting");
   const handler = useRef(onEvent);
   handler.current = onEvent;
@@ -49,7 +36,7 @@ export function useLiveEvents(after: number | null, onEvent: (kind: EventKind, r
         closed.current?.();
         if (!stopped) timer = setTimeout(open, RETRY_MS);
       };
-      for (const kind of EVENT_KINDS) {
+      for (const kind of staffEventKinds) {
         source.addEventListener(kind, (e) => {
           const message = e as MessageEvent<string>;
           const id = Number(message.lastEventId);

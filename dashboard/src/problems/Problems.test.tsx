@@ -1,17 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../App";
-import type { ProblemRecord } from "../api/types";
-import { FakeEventSource, installEventSource, ME, scriptedFetch } from "../test/fakes";
+import type { ProblemRecord } from "@yumbrix/protocol";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { FakeEventSource, ME, scriptedFetch } from "../test/fakes";
+import { openPage, ordersReply, setUpAppTests } from "../test/kit";
 
-beforeEach(() => {
-  installEventSource();
-  localStorage.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+setUpAppTests();
 
 const problem = (over: Partial<ProblemRecord> = {}): ProblemRecord => ({
   order_id: 7,
@@ -31,12 +24,11 @@ describe("problem reports", () => {
   it("resolve only with a reply, and new reports arrive live", async () => {
     const { sent } = scriptedFetch({
       "GET me": ME,
-      "GET orders": { status: "ok", restaurant_id: 1, last_event_id: 0, orders: [] },
+      "GET orders": ordersReply(),
       "GET problems": { status: "ok", problems: [problem()] },
       "POST problems/7/resolve": { status: "ok", problem: problem({ reply: "Sorry, fries next time!", resolved_at: "2026-03-05 12:40:00" }) },
     });
-    render(<App />);
-    fireEvent.click(await screen.findByRole("button", { name: "Problems" }));
+    await openPage("Problems");
     const card = await screen.findByRole("article", { name: "Problem with order #7" });
     expect(within(card).getByText("“No fries”")).toBeTruthy();
     fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));

@@ -1,7 +1,7 @@
 // Problem reports: open ones first; "Resolve" sends a reply that is pushed to the customer.
 import { useCallback, useEffect, useState } from "react";
 import { api } from "../api/client";
-import type { ProblemRecord } from "../api/types";
+import type { ProblemRecord, StaffProblemReply, StaffProblemsReply, StaffResolveBody } from "@yumbrix/protocol";
 import { useLiveListener } from "../live/LiveContext";
 
 const MAX_REPLY = 1000;
@@ -15,7 +15,7 @@ export function ProblemsPage() {
   const [problems, setProblems] = useState<ProblemRecord[] | null>(null);
   const [error, setError] = useState("");
   const load = useCallback(async () => {
-    const r = await api.get<{ problems: ProblemRecord[] }>("problems");
+    const r = await api.get<StaffProblemsReply>("problems");
     if (r.kind === "ok") setProblems(r.body.problems);
     else setError(r.msg);
   }, []);
@@ -47,7 +47,7 @@ function ProblemCard({ problem, onResolved }: { problem: ProblemRecord; onResolv
     if (!text) return setError("Please write a reply to the customer.");
     if (text.length > MAX_REPLY) return setError(`The reply can have at most ${MAX_REPLY} characters.`);
     setBusy(true);
-    const r = await api.post<{ problem: ProblemRecord }>(`problems/${problem.order_id}/resolve`, { reply: text });
+    const r = await api.post<StaffProblemReply>(`problems/${problem.order_id}/resolve`, { reply: text } satisfies StaffResolveBody);
     setBusy(false);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");

@@ -1,7 +1,7 @@
 // The delivery fee, in SAR with at most two decimals.
 import { type FormEvent, useState } from "react";
 import { api } from "../api/client";
-import type { RestaurantSettings } from "../api/types";
+import type { RestaurantSettings, StaffFeeBody, StaffRestaurantReply } from "@yumbrix/protocol";
 
 const AMOUNT = /^\d{1,4}(\.\d{1,2})?$/;
 
@@ -13,7 +13,7 @@ export function FeeForm({ restaurant, onSaved }: { restaurant: RestaurantSetting
     e.preventDefault();
     setDone(false);
     if (!AMOUNT.test(fee.trim())) return setError("Please give the fee in SAR, e.g. 5 or 7.50.");
-    const r = await api.post<{ restaurant: RestaurantSettings }>("delivery-fee", { delivery_fee: fee.trim() });
+    const r = await api.post<StaffRestaurantReply>("delivery-fee", { delivery_fee: fee.trim() } satisfies StaffFeeBody);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");
     setDone(true);

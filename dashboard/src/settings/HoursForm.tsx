@@ -2,7 +2,7 @@
 // midnight (e.g. 18:00 to 02:00) run into the next day.
 import { type FormEvent, useState } from "react";
 import { api } from "../api/client";
-import { type OrderKind, type RestaurantSettings, WEEKDAYS, type WeekHours } from "../api/types";
+import { type OrderType, type RestaurantSettings, type StaffHoursBody, type StaffRestaurantReply, weekdays, type WeekHours } from "@yumbrix/protocol";
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/;
 
@@ -11,13 +11,13 @@ export function weekProblem(week: WeekHours): string | null {
   for (let d = 0; d < 7; d++) {
     const day = week[d];
     if (!day) continue;
-    if (!HHMM.test(day.from) || !HHMM.test(day.until)) return `${WEEKDAYS[d]}: please give the times as HH:MM, e.g. 09:30.`;
-    if (day.from === day.until) return `${WEEKDAYS[d]}: opening and closing time are the same - leave the day empty to close it.`;
+    if (!HHMM.test(day.from) || !HHMM.test(day.until)) return `${weekdays[d]}: please give the times as HH:MM, e.g. 09:30.`;
+    if (day.from === day.until) return `${weekdays[d]}: opening and closing time are the same - leave the day empty to close it.`;
   }
   return null;
 }
 
-export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderKind; restaurant: RestaurantSettings; onSaved(r: RestaurantSettings): void }) {
+export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderType; restaurant: RestaurantSettings; onSaved(r: RestaurantSettings): void }) {
   const [week, setWeek] = useState<{ open: boolean; from: string; until: string }[]>(() =>
     restaurant.hours[kind].map((d) => ({ open: d !== null, from: d?.from ?? "11:00", until: d?.until ?? "22:00" })),
   );
@@ -33,7 +33,7 @@ export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderKind; rest
     const problem = weekProblem(value);
     if (problem) return setError(problem);
     setBusy(true);
-    const r = await api.post<{ restaurant: RestaurantSettings }>("hours", { kind, week: value });
+    const r = await api.post<StaffRestaurantReply>("hours", { kind, week: value } satisfies StaffHoursBody);
     setBusy(false);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");
@@ -45,7 +45,7 @@ export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderKind; rest
   return (
     <form className="panel panel-wide" onSubmit={submit} noValidate aria-label={title}>
       <h2>{title}</h2>
-      {WEEKDAYS.map((name, d) => (
+      {weekdays.map((name, d) => (
         <div key={name} className="hours-row">
           <label className="choice">
             <input type="checkbox" checked={week[d]!.open} onChange={(e) => set(d, { open: e.target.checked })} />

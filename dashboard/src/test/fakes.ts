@@ -1,7 +1,7 @@
 // Fakes of what the browser reaches outside the page: the server (a scripted fetch that
 // records each request) and the live stream (an EventSource the test pushes events into).
 import { vi } from "vitest";
-import type { BoardOrder } from "../api/types";
+import type { BoardOrder, StaffMe } from "@yumbrix/protocol";
 
 export interface Sent {
   method: string;
@@ -10,7 +10,7 @@ export interface Sent {
   headers: Record<string, string>;
 }
 
-type Answer = Record<string, unknown> | ((sent: Sent) => Record<string, unknown>);
+type Answer = object | ((sent: Sent) => object);
 
 export function scriptedFetch(routes: Record<string, Answer>) {
   const sent: Sent[] = [];
@@ -59,7 +59,7 @@ export function installEventSource() {
   vi.stubGlobal("EventSource", FakeEventSource);
 }
 
-export const ME = {
+export const ME: { status: "ok" } & StaffMe = {
   status: "ok",
   email: "staff1@campus.test",
   restaurant_id: 1,

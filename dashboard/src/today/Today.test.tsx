@@ -1,22 +1,15 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../App";
-import { card, installEventSource, ME, scriptedFetch } from "../test/fakes";
+import { screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { card, ME, scriptedFetch } from "../test/fakes";
+import { openPage, ordersReply, setUpAppTests } from "../test/kit";
 
-beforeEach(() => {
-  installEventSource();
-  localStorage.clear();
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+setUpAppTests();
 
 describe("today", () => {
   it("shows orders by status, takings by payment kind, the average time to ready and the CSV export", async () => {
     scriptedFetch({
       "GET me": ME,
-      "GET orders": { status: "ok", restaurant_id: 1, last_event_id: 0, orders: [] },
+      "GET orders": ordersReply(),
       "GET today": {
         status: "ok",
         day: "2026-03-05",
@@ -26,8 +19,7 @@ describe("today", () => {
         orders: [card({ id: 3, status: "rejected", reject_reason: "Too busy right now", refund_state: "refunded" })],
       },
     });
-    render(<App />);
-    fireEvent.click(await screen.findByRole("button", { name: "Today" }));
+    await openPage("Today");
     await screen.findByText("Today, 2026-03-05");
     expect(screen.getByText("SAR 96.00")).toBeTruthy();
     expect(screen.getByText("12 min")).toBeTruthy();

@@ -2,7 +2,8 @@
 // and the day's orders as CSV.
 import { useCallback, useEffect, useState } from "react";
 import { api } from "../api/client";
-import { PAYMENT_LABELS, STATUS_LABELS, type OrderStatus, type TodayReport } from "../api/types";
+import { type OrderStatusCode, staffStatusLabels, type TodayReport } from "@yumbrix/protocol";
+import { PAYMENT_LABELS } from "../api/labels";
 
 const sar = (n: number) => `SAR ${n.toFixed(2)}`;
 
@@ -33,10 +34,10 @@ export function TodayPage() {
         </a>
       </div>
       <div className="stats">
-        {(Object.keys(STATUS_LABELS) as OrderStatus[]).map((s) => (
+        {(Object.keys(staffStatusLabels) as OrderStatusCode[]).map((s) => (
           <div key={s} className="stat">
             <span className="stat-value">{report.by_status[s] ?? 0}</span>
-            <span className="stat-label">{STATUS_LABELS[s]}</span>
+            <span className="stat-label">{staffStatusLabels[s]}</span>
           </div>
         ))}
       </div>
@@ -74,7 +75,7 @@ export function TodayPage() {
               <td>{o.order_timestamp.slice(11, 16)}</td>
               <td>{o.order_type === "pickup" ? "Pick-up" : "Delivery"}</td>
               <td>
-                {STATUS_LABELS[o.status]}
+                {staffStatusLabels[o.status]}
                 {o.reject_reason ? ` (${o.reject_reason})` : ""}
                 {o.refund_state === "refunded" ? " · refunded" : o.refund_state === "pending" ? " · refund under way" : ""}
               </td>

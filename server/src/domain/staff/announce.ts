@@ -1,44 +1,52 @@
 // Telling the restaurant's dashboards about an order: the event carries the order's card.
+import type { StaffEventKind, StaffEventRecords } from "@yumbrix/protocol";
 import { boardOrder } from "./board.ts";
 import type { Db, Dialect } from "../../db/index.ts";
-import { raiseEvent, type StaffEventKind, type StaffEventSignal } from "./events.ts";
+import { raiseEvent, type StaffEventSignal } from "./events.ts";
+
+type OrderEventKind = "order_placed" | "order_moved" | "order_seen";
 
 /**
- * Raises an event with the order's card. A failure is logged and swallowed: the order has
- * changed already, and a dashboard that missed the event shows it at its next reload.
+ * A failure is logged and swallowed: what the event tells has happened already, and a
+ * dashboard that missed the event shows it at its next reload.
  */
-export async function announceOrder(
+async function logged(what: string, raise: () => Promise<unknown>): Promise<void> {
+  try {
+    await raise();
+  } catch (error) {
+    console.error(`staff events: announcing ${what} failed:`, error instanceof Error ? error.message : error);
+  }
+}
+
+/** Raises an event with the order's card. */
+export function announceOrder(
   db: Db,
   dialect: Dialect,
   signal: StaffEventSignal,
   orderId: number,
-  kind: StaffEventKind,
+  kind: OrderEventKind,
   now: number,
   tz: string,
 ): Promise<void> {
-  try {
+  return logged(`order ${orderId} (${kind})`, async () => {
     const order = await db.selectFrom("orders").select("restaurant_id").where("id", "=", orderId).executeTakeFirst();
     if (!order) return;
     const card = await boardOrder(db, order.restaurant_id, orderId, tz);
-    await raiseEvent(db, dialect, signal, order.restaurant_id, kind, card, now);
-  } catch (error) {
-    console.error(`staff events: announcing order ${orderId} (${kind}) failed:`, error instanceof Error ? error.message : error);
-  }
+    if (card) await raiseEvent(db, dialect, signal, order.restaurant_id, kind, card, now);
+  });
 }
 
-/** Raises an event about the restaurant itself or its menu; failures are logged. */
-export async function announce(
+/** Raises an event about the restaurant itself, its menu or its customers' feedback. */
+export function announce<K extends StaffEventKind>(
   db: Db,
   dialect: Dialect,
   signal: StaffEventSignal,
   restaurantId: number,
-  kind: StaffEventKind,
-  record: unknown,
+  kind: K,
+  record: StaffEventRecords[K],
   now: number,
 ): Promise<void> {
-  try {
-    await raiseEvent(db, dialect, signal, restaurantId, kind, record, now);
-  } catch (error) {
-    console.error(`staff events: announcing ${kind} for restaurant ${restaurantId} failed:`, error instanceof Error ? error.message : error);
-  }
+  return logged(`${kind} for restaurant ${restaurantId}`, () =>
+    raiseEvent(db, dialect, signal, restaurantId, kind, record, now),
+  );
 }

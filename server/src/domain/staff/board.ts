@@ -1,6 +1,7 @@
 // The restaurant's board: its orders as cards carry them, and what staff do to an order
 // (move it on, reject it with a reason, acknowledge it). Staff only ever see and change
 // their own restaurant's orders: another restaurant's order is "not found".
+import { type BoardOrder, type PaymentKind, staffStatusLabels } from "@yumbrix/protocol";
 import type { Db, DbOrTx } from "../../db/index.ts";
 import { campusMidnight, campusTimestamp, clock12 } from "../campus-time/index.ts";
 import { IN_APP_PAYMENTS, PAYMENT } from "../checkout/offer.ts";
@@ -12,64 +13,16 @@ import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from
 import { refusal, success, type Result } from "../result.ts";
 import { STAFF_MSG } from "./accounts.ts";
 
-export type PaymentKind = "cash" | "card_on_delivery" | "in_app";
-
-export interface BoardLine {
-  name: string;
-  quantity: number;
-  /** The variant and add-on names. */
-  options: string[];
-  comment: string;
-  price: number;
-}
-
-export interface BoardOrder {
-  id: number;
-  status: OrderStatusCode;
-  order_type: "pickup" | "delivery";
-  order_timestamp: string;
-  placed_at: number;
-  /** "As soon as possible" or the chosen slot, e.g. "1:15 PM - 1:30 PM". */
-  slot_label: string;
-  scheduled_for: number | null;
-  /** When the customer may call the order late (epoch ms). */
-  late_at: number;
-  delivery_location: string;
-  payment_method: string;
-  payment_kind: PaymentKind;
-  customer_name: string;
-  comment: string;
-  reduce_waste: boolean;
-  subtotal: number;
-  savings: number;
-  delivery_fee: number;
-  total: number;
-  lines: BoardLine[];
-  next_statuses: OrderStatusCode[];
-  seen: boolean;
-  reject_reason: string | null;
-  /** The refund of a rejected in-app payment: "pending" until the provider confirms it, then "refunded" (or "failed"). */
-  refund_state: string | null;
-}
-
 export const REJECT_REASONS = ["Too busy right now", "An item is out of stock", "Closing soon", "We cannot deliver to this address"] as const;
 export const MAX_REASON = 200;
 
 export const BOARD_MSG = {
   reason: "Please choose or write a reason for the customer",
   reasonTooLong: `The reason can have at most ${MAX_REASON} characters`,
-  moved: (id: number, status: string) => `Order #${id} was changed on another screen meanwhile: it is now ${STATUS_LABELS[status] ?? status}. Nothing was changed.`,
+  moved: (id: number, status: string) => `Order #${id} was changed on another screen meanwhile: it is now ${statusLabel(status)}. Nothing was changed.`,
 } as const;
 
-export const STATUS_LABELS: Record<string, string> = {
-  received: "New",
-  accepted: "Accepted",
-  ready_for_pickup: "Ready for pickup",
-  in_delivery: "Out for delivery",
-  picked_up: "Picked up",
-  delivered: "Delivered",
-  rejected: "Rejected",
-};
+const statusLabel = (status: string): string => (staffStatusLabels as Readonly<Record<string, string | undefined>>)[status] ?? status;
 
 export function paymentKind(code: string): PaymentKind {
   if (IN_APP_PAYMENTS.includes(code)) return "in_app";

@@ -3,22 +3,11 @@
 // number never commits before an earlier one: a stream that has read up to n has missed
 // nothing below n. That is what lets a dropped stream resume without loss or repeats.
 import { sql } from "kysely";
+import type { StaffEventKind, StaffEventRecords } from "@yumbrix/protocol";
 import type { Db, DbOrTx, Dialect } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
 
 export const STAFF_EVENT_CHANNEL = "yumbrix_staff_events";
-
-export type StaffEventKind =
-  | "order_placed"
-  | "order_moved"
-  | "order_seen"
-  | "problem_reported"
-  | "problem_resolved"
-  | "review_posted"
-  | "availability_changed"
-  | "restaurant_changed"
-  /** The stream cannot resume where it was asked to: reload the orders, then listen again. */
-  | "resync";
 
 export interface StaffEvent {
   seq: number;
@@ -48,13 +37,13 @@ const insertEvent = prepared((db, s: { restaurant: number; seq: number; kind: st
   db.insertInto("staff_events").values({ restaurant_id: s.restaurant, seq: s.seq, kind: s.kind, payload: s.payload, created_at: s.now }),
 );
 
-export async function raiseEvent(
+export async function raiseEvent<K extends StaffEventKind>(
   db: Db,
   dialect: Dialect,
   signal: StaffEventSignal,
   restaurantId: number,
-  kind: StaffEventKind,
-  record: unknown,
+  kind: K,
+  record: StaffEventRecords[K],
   now: number,
 ): Promise<number> {
   const seq = await db.transaction().execute(async (tx) => {

@@ -1,5 +1,6 @@
 // What customers tell the restaurant: problem reports (which staff resolve with a reply that
 // is pushed to the customer) and reviews.
+import type { ProblemRecord, ReviewRecord } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import type { PushGateway } from "../../gateways/push/index.ts";
 import { campusTimestamp } from "../campus-time/index.ts";
@@ -20,26 +21,6 @@ export const FEEDBACK_MSG = {
   replyTooLong: `The reply can have at most ${MAX_REPLY} characters`,
   resolved: "This report has already been resolved",
 } as const;
-
-export interface ProblemRecord {
-  order_id: number;
-  kind: number;
-  kind_label: string;
-  description: string;
-  reported_at: string;
-  order_status: string;
-  order_type: string;
-  customer_name: string;
-  reply: string | null;
-  resolved_at: string | null;
-}
-
-export interface ReviewRecord {
-  order_id: number;
-  rating: number;
-  comment: string;
-  posted_at: string;
-}
 
 function problemQuery(db: DbOrTx, restaurantId: number) {
   return db

@@ -1,5 +1,6 @@
 // Running the kitchen: pausing pick-up or delivery, opening hours per weekday, the delivery
 // fee, and what is out of stock. Each change takes effect in the app at once.
+import { type RestaurantSettings, type StaffMenuCategory, type StaffMenuItem, weekdays } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import { hourText } from "../catalog-format.ts";
 import { hoursOf, type OrderKind, parseWeek, UNTIL_RESUMED } from "../restaurant-hours.ts";
@@ -19,19 +20,7 @@ export const KITCHEN_MSG = {
 } as const;
 
 export const PAUSE_MINUTES = ["15", "30", "60"] as const;
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const MAX_FEE = 100_000;
-
-export interface RestaurantSettings {
-  name: string;
-  pickup_enabled: boolean;
-  delivery_enabled: boolean;
-  pickup_paused_until: number | null;
-  delivery_paused_until: number | null;
-  until_resumed: number;
-  delivery_fee: number;
-  hours: { pickup: ({ from: string; until: string } | null)[]; delivery: ({ from: string; until: string } | null)[] };
-}
 
 function weekOf(r: Parameters<typeof hoursOf>[0], kind: OrderKind) {
   const h = hoursOf(r, kind);
@@ -110,8 +99,8 @@ export async function setHours(db: DbOrTx, restaurantId: number, kindText: strin
     }
     const from = minutesOf((day as { from?: unknown })?.from);
     const until = minutesOf((day as { until?: unknown })?.until);
-    if (from === null || until === null) return refusal("bad_hours", `${WEEKDAYS[d]}: ${KITCHEN_MSG.week}`);
-    if (from === until) return refusal("bad_hours", KITCHEN_MSG.sameTimes(WEEKDAYS[d]!));
+    if (from === null || until === null) return refusal("bad_hours", `${weekdays[d]}: ${KITCHEN_MSG.week}`);
+    if (from === until) return refusal("bad_hours", KITCHEN_MSG.sameTimes(weekdays[d]!));
     days.push([from, until]);
   }
   const text = JSON.stringify(days);
@@ -128,14 +117,6 @@ export async function setDeliveryFee(db: DbOrTx, restaurantId: number, feeText: 
   if (halalas > MAX_FEE) return refusal("bad_fee", KITCHEN_MSG.fee);
   await db.updateTable("restaurants").set({ delivery_fee: halalas }).where("id", "=", restaurantId).execute();
   return success(null);
-}
-
-export interface StaffMenuItem {
-  id: number;
-  name: string;
-  price: number;
-  out_of_stock: boolean;
-  options: { id: number; kind: "variant" | "addon"; name: string; out_of_stock: boolean }[];
 }
 
 async function itemsWithOptions(db: DbOrTx, restaurantId: number, itemId?: number): Promise<(StaffMenuItem & { category_id: number })[]> {
@@ -155,7 +136,7 @@ async function itemsWithOptions(db: DbOrTx, restaurantId: number, itemId?: numbe
   }));
 }
 
-export async function staffMenu(db: DbOrTx, restaurantId: number) {
+export async function staffMenu(db: DbOrTx, restaurantId: number): Promise<StaffMenuCategory[]> {
   const [categories, items] = await Promise.all([
     db.selectFrom("categories").select(["id", "name"]).where("restaurant_id", "=", restaurantId).orderBy("position").orderBy("id").execute(),
     itemsWithOptions(db, restaurantId),

@@ -1,17 +1,10 @@
 // The day's figures: orders by status, takings by payment kind (rejected orders take
 // nothing), the average minutes from placed to ready, and the day's orders as CSV.
+import type { BoardOrder, TodayReport } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import { campusMidnight, campusTimestamp } from "../campus-time/index.ts";
 import { sar } from "../wire.ts";
-import { todaysOrders, type BoardOrder } from "./board.ts";
-
-export interface TodayReport {
-  day: string;
-  by_status: Record<string, number>;
-  takings: { cash: number; card_on_delivery: number; in_app: number; total: number };
-  average_ready_minutes: number | null;
-  orders: BoardOrder[];
-}
+import { todaysOrders } from "./board.ts";
 
 export async function todayReport(db: DbOrTx, restaurantId: number, now: number, tz: string): Promise<TodayReport> {
   const orders = await todaysOrders(db, restaurantId, now, tz);
