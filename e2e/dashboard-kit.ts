@@ -2,50 +2,30 @@
 // dashboard (the server serves dashboard/dist at /restaurant/), staff sign-in on a page, and
 // placing an order through the API as the app does.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, repoRoot } from "./harness.ts";
+import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, newestChange, repoRoot, withBuildLock } from "./harness.ts";
 
 const dashboardDir = path.join(repoRoot, "dashboard");
 export const TABLET = { width: 1024, height: 768 };
 export const COUNTER_PC = { width: 1366, height: 768 };
 
-function newest(dir: string): number {
-  let t = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    if (e.name === "node_modules" || e.name === "dist") continue;
-    const full = path.join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(full) : statSync(full).mtimeMs);
-  }
-  return t;
-}
-
-/** Builds dashboard/dist unless it is newer than every source file (one build at a time). */
+/**
+ * Builds dashboard/dist unless it is newer than every source file of the dashboard and the
+ * protocol it imports (one build at a time).
+ */
 export function ensureDashboardBuild(): void {
-  const index = path.join(dashboardDir, "dist", "index.html");
-  const lock = path.join(dashboardDir, "node_modules", ".build.lock");
-  mkdirSync(path.dirname(lock), { recursive: true });
-  const until = Date.now() + 5 * 60_000;
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      if (Date.now() > until) throw new Error(`Gave up waiting for ${lock}`);
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 3 * 60_000) rmSync(lock, { recursive: true, force: true });
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
-    }
-  }
-  try {
-    if (existsSync(index) && statSync(index).mtimeMs > newest(dashboardDir)) return;
+  withBuildLock(path.join(dashboardDir, "node_modules", ".build.lock"), () => {
+    const index = path.join(dashboardDir, "dist", "index.html");
+    const skip = new Set(["node_modules", "dist"]);
+    const sourcesChanged = Math.max(newestChange(dashboardDir, skip), newestChange(path.join(repoRoot, "protocol", "src"), skip));
+    if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) return;
     const built = spawnSync("npm", ["run", "build", "-w", "dashboard"], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
     if (built.status !== 0) throw new Error(`The dashboard build failed (exit ${built.status})`);
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function signInToDashboard(page: Page, restaurantId: string): Promise<void> {

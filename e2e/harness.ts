@@ -18,6 +18,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, "..");
 const mobileDir = path.join(repoRoot, "mobile");
 const webDist = path.join(mobileDir, "dist");
+const webBuildLock = path.join(mobileDir, ".expo", "web-build.lock");
 export const artifactsDir = path.join(here, "artifacts");
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -35,7 +36,8 @@ const CHROMIUM_ARGS = [
 
 // ---- the web build -------------------------------------------------------
 
-function newestChange(dir: string, skip: Set<string>): number {
+/** The newest modification time of a file below `dir`, not looking into folders named in `skip`. */
+export function newestChange(dir: string, skip: Set<string>): number {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (skip.has(entry.name)) continue;
@@ -54,8 +56,7 @@ function sleepSync(ms: number): void {
 
 // Several test runs may share one working tree; only one of them builds at a time, and the
 // others then find the fresh build.
-function withBuildLock<T>(work: () => T): T {
-  const lock = path.join(mobileDir, ".expo", "web-build.lock");
+export function withBuildLock<T>(lock: string, work: () => T): T {
   mkdirSync(path.dirname(lock), { recursive: true });
   const until = Date.now() + 10 * 60_000;
   for (;;) {
@@ -93,7 +94,7 @@ function isBuildFresh(): boolean {
  * the app and the protocol (E2E_SKIP_BUILD=1 takes any existing build as it is).
  */
 export function ensureWebBuild(): void {
-  withBuildLock(() => {
+  withBuildLock(webBuildLock, () => {
     if (isBuildFresh()) return;
     const built = spawnSync("npm", ["run", "build:web", "-w", "mobile"], {
       cwd: repoRoot,
@@ -119,7 +120,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   // A private copy of the build: a rebuild of mobile/dist during the run cannot pull the
   // bundle from under the page.
   const webCopy = path.join(dataDir, "web");
-  withBuildLock(() => cpSync(webDist, webCopy, { recursive: true }));
+  withBuildLock(webBuildLock, () => cpSync(webDist, webCopy, { recursive: true }));
   const child = spawn(process.execPath, ["--import", "tsx", path.join(repoRoot, "server", "src", "main.ts")], {
     cwd: path.join(repoRoot, "server"),
     env: {
