@@ -1,45 +1,15 @@
 // Burst benchmark: many new devices arrive at once, each on its own connection, and read
 // their cart and the checkout offer a few times. Measures how long each device waited:
 // with a fair server the slowest wait stays near the time the whole burst needs.
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { repoRoot, startServer } from "./processes";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const devices = Number(process.env.BENCH_BURST_DEVICES ?? 200);
 const rounds = Number(process.env.BENCH_BURST_ROUNDS ?? 5);
 const runs = Number(process.env.BENCH_BURST_RUNS ?? 3);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-}
-
-async function startServer(): Promise<{ port: number; child: ChildProcess; dir: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-burst-"));
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
-    cwd: path.join(root, "server"),
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: process.env.BENCH_DATABASE_URL || path.join(dir, "burst.sqlite"), NODE_ENV: "development" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The server stopped at start (exit ${code})`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("listening on")) resolve();
-    });
-  });
-  return { port, child, dir };
-}
 
 interface Answer {
   status: unknown;
@@ -105,7 +75,9 @@ async function burst(port: number, token: string) {
 }
 
 async function main() {
-  const { port, child, dir } = await startServer();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-burst-"));
+  const server = await startServer(process.env.BENCH_DATABASE_URL || path.join(dir, "burst.sqlite"));
+  const port = Number(new URL(server.origin).port);
   try {
     const agent = new http.Agent({ keepAlive: false });
     const signIn = await send(agent, port, "login", { login_email: "student@campus.test", login_password: "campus-demo", app_version: "2.6.0", app_platform: "android" }, "");
@@ -113,11 +85,11 @@ async function main() {
     const rows = [];
     for (let run = 1; run <= runs; run++) for (const row of await burst(port, String(signIn.token))) rows.push({ run, ...row });
     console.table(rows);
-    const out = path.join(root, "bench/results");
+    const out = path.join(repoRoot, "bench/results");
     fs.mkdirSync(out, { recursive: true });
     fs.writeFileSync(path.join(out, "burst.json"), JSON.stringify({ at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, rounds, rows }, null, 2) + "\n");
   } finally {
-    child.kill("SIGTERM");
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,49 +5,18 @@
 // a PostgreSQL server, a throw-away database is made on it and BENCH_PROCESSES (2) servers share it: the orders go to the first,
 // the dashboards are spread over all, so most events cross processes via LISTEN/NOTIFY.
 // Every loop is bounded; nothing leaves this machine.
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import pg from "pg";
+import { createDatabase } from "./postgres";
+import { repoRoot, startServer } from "./processes";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const dashboards = Number(process.env.BENCH_DASHBOARDS ?? 200);
 const orders = Number(process.env.BENCH_ORDERS ?? 20);
 const pgUrl = process.env.BENCH_DATABASE_URL ?? "";
 const processes = pgUrl ? Number(process.env.BENCH_PROCESSES ?? 2) : 1;
 const PASSWORD = "campus-demo";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-}
-
-async function startServer(databaseUrl: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
-    cwd: path.join(root, "server"),
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATABASE_URL: databaseUrl, NODE_ENV: "development", SEED_DEMO: "1", DEMO_PASSWORD: PASSWORD, SCRYPT_LOG_N: "12", AUTH_REQUESTS_PER_CLIENT_PER_MINUTE: "1000" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`The server stopped at start (exit ${code})`)));
-    let out = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes("listening on")) resolve();
-    });
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
-}
 
 class Device {
   private cookie = "";
@@ -112,32 +81,22 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-dash-"));
-  let databaseUrl = path.join(dir, "bench.sqlite");
-  const benchDb = `yumbrix_bench_${process.pid}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
-  if (pgUrl) {
-    await admin(`CREATE DATABASE "${benchDb}"`);
-    const url = new URL(pgUrl);
-    url.pathname = `/${benchDb}`;
-    databaseUrl = url.toString();
-  }
+  const database = pgUrl ? await createDatabase(pgUrl, "dashboards") : null;
+  const databaseUrl = database?.url ?? path.join(dir, "bench.sqlite");
+  const env = { DEMO_PASSWORD: PASSWORD, SCRYPT_LOG_N: "12", AUTH_REQUESTS_PER_CLIENT_PER_MINUTE: "1000" };
   const servers = [];
   // The first server seeds; the others start on the seeded database.
-  servers.push(await startServer(databaseUrl));
-  for (let i = 1; i < processes; i++) servers.push(await startServer(databaseUrl));
+  servers.push(await startServer(databaseUrl, env));
+  for (let i = 1; i < processes; i++) servers.push(await startServer(databaseUrl, env));
   const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
   const streams: Stream[] = [];
   try {
-    const student = new Device(servers[0]!.base);
+    const student = new Device(servers[0]!.origin);
     const { restaurant, dish } = await findDish(student);
-    const login = (await fetch(`${servers[0]!.base}/staff/login`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: `staff${restaurant}@campus.test`, password: PASSWORD }) }).then((r) => r.json())) as { token: string };
+    const login = (await fetch(`${servers[0]!.origin}/staff/login`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: `staff${restaurant}@campus.test`, password: PASSWORD }) }).then((r) => r.json())) as { token: string };
     const signedIn = await student.call("login", { login_email: "student@campus.test", login_password: PASSWORD, app_version: "2.6.0", app_platform: "web" });
     const token = String(signedIn.token);
-    for (let i = 0; i < dashboards; i++) streams.push(await openStream(servers[i % servers.length]!.base, login.token, agent));
+    for (let i = 0; i < dashboards; i++) streams.push(await openStream(servers[i % servers.length]!.origin, login.token, agent));
     await new Promise((r) => setTimeout(r, 500));
 
     const delivery: number[] = [];
@@ -173,14 +132,14 @@ async function main() {
       deliveryMaxMs: +delivery[delivery.length - 1]!.toFixed(1),
     };
     console.table([result]);
-    fs.mkdirSync(path.join(root, "bench", "results"), { recursive: true });
-    fs.writeFileSync(path.join(root, "bench", "results", "dashboards.json"), JSON.stringify(result, null, 2) + "\n");
+    fs.mkdirSync(path.join(repoRoot, "bench", "results"), { recursive: true });
+    fs.writeFileSync(path.join(repoRoot, "bench", "results", "dashboards.json"), JSON.stringify(result, null, 2) + "\n");
     if (missing > 0) process.exitCode = 1;
   } finally {
     for (const s of streams) s.close();
     agent.destroy();
-    await Promise.all(servers.map((s) => new Promise((resolve) => (s.child.once("exit", resolve), s.child.kill("SIGTERM")))));
-    if (pgUrl) await admin(`DROP DATABASE IF EXISTS "${benchDb}" WITH (FORCE)`);
+    await Promise.all(servers.map((s) => s.stop()));
+    await database?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

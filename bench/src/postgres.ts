@@ -1,35 +1,17 @@
 // A database of the bench's own on the PostgreSQL server of DATABASE_URL, dropped afterwards.
-import pg from "pg";
+import { createScratchDatabase, type ScratchDatabase } from "../../server/test/postgres.ts";
 
 export const isPostgresUrl = (url: string | undefined): url is string => !!url && /^postgres(ql)?:\/\//i.test(url);
 
-async function admin(base: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+const created = new Set<ScratchDatabase>();
 
-export interface BenchDatabase {
-  url: string;
-  drop(): Promise<void>;
-}
-
-const created = new Set<BenchDatabase>();
-
-export async function createDatabase(base: string, label: string): Promise<BenchDatabase> {
-  const name = `yumbrix_bench_${label}_${process.pid}_${Date.now().toString(36)}`;
-  await admin(base, `CREATE DATABASE "${name}"`);
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  const database: BenchDatabase = {
-    url: url.toString(),
+export async function createDatabase(base: string, label: string): Promise<ScratchDatabase> {
+  const scratch = await createScratchDatabase(base, `yumbrix_bench_${label}`);
+  const database: ScratchDatabase = {
+    url: scratch.url,
     drop: async () => {
       created.delete(database);
-      await admin(base, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await scratch.drop();
     },
   };
   created.add(database);

@@ -7,7 +7,6 @@ import type { TestContext } from "node:test";
 import assert from "node:assert/strict";
 import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
-import pg from "pg";
 import { type AppOptions, buildApp, type BuiltApp } from "../src/app";
 import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config";
 import { type DatabaseHandle, openDatabase } from "../src/db/index";
@@ -16,6 +15,7 @@ import { hashPassword } from "../src/domain/accounts-passwords";
 import { emailKey } from "../src/domain/accounts-rules";
 import type { Gateways } from "../src/gateways/index";
 import { endpoints } from "../src/http/protocol";
+import { createScratchDatabase } from "./postgres";
 
 export interface BuildOptions {
   /** Seed the demo campus (restaurants, menus, promotions, demo accounts). Default true. */
@@ -159,28 +159,14 @@ let userCounter = 0;
 async function freshDatabase(onQuery?: (sql: string, parameters: readonly unknown[]) => void): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;
   if (base && isPostgresUrl(base)) {
-    // A database of its own (not a schema): the migrator's catalogue queries would otherwise
-    // trip over other tests' schemas being dropped at the same time.
-    const name = `yumbrix_test_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-    const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
-    };
-    await admin(`CREATE DATABASE "${name}"`);
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    const handle = openDatabase(url.toString(), { onQuery });
+    const scratch = await createScratchDatabase(base, "yumbrix_test");
+    const handle = openDatabase(scratch.url, { onQuery });
     return {
       handle,
-      url: url.toString(),
+      url: scratch.url,
       async dispose() {
         await handle.close();
-        await admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+        await scratch.drop();
       },
     };
   }

@@ -8,6 +8,7 @@ import { describe, it } from "node:test";
 import SQLite from "better-sqlite3";
 import pg from "pg";
 import { demoRestaurants } from "../../src/demo/data";
+import { createScratchDatabase } from "../postgres";
 import { spawnServer } from "./processes";
 
 const base = process.env.DATABASE_URL;
@@ -15,24 +16,12 @@ const onPostgres = !!base?.startsWith("postgres");
 
 async function emptyDatabase(t: import("node:test").TestContext): Promise<{ url: string; count(table: string): Promise<number> }> {
   if (onPostgres) {
-    const name = `yumbrix_race_${process.pid}_${Date.now().toString(36)}`;
-    const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
-    };
-    await admin(`CREATE DATABASE "${name}"`);
-    t.after(() => admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
-    const url = new URL(base!);
-    url.pathname = `/${name}`;
+    const scratch = await createScratchDatabase(base!, "yumbrix_race");
+    t.after(() => scratch.drop());
     return {
-      url: url.toString(),
+      url: scratch.url,
       async count(table) {
-        const client = new pg.Client({ connectionString: url.toString() });
+        const client = new pg.Client({ connectionString: scratch.url });
         await client.connect();
         try {
           return Number((await client.query(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
