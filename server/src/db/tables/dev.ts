@@ -1,10 +1,8 @@
 import type { Generated } from "kysely";
+import type { MailColumns } from "./outboxes.ts";
 
-export interface MailOutboxTable {
+export interface MailOutboxTable extends MailColumns {
   id: Generated<number>;
-  to_address: string;
-  subject: string;
-  text: string;
   sent_at: number;
 }
 

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { PushColumns } from "./outboxes.ts";
 
 // Tables of checkout, coupons, orders, reviews, problems, staff and notifications.
 // Times are epoch milliseconds, money integer halalas, flags 0 or 1.
@@ -182,14 +183,8 @@ export interface NotificationPreferencesTable {
   updated_at: number;
 }
 
-export interface PushOutboxTable {
+export interface PushOutboxTable extends PushColumns {
   id: Generated<number>;
-  user_id: number;
-  token: string;
-  title: string;
-  body: string;
-  /** JSON object of texts. */
-  data: string;
   sent_at: number;
 }
 

@@ -11,23 +11,31 @@ export interface QueueColumns {
   sent_at: number | null;
 }
 
-/** Mail waiting for the SMTP server (production mail; development keeps mail_outbox). */
-export interface MailQueueTable extends QueueColumns {
-  id: Generated<number>;
+/** A mail as it is stored, queued for SMTP or kept in the development mail_outbox. */
+export interface MailColumns {
   to_address: string;
   subject: string;
   text: string;
 }
 
-/** Push messages waiting for Firebase Cloud Messaging. */
-export interface PushQueueTable extends QueueColumns {
-  id: Generated<number>;
+/** A push message as it is stored, queued for FCM or kept in the development push_outbox. */
+export interface PushColumns {
   user_id: number;
   token: string;
   title: string;
   body: string;
   /** JSON object of texts. */
   data: string;
+}
+
+/** Mail waiting for the SMTP server (production mail; development keeps mail_outbox). */
+export interface MailQueueTable extends QueueColumns, MailColumns {
+  id: Generated<number>;
+}
+
+/** Push messages waiting for Firebase Cloud Messaging. */
+export interface PushQueueTable extends QueueColumns, PushColumns {
+  id: Generated<number>;
 }
 
 export interface OutboxTables {
