@@ -9,7 +9,7 @@ import SQLite from "better-sqlite3";
 import pg from "pg";
 import { demoRestaurants } from "../../src/demo/data";
 import { createScratchDatabase } from "../postgres";
-import { spawnServer } from "./processes";
+import { startServer } from "./processes";
 
 const base = process.env.DATABASE_URL;
 const onPostgres = !!base?.startsWith("postgres");
@@ -50,20 +50,9 @@ async function emptyDatabase(t: import("node:test").TestContext): Promise<{ url:
 describe("server processes starting together", () => {
   it("migrate and seed an empty database once, and all of them serve", { timeout: 120_000 }, async (t) => {
     const db = await emptyDatabase(t);
-    const servers = Array.from({ length: 4 }, () => spawnServer(t, { DATABASE_URL: db.url }));
-    const ports = await Promise.all(
-      servers.map(
-        (s) =>
-          new Promise<number>((resolve, reject) => {
-            const timer = setInterval(() => {
-              const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(s.output());
-              if (m) resolve((clearInterval(timer), Number(m[1])));
-            }, 20);
-            void s.exited.then((code) => reject((clearInterval(timer), new Error(`a server stopped at start (exit ${code}):\n${s.output()}`))));
-          }),
-      ),
-    );
-    for (const port of ports) {
+    // Each is spawned before any is waited for, so the four start together.
+    const servers = await Promise.all(Array.from({ length: 4 }, () => startServer(t, { DATABASE_URL: db.url })));
+    for (const { port } of servers) {
       const r = (await (await fetch(`http://127.0.0.1:${port}/app/get_restaurants?is_debug_mode=1`)).json()) as { status: string; restaurants: unknown[] };
       assert.equal(r.status, "ok");
       assert.equal(r.restaurants.length, demoRestaurants.length);
