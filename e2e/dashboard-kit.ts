@@ -21,9 +21,15 @@ export function ensureDashboardBuild(): void {
   withBuildLock(path.join(dashboardDir, "node_modules", ".build.lock"), () => {
     const index = path.join(dashboardDir, "dist", "index.html");
     const skip = new Set(["node_modules", "dist"]);
-    const sourcesChanged = Math.max(newestChange(dashboardDir, skip), newestChange(path.join(repoRoot, "protocol", "src"), skip));
+    const sourcesChanged = Math.max(
+      newestChange(dashboardDir, skip),
+      newestChange(path.join(repoRoot, "protocol", "src"), skip),
+    );
     if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) return;
-    const built = spawnSync("npm", ["run", "build", "-w", "dashboard"], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
+    const built = spawnSync("npm", ["run", "build", "-w", "dashboard"], {
+      cwd: repoRoot,
+      stdio: ["ignore", "ignore", "inherit"],
+    });
     if (built.status !== 0) throw new Error(`The dashboard build failed (exit ${built.status})`);
   });
 }
@@ -48,11 +54,27 @@ async function get(url: string, name: string): Promise<Record<string, unknown>> 
 
 /** A restaurant open now for pick-up and delivery, and a dish of it that needs no choice. */
 export async function findDish(url: string, opts: { delivery?: boolean } = {}): Promise<Dish> {
-  const { restaurants } = (await get(url, "get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const r of restaurants.filter((x) => x.pickup_status && (!opts.delivery || x.delivery_status) && !String(x.name).includes("&"))) {
+  const { restaurants } = (await get(url, "get_restaurants?is_debug_mode=0")) as {
+    restaurants: Record<string, unknown>[];
+  };
+  for (const r of restaurants.filter(
+    (x) => x.pickup_status && (!opts.delivery || x.delivery_status) && !String(x.name).includes("&"),
+  )) {
     const { menu } = (await get(url, `get_menu?id=${r.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find((f) => !f.out_of_stock && !f.forcevariantselection && !(f.variants as unknown[]).length && !String(f.name).includes("&"));
-    if (item) return { id: String(item.id), name: String(item.name), restaurantId: String(r.id), restaurantName: String(r.name) };
+    const item = menu.find(
+      (f) =>
+        !f.out_of_stock &&
+        !f.forcevariantselection &&
+        !(f.variants as unknown[]).length &&
+        !String(f.name).includes("&"),
+    );
+    if (item)
+      return {
+        id: String(item.id),
+        name: String(item.name),
+        restaurantId: String(r.id),
+        restaurantName: String(r.name),
+      };
   }
   throw new Error("The demo campus has no open restaurant with a simple dish");
 }
@@ -63,7 +85,11 @@ export class ApiDevice {
   token = "";
   constructor(private readonly url: string) {}
 
-  async call(name: string, fields: Record<string, string> = {}, method: "GET" | "POST" = "POST"): Promise<Record<string, unknown>> {
+  async call(
+    name: string,
+    fields: Record<string, string> = {},
+    method: "GET" | "POST" = "POST",
+  ): Promise<Record<string, unknown>> {
     const headers: Record<string, string> = { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ") };
     let body: FormData | undefined;
     if (method === "POST") {
@@ -80,7 +106,12 @@ export class ApiDevice {
   }
 
   async signIn(): Promise<void> {
-    const r = await this.call("login", { login_email: DEMO_STUDENT_EMAIL, login_password: DEMO_PASSWORD, app_version: "2.6.0", app_platform: "web" });
+    const r = await this.call("login", {
+      login_email: DEMO_STUDENT_EMAIL,
+      login_password: DEMO_PASSWORD,
+      app_version: "2.6.0",
+      app_platform: "web",
+    });
     if (r.status !== "ok") throw new Error(`login: ${JSON.stringify(r)}`);
     this.token = String(r.token);
   }
@@ -96,11 +127,27 @@ export class ApiDevice {
     let checkoutId = "";
     const method = pay === "cash" ? "0" : "3";
     if (pay === "in_app") {
-      const c = await this.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: method, token: this.token });
+      const c = await this.call("get_hyperpay_checkout_id", {
+        ordertype: "pickup",
+        card_payment_on_delivery: method,
+        token: this.token,
+      });
       checkoutId = String(c.checkoutid);
       const form = new FormData();
-      for (const [k, v] of Object.entries({ card_number: "4200000000000000", expiry: "12/39", cvv: "123", holder: "Sara Student" })) form.append(k, v);
-      const paid = (await (await fetch(`${this.url}/pay/${checkoutId}`, { method: "POST", body: form, headers: { accept: "application/json" } })).json()) as { status: string };
+      for (const [k, v] of Object.entries({
+        card_number: "4200000000000000",
+        expiry: "12/39",
+        cvv: "123",
+        holder: "Sara Student",
+      }))
+        form.append(k, v);
+      const paid = (await (
+        await fetch(`${this.url}/pay/${checkoutId}`, {
+          method: "POST",
+          body: form,
+          headers: { accept: "application/json" },
+        })
+      ).json()) as { status: string };
       if (paid.status !== "ok") throw new Error(`payment: ${JSON.stringify(paid)}`);
     }
     const r = await this.call("submit_order", {
@@ -123,11 +170,16 @@ export class ApiDevice {
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    if (document.documentElement.scrollWidth > window.innerWidth) problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${window.innerWidth} px window`);
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      problems.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${window.innerWidth} px window`);
     for (const el of document.querySelectorAll<HTMLElement>("button, input, select, textarea, a.button")) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || (el as HTMLInputElement).type === "radio" || (el as HTMLInputElement).type === "checkbox") continue;
-      if (box.height < 44) problems.push(`"${el.textContent || el.getAttribute("aria-label") || el.tagName}" is ${Math.round(box.height)} px high`);
+      if (box.width === 0 || (el as HTMLInputElement).type === "radio" || (el as HTMLInputElement).type === "checkbox")
+        continue;
+      if (box.height < 44)
+        problems.push(
+          `"${el.textContent || el.getAttribute("aria-label") || el.tagName}" is ${Math.round(box.height)} px high`,
+        );
     }
     return problems;
   });

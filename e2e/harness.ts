@@ -42,10 +42,7 @@ export function newestChange(dir: string, skip: Set<string>): number {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (skip.has(entry.name)) continue;
     const full = path.join(dir, entry.name);
-    newest = Math.max(
-      newest,
-      entry.isDirectory() ? newestChange(full, skip) : statSync(full).mtimeMs,
-    );
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full, skip) : statSync(full).mtimeMs);
   }
   return newest;
 }
@@ -191,7 +188,12 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 function safeName(text: string): string {
-  return text.replace(/[^a-z0-9]+/gi, "-").replace(/^-|-$/g, "").slice(0, 120) || "test";
+  return (
+    text
+      .replace(/[^a-z0-9]+/gi, "-")
+      .replace(/^-|-$/g, "")
+      .slice(0, 120) || "test"
+  );
 }
 
 // ---- helpers for the development outbox and the staff API ---------------
@@ -354,7 +356,9 @@ export function useApp(serverEnv: Record<string, string> | (() => Promise<Record
   const handle: AppHandle = {
     get current() {
       if (!running) {
-        throw new Error(`The app is not running: ${startError instanceof Error ? startError.message : "not started yet"}`);
+        throw new Error(
+          `The app is not running: ${startError instanceof Error ? startError.message : "not started yet"}`,
+        );
       }
       return running;
     },
@@ -375,7 +379,10 @@ export function useApp(serverEnv: Record<string, string> | (() => Promise<Record
         for (const problem of problems) t.diagnostic(problem);
         throw error;
       } finally {
-        await page.context().close().catch(() => {});
+        await page
+          .context()
+          .close()
+          .catch(() => {});
       }
     },
   };

@@ -9,7 +9,19 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 
-const COMPRESSIBLE = new Set([".js", ".css", ".map", ".json", ".html", ".svg", ".ttf", ".otf", ".wasm", ".txt", ".ico"]);
+const COMPRESSIBLE = new Set([
+  ".js",
+  ".css",
+  ".map",
+  ".json",
+  ".html",
+  ".svg",
+  ".ttf",
+  ".otf",
+  ".wasm",
+  ".txt",
+  ".ico",
+]);
 const MIN_BYTES = 1024;
 const ENCODED = /\.(br|gz)$/;
 
@@ -39,7 +51,9 @@ export async function precompress(dir) {
       let encoded = null;
       if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && raw.length >= MIN_BYTES) {
         encoded = await Promise.all([
-          brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          brotli(raw, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          }),
           gzip(raw, { level: 9 }),
         ]);
         // Already compressed inside (a PNG in an icon): not worth a second copy.
@@ -54,7 +68,11 @@ export async function precompress(dir) {
     }),
   );
   const done = results.filter((r) => r !== null);
-  return { written: done.length, before: done.reduce((s, r) => s + r.before, 0), after: done.reduce((s, r) => s + r.after, 0) };
+  return {
+    written: done.length,
+    before: done.reduce((s, r) => s + r.before, 0),
+    after: done.reduce((s, r) => s + r.after, 0),
+  };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -62,5 +80,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const dir = path.resolve(process.argv[2]);
   const { written, before, after } = await precompress(dir);
   const kib = (n) => `${Math.round(n / 1024)} KiB`;
-  console.log(`Precompressed ${written} files of ${path.relative(process.cwd(), dir) || "."}: ${kib(before)} → ${kib(after)} with brotli`);
+  console.log(
+    `Precompressed ${written} files of ${path.relative(process.cwd(), dir) || "."}: ${kib(before)} → ${kib(after)} with brotli`,
+  );
 }

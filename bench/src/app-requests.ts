@@ -50,7 +50,8 @@ function multipart(fields: readonly string[], values: Record<string, string>): {
 function browserHeaders(origin: string): Record<string, string> {
   return {
     "sec-ch-ua-platform": '"Android"',
-    "user-agent": "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+    "user-agent":
+      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     "sec-ch-ua": '"Chromium";v="156", "Not-A.Brand";v="24"',
     "sec-ch-ua-mobile": "?1",
     accept: "*/*",
@@ -81,7 +82,10 @@ export function appRequest(name: EndpointName, options: BuildOptions): WireReque
   if (options.cookie) headers.cookie = options.cookie;
   if (def.method === "GET") {
     const query = "query" in def ? def.query : undefined;
-    const path = query !== undefined && values[query] !== undefined ? `/app/${name}?${query}=${encodeURIComponent(values[query])}` : `/app/${name}`;
+    const path =
+      query !== undefined && values[query] !== undefined
+        ? `/app/${name}?${query}=${encodeURIComponent(values[query])}`
+        : `/app/${name}`;
     return { method: "GET", path, headers };
   }
   const { type, body } = multipart(def.fields, values);
@@ -91,7 +95,10 @@ export function appRequest(name: EndpointName, options: BuildOptions): WireReque
 }
 
 /** Sends one request from this process (setting up and checking, not measuring). */
-export async function sendOnce(request: WireRequest, origin: string): Promise<{ status: number; headers: Headers; text: string; bytes: Buffer }> {
+export async function sendOnce(
+  request: WireRequest,
+  origin: string,
+): Promise<{ status: number; headers: Headers; text: string; bytes: Buffer }> {
   const response = await fetch(origin + request.path, {
     method: request.method,
     headers: request.headers,

@@ -17,24 +17,37 @@ interface Answer {
   token?: unknown;
 }
 
-function send(agent: http.Agent, port: number, endpoint: string, form: Record<string, string> | null, cookie: string): Promise<Answer> {
+function send(
+  agent: http.Agent,
+  port: number,
+  endpoint: string,
+  form: Record<string, string> | null,
+  cookie: string,
+): Promise<Answer> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
   const headers: Record<string, string> = cookie ? { cookie } : {};
   if (body) headers["content-type"] = "application/x-www-form-urlencoded";
   return new Promise((resolve, reject) => {
-    const request = http.request({ agent, host: "127.0.0.1", port, path: `/app/${endpoint}`, method: body ? "POST" : "GET", headers }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (c: string) => (text += c));
-      res.on("end", () => {
-        try {
-          const reply = JSON.parse(text) as { status?: unknown; token?: unknown };
-          resolve({ status: reply.status, token: reply.token, cookie: res.headers["set-cookie"]?.[0]?.split(";")[0] });
-        } catch (err) {
-          reject(err as Error);
-        }
-      });
-    });
+    const request = http.request(
+      { agent, host: "127.0.0.1", port, path: `/app/${endpoint}`, method: body ? "POST" : "GET", headers },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (text += c));
+        res.on("end", () => {
+          try {
+            const reply = JSON.parse(text) as { status?: unknown; token?: unknown };
+            resolve({
+              status: reply.status,
+              token: reply.token,
+              cookie: res.headers["set-cookie"]?.[0]?.split(";")[0],
+            });
+          } catch (err) {
+            reject(err as Error);
+          }
+        });
+      },
+    );
     request.on("error", reject);
     request.end(body);
   });
@@ -58,7 +71,13 @@ async function burst(port: number, token: string) {
       for (let round = 0; round < rounds; round++) {
         for (const endpoint of ["get_cart", "get_checkout_info"] as const) {
           const t0 = performance.now();
-          const reply = await send(agent, port, endpoint, endpoint === "get_checkout_info" ? { token } : null, cookie).catch(() => ({ status: "failed" }) as Answer);
+          const reply = await send(
+            agent,
+            port,
+            endpoint,
+            endpoint === "get_checkout_info" ? { token } : null,
+            cookie,
+          ).catch(() => ({ status: "failed" }) as Answer);
           waits[endpoint]!.push(performance.now() - t0);
           if (reply.cookie) cookie = reply.cookie;
           if (reply.status !== "ok") failures++;
@@ -70,7 +89,15 @@ async function burst(port: number, token: string) {
   for (const agent of agents) agent.destroy();
   return Object.entries(waits).map(([endpoint, list]) => {
     list.sort((a, b) => a - b);
-    return { endpoint, requests: list.length, p50ms: +percentile(list, 50).toFixed(1), p99ms: +percentile(list, 99).toFixed(1), maxms: +list[list.length - 1]!.toFixed(1), burstSeconds: +seconds.toFixed(2), failures };
+    return {
+      endpoint,
+      requests: list.length,
+      p50ms: +percentile(list, 50).toFixed(1),
+      p99ms: +percentile(list, 99).toFixed(1),
+      maxms: +list[list.length - 1]!.toFixed(1),
+      burstSeconds: +seconds.toFixed(2),
+      failures,
+    };
   });
 }
 
@@ -80,14 +107,33 @@ async function main() {
   const port = Number(new URL(server.origin).port);
   try {
     const agent = new http.Agent({ keepAlive: false });
-    const signIn = await send(agent, port, "login", { login_email: "student@campus.test", login_password: "campus-demo", app_version: "2.6.0", app_platform: "android" }, "");
+    const signIn = await send(
+      agent,
+      port,
+      "login",
+      {
+        login_email: "student@campus.test",
+        login_password: "campus-demo",
+        app_version: "2.6.0",
+        app_platform: "android",
+      },
+      "",
+    );
     if (signIn.status !== "ok") throw new Error("The demo account could not sign in");
     const rows = [];
-    for (let run = 1; run <= runs; run++) for (const row of await burst(port, String(signIn.token))) rows.push({ run, ...row });
+    for (let run = 1; run <= runs; run++)
+      for (const row of await burst(port, String(signIn.token))) rows.push({ run, ...row });
     console.table(rows);
     const out = path.join(repoRoot, "bench/results");
     fs.mkdirSync(out, { recursive: true });
-    fs.writeFileSync(path.join(out, "burst.json"), JSON.stringify({ at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, rounds, rows }, null, 2) + "\n");
+    fs.writeFileSync(
+      path.join(out, "burst.json"),
+      JSON.stringify(
+        { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, devices, rounds, rows },
+        null,
+        2,
+      ) + "\n",
+    );
   } finally {
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });

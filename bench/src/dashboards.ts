@@ -27,7 +27,11 @@ class Device {
       body = new FormData();
       for (const [k, v] of Object.entries(form)) body.append(k, v);
     }
-    const res = await fetch(`${this.base}/app/${endpoint}`, { method: form ? "POST" : "GET", body, headers: this.cookie ? { cookie: this.cookie } : {} });
+    const res = await fetch(`${this.base}/app/${endpoint}`, {
+      method: form ? "POST" : "GET",
+      body,
+      headers: this.cookie ? { cookie: this.cookie } : {},
+    });
     const set = res.headers.get("set-cookie");
     if (set) this.cookie = set.split(";")[0]!;
     return (await res.json()) as Record<string, unknown>;
@@ -36,7 +40,9 @@ class Device {
 
 /** A restaurant open for pick-up now and a dish of it that needs no choice. */
 async function findDish(d: Device): Promise<{ restaurant: string; dish: string }> {
-  const { restaurants } = (await d.call("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
+  const { restaurants } = (await d.call("get_restaurants?is_debug_mode=0")) as {
+    restaurants: Record<string, unknown>[];
+  };
   for (const r of restaurants.filter((x) => x.pickup_status)) {
     const { menu } = (await d.call(`get_menu?id=${r.id}`)) as { menu: Record<string, unknown>[] };
     const item = menu.find((f) => !f.out_of_stock && !f.forcevariantselection && !(f.variants as unknown[]).length);
@@ -55,7 +61,8 @@ function openStream(base: string, token: string, agent: http.Agent): Promise<Str
   return new Promise((resolve, reject) => {
     const seen = new Map<string, number>();
     const req = http.get(`${base}/staff/events`, { headers: { authorization: `Bearer ${token}` }, agent }, (res) => {
-      if (!String(res.headers["content-type"]).startsWith("text/event-stream")) return reject(new Error(`no stream: ${res.statusCode}`));
+      if (!String(res.headers["content-type"]).startsWith("text/event-stream"))
+        return reject(new Error(`no stream: ${res.statusCode}`));
       let buffer = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
@@ -77,7 +84,8 @@ function openStream(base: string, token: string, agent: http.Agent): Promise<Str
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-dash-"));
@@ -93,10 +101,20 @@ async function main() {
   try {
     const student = new Device(servers[0]!.origin);
     const { restaurant, dish } = await findDish(student);
-    const login = (await fetch(`${servers[0]!.origin}/staff/login`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: `staff${restaurant}@campus.test`, password: PASSWORD }) }).then((r) => r.json())) as { token: string };
-    const signedIn = await student.call("login", { login_email: "student@campus.test", login_password: PASSWORD, app_version: "2.6.0", app_platform: "web" });
+    const login = (await fetch(`${servers[0]!.origin}/staff/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: `staff${restaurant}@campus.test`, password: PASSWORD }),
+    }).then((r) => r.json())) as { token: string };
+    const signedIn = await student.call("login", {
+      login_email: "student@campus.test",
+      login_password: PASSWORD,
+      app_version: "2.6.0",
+      app_platform: "web",
+    });
     const token = String(signedIn.token);
-    for (let i = 0; i < dashboards; i++) streams.push(await openStream(servers[i % servers.length]!.origin, login.token, agent));
+    for (let i = 0; i < dashboards; i++)
+      streams.push(await openStream(servers[i % servers.length]!.origin, login.token, agent));
     await new Promise((r) => setTimeout(r, 500));
 
     const delivery: number[] = [];
@@ -105,12 +123,23 @@ async function main() {
     for (let n = 0; n < orders; n++) {
       await student.call("add_to_cart", { id: dish, variant: "", addons: "[]", comment: "", quantity: "1" });
       const sent = performance.now();
-      const placed = await student.call("submit_order", { ordertype: "pickup", delivery_time: "", pickup_time: "asap", deliverylocation: "", card_payment_on_delivery: "0", comment: "", reduce_waste: "1", checkout_id: "", token });
+      const placed = await student.call("submit_order", {
+        ordertype: "pickup",
+        delivery_time: "",
+        pickup_time: "asap",
+        deliverylocation: "",
+        card_payment_on_delivery: "0",
+        comment: "",
+        reduce_waste: "1",
+        checkout_id: "",
+        token,
+      });
       replies.push(performance.now() - sent);
       if (placed.status !== "ok") throw new Error(`submit_order: ${JSON.stringify(placed)}`);
       const id = String(placed.order_id);
       const until = performance.now() + 10_000;
-      while (streams.some((s) => !s.seen.has(id)) && performance.now() < until) await new Promise((r) => setTimeout(r, 5));
+      while (streams.some((s) => !s.seen.has(id)) && performance.now() < until)
+        await new Promise((r) => setTimeout(r, 5));
       for (const s of streams) {
         const at = s.seen.get(id);
         if (at === undefined) missing++;
@@ -133,7 +162,10 @@ async function main() {
     };
     console.table([result]);
     fs.mkdirSync(path.join(repoRoot, "bench", "results"), { recursive: true });
-    fs.writeFileSync(path.join(repoRoot, "bench", "results", "dashboards.json"), JSON.stringify(result, null, 2) + "\n");
+    fs.writeFileSync(
+      path.join(repoRoot, "bench", "results", "dashboards.json"),
+      JSON.stringify(result, null, 2) + "\n",
+    );
     if (missing > 0) process.exitCode = 1;
   } finally {
     for (const s of streams) s.close();

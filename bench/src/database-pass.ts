@@ -57,7 +57,9 @@ export async function databasePass(label: string, databaseUrl: string, settings:
     const fixture = await prepareFixture(server.origin, settings.connections);
     baseline = await startBaseline(fixture.restaurantsReply, "/app/get_restaurants", dir);
     const brEncoding = await replyEncoding(fixture);
-    console.log(`${label}: restaurant "${fixture.restaurant.name}", get_restaurants reply ${fixture.restaurantsReply.length} bytes (${brEncoding} with the browser's Accept-Encoding)`);
+    console.log(
+      `${label}: restaurant "${fixture.restaurant.name}", get_restaurants reply ${fixture.restaurantsReply.length} bytes (${brEncoding} with the browser's Accept-Encoding)`,
+    );
     return await measurePass(label, fixture, server, baseline, brEncoding, settings);
   } finally {
     await baseline?.stop();
@@ -75,8 +77,19 @@ async function replyEncoding(fixture: Fixture): Promise<string> {
   return reply.headers.get("content-encoding") ?? "identity";
 }
 
-async function measurePass(label: string, fixture: Fixture, server: Running, baseline: Running, brEncoding: string, settings: Settings): Promise<PassReport> {
-  const full: RunShape = { connections: settings.connections, warmupSeconds: settings.warmupSeconds, seconds: settings.seconds };
+async function measurePass(
+  label: string,
+  fixture: Fixture,
+  server: Running,
+  baseline: Running,
+  brEncoding: string,
+  settings: Settings,
+): Promise<PassReport> {
+  const full: RunShape = {
+    connections: settings.connections,
+    warmupSeconds: settings.warmupSeconds,
+    seconds: settings.seconds,
+  };
   const carts = new Carts();
   const baselineJob: LoadJob = {
     ...jobFor(endpoints[0], fixture, full),
@@ -103,7 +116,9 @@ async function measurePass(label: string, fixture: Fixture, server: Running, bas
       runs.get(endpoint.name)?.push(measured);
       ratios.get(endpoint.name)?.push(measured.perSecond / bare.perSecond);
       pairedBaseline.get(endpoint.name)?.push(bare.perSecond);
-      console.log(`${label} round ${round}/${settings.rounds}: ${line(endpoint.name, measured)}; bare ${Math.round(bare.perSecond)} req/s, ratio ${(measured.perSecond / bare.perSecond).toFixed(3)}`);
+      console.log(
+        `${label} round ${round}/${settings.rounds}: ${line(endpoint.name, measured)}; bare ${Math.round(bare.perSecond)} req/s, ratio ${(measured.perSecond / bare.perSecond).toFixed(3)}`,
+      );
     }
   }
 
@@ -128,12 +143,26 @@ async function measurePass(label: string, fixture: Fixture, server: Running, bas
 
   for (const [i, endpoint] of endpoints.entries()) {
     const rate = Math.max(1, Math.round(figures[i].perSecond / 2));
-    const shape: RunShape = { connections: settings.connections, warmupSeconds: settings.warmupSeconds, seconds: settings.halfRateSeconds, overallRate: rate };
-    if (endpoint.cookies === "use") await topUp(carts, Math.ceil(rate * (shape.warmupSeconds + shape.seconds) * 1.2) + 2 * settings.connections, fixture, settings.connections, server);
+    const shape: RunShape = {
+      connections: settings.connections,
+      warmupSeconds: settings.warmupSeconds,
+      seconds: settings.halfRateSeconds,
+      overallRate: rate,
+    };
+    if (endpoint.cookies === "use")
+      await topUp(
+        carts,
+        Math.ceil(rate * (shape.warmupSeconds + shape.seconds) * 1.2) + 2 * settings.connections,
+        fixture,
+        settings.connections,
+        server,
+      );
     const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
     account(endpoint, carts, measured);
     figures[i].halfRate = { rate, p99: measured.p99, failures: measured.failures };
-    console.log(`${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}`);
+    console.log(
+      `${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}`,
+    );
   }
 
   return {
@@ -168,14 +197,28 @@ const filler = endpoints.find((e) => e.cookies === "fill");
 async function topUp(carts: Carts, wanted: number, fixture: Fixture, connections: number, server: Running) {
   const missing = wanted - carts.available;
   if (missing <= 0 || !filler) return;
-  const job = jobFor(filler, fixture, { connections, warmupSeconds: 0, seconds: 3600 }, { start: carts.filled, limit: missing });
+  const job = jobFor(
+    filler,
+    fixture,
+    { connections, warmupSeconds: 0, seconds: 3600 },
+    { start: carts.filled, limit: missing },
+  );
   const measured = await runLoad(job, [server.child]);
   carts.filled += measured.cookiesTaken;
   if (measured.failures > 0) console.warn(`Filling carts: ${measured.failures} requests failed`);
 }
 
 /** Measures one endpoint, `before()` just before it (once the carts it needs are filled). */
-async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape, carts: Carts, runs: Map<string, Measured[]>, server: Running, notes: Map<string, string>, before: () => Promise<void>): Promise<Measured> {
+async function runEndpoint(
+  endpoint: Endpoint,
+  fixture: Fixture,
+  shape: RunShape,
+  carts: Carts,
+  runs: Map<string, Measured[]>,
+  server: Running,
+  notes: Map<string, string>,
+  before: () => Promise<void>,
+): Promise<Measured> {
   if (endpoint.cookies !== "use") {
     await before();
     const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
@@ -183,7 +226,10 @@ async function runEndpoint(endpoint: Endpoint, fixture: Fixture, shape: RunShape
     return measured;
   }
   // Enough carts for the whole run at the fastest rate seen so far, plus a margin.
-  const seen = [...runs.values()].flat().filter((r) => r.cookiesTaken > 0).map((r) => r.perSecond);
+  const seen = [...runs.values()]
+    .flat()
+    .filter((r) => r.cookiesTaken > 0)
+    .map((r) => r.perSecond);
   let wanted = Math.ceil(Math.max(0, ...seen) * (shape.warmupSeconds + shape.seconds) * 1.25) + 2 * shape.connections;
   for (let attempt = 1; ; attempt++) {
     await topUp(carts, wanted, fixture, shape.connections, server);

@@ -21,7 +21,13 @@ export interface Endpoint {
 }
 
 export const endpoints: Endpoint[] = [
-  { name: "get_restaurants", kind: "read", goal: 0.5, cookies: "device", request: (f) => appRequest("get_restaurants", { origin: f.origin }) },
+  {
+    name: "get_restaurants",
+    kind: "read",
+    goal: 0.5,
+    cookies: "device",
+    request: (f) => appRequest("get_restaurants", { origin: f.origin }),
+  },
   {
     name: "get_restaurants br",
     kind: "read",
@@ -30,10 +36,34 @@ export const endpoints: Endpoint[] = [
     compressed: true,
     request: (f) => appRequest("get_restaurants", { origin: f.origin, acceptEncoding: BROWSER_ACCEPT_ENCODING }),
   },
-  { name: "get_menu", kind: "read", goal: 0.45, cookies: "device", request: (f) => appRequest("get_menu", { origin: f.origin, values: { id: f.restaurant.id } }) },
-  { name: "get_cart", kind: "read", goal: 0.4, cookies: "device", request: (f) => appRequest("get_cart", { origin: f.origin }) },
-  { name: "add_to_cart", kind: "write", goal: 0.2, cookies: "fill", request: (f) => appRequest("add_to_cart", { origin: f.origin, values: addFields(f.itemId) }) },
-  { name: "submit_order cash", kind: "write", goal: 0.1, cookies: "use", request: (f) => appRequest("submit_order", { origin: f.origin, values: submitFields(f) }) },
+  {
+    name: "get_menu",
+    kind: "read",
+    goal: 0.45,
+    cookies: "device",
+    request: (f) => appRequest("get_menu", { origin: f.origin, values: { id: f.restaurant.id } }),
+  },
+  {
+    name: "get_cart",
+    kind: "read",
+    goal: 0.4,
+    cookies: "device",
+    request: (f) => appRequest("get_cart", { origin: f.origin }),
+  },
+  {
+    name: "add_to_cart",
+    kind: "write",
+    goal: 0.2,
+    cookies: "fill",
+    request: (f) => appRequest("add_to_cart", { origin: f.origin, values: addFields(f.itemId) }),
+  },
+  {
+    name: "submit_order cash",
+    kind: "write",
+    goal: 0.1,
+    cookies: "use",
+    request: (f) => appRequest("submit_order", { origin: f.origin, values: submitFields(f) }),
+  },
 ];
 
 /** Goal for the 99th percentile at half the maximum rate, in ms. */
@@ -46,10 +76,21 @@ export interface RunShape {
   overallRate?: number;
 }
 
-export function jobFor(endpoint: Endpoint, fixture: Fixture, shape: RunShape, cartRange?: { start: number; limit?: number }): LoadJob {
+export function jobFor(
+  endpoint: Endpoint,
+  fixture: Fixture,
+  shape: RunShape,
+  cartRange?: { start: number; limit?: number },
+): LoadJob {
   const cookies: LoadJob["cookies"] =
     endpoint.cookies === "device"
       ? { per: "connection", series: fixture.devices }
       : { per: "request", series: fixture.carts, start: cartRange?.start ?? 0, limit: cartRange?.limit };
-  return { origin: fixture.origin, request: endpoint.request(fixture), cookies, verifyOk: !endpoint.compressed, ...shape };
+  return {
+    origin: fixture.origin,
+    request: endpoint.request(fixture),
+    cookies,
+    verifyOk: !endpoint.compressed,
+    ...shape,
+  };
 }

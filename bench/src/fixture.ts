@@ -58,7 +58,8 @@ export async function prepareFixture(origin: string, connections: number): Promi
     if (!item) continue;
     const cookie = deviceCookie(probe, probeIndex++);
     await callOk("add_to_cart", { origin, cookie, values: addFields(text(item.id)) });
-    const info = (await callOk("get_checkout_info", { origin, cookie, values: { token } })).checkout_info as CheckoutInfo;
+    const info = (await callOk("get_checkout_info", { origin, cookie, values: { token } }))
+      .checkout_info as CheckoutInfo;
     const first = info.available_pickup_times[0];
     if (!Number(info.pickup_enabled) || !first) continue;
     const fixture: Fixture = {
@@ -75,7 +76,11 @@ export async function prepareFixture(origin: string, connections: number): Promi
     await callOk("submit_order", { origin, cookie, values: submitFields(fixture) });
     for (let device = 0; device < connections; device++) {
       for (let dish = 0; dish < DEVICE_CART_DISHES; dish++) {
-        await callOk("add_to_cart", { origin, cookie: deviceCookie(fixture.devices, device), values: addFields(fixture.itemId) });
+        await callOk("add_to_cart", {
+          origin,
+          cookie: deviceCookie(fixture.devices, device),
+          values: addFields(fixture.itemId),
+        });
       }
     }
     return fixture;

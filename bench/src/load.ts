@@ -41,7 +41,8 @@ function options(seconds: number): autocannon.Options {
       method: request.method,
       headers: request.headers,
       body: request.body,
-      setupClient: (client) => client.setHeaders({ ...request.headers, cookie: deviceCookie(cookies.series, connection++) }),
+      setupClient: (client) =>
+        client.setHeaders({ ...request.headers, cookie: deviceCookie(cookies.series, connection++) }),
     };
   }
   return {
@@ -58,7 +59,13 @@ function options(seconds: number): autocannon.Options {
           // Out of carts: stop, and let the last connections ask for something harmless
           // instead of using a cart twice.
           running?.stop();
-          return { ...req, method: "GET", path: "/app/get_cart", body: undefined, headers: { ...request.headers, cookie: deviceCookie(cookies.series, -1) } };
+          return {
+            ...req,
+            method: "GET",
+            path: "/app/get_cart",
+            body: undefined,
+            headers: { ...request.headers, cookie: deviceCookie(cookies.series, -1) },
+          };
         },
       },
     ],
@@ -77,7 +84,13 @@ function atFullSpeed(seconds: number): Promise<Figures> {
   return new Promise((resolve, reject) => {
     running = autocannon(options(seconds), (error: Error | null, r: autocannon.Result) => {
       if (error) return reject(error);
-      resolve({ requests: r.requests.total, seconds: r.duration, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.mismatches + r.errors + r.timeouts });
+      resolve({
+        requests: r.requests.total,
+        seconds: r.duration,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        failures: r.non2xx + r.mismatches + r.errors + r.timeouts,
+      });
     });
   });
 }
@@ -94,11 +107,18 @@ async function atRate(rate: number, seconds: number): Promise<Figures> {
     seconds,
     connections: job.connections,
     verifyOk: job.verifyOk,
-    cookie: (i) => (cookies.per === "connection" ? deviceCookie(cookies.series, i % job.connections) : takeCartCookie()),
+    cookie: (i) =>
+      cookies.per === "connection" ? deviceCookie(cookies.series, i % job.connections) : takeCartCookie(),
   });
   const sorted = run.latencies.sort((a, b) => a - b);
   const round = (ms: number) => Math.round(ms * 10) / 10;
-  return { requests: run.completed + run.failures, seconds: run.seconds, p50: round(percentile(sorted, 50)), p99: round(percentile(sorted, 99)), failures: run.failures };
+  return {
+    requests: run.completed + run.failures,
+    seconds: run.seconds,
+    p50: round(percentile(sorted, 50)),
+    p99: round(percentile(sorted, 99)),
+    failures: run.failures,
+  };
 }
 
 const run = (seconds: number) => (job.overallRate ? atRate(job.overallRate, seconds) : atFullSpeed(seconds));

@@ -43,13 +43,25 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
     const finish = () => {
       if (!stopped || inFlight > 0) return;
       agent.destroy();
-      resolve({ completed: latencies.length, seconds: (Math.min(performance.now(), end) - start) / 1000, latencies, failures });
+      resolve({
+        completed: latencies.length,
+        seconds: (Math.min(performance.now(), end) - start) / 1000,
+        latencies,
+        failures,
+      });
     };
 
     const fire = (dueAt: number, cookie: string) => {
       inFlight++;
       const request = http.request(
-        { host: url.hostname, port: url.port, method: options.request.method, path: options.request.path, headers: { ...headers, cookie }, agent },
+        {
+          host: url.hostname,
+          port: url.port,
+          method: options.request.method,
+          path: options.request.path,
+          headers: { ...headers, cookie },
+          agent,
+        },
         (response) => {
           let text = "";
           response.setEncoding("utf8");
@@ -58,7 +70,10 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
           });
           response.on("end", () => {
             inFlight--;
-            const ok = response.statusCode !== undefined && response.statusCode < 300 && (!options.verifyOk || text.includes('"status":"ok"'));
+            const ok =
+              response.statusCode !== undefined &&
+              response.statusCode < 300 &&
+              (!options.verifyOk || text.includes('"status":"ok"'));
             if (ok) latencies.push(performance.now() - dueAt);
             else failures++;
             finish();

@@ -61,7 +61,13 @@ function stopper(child: ChildProcess): () => Promise<void> {
 }
 
 /** Starts a process and waits for the line that gives its address. */
-function startListening(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, listening: RegExp): Promise<Running> {
+function startListening(
+  name: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  listening: RegExp,
+): Promise<Running> {
   const child = spawn(process.execPath, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
   started.add(child);
   child.once("exit", () => started.delete(child));
@@ -107,7 +113,13 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
     ...extraEnv,
   };
   delete env.PUBLIC_URL;
-  const running = await startListening("The server", ["--conditions=built", "dist/main.js"], path.join(repoRoot, "server"), env, /listening on http:\/\/[^:]+:(\d+)/);
+  const running = await startListening(
+    "The server",
+    ["--conditions=built", "dist/main.js"],
+    path.join(repoRoot, "server"),
+    env,
+    /listening on http:\/\/[^:]+:(\d+)/,
+  );
   return withStop(running);
 }
 
@@ -115,7 +127,13 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
 export async function startBaseline(bytes: Buffer, routePath: string, dir: string): Promise<Running> {
   const file = path.join(dir, "baseline-reply.json");
   fs.writeFileSync(file, bytes);
-  const running = await startListening("The baseline", ["--import", "tsx", path.join(benchSrc, "baseline.ts"), file, routePath], repoRoot, { ...process.env, PORT: "0" }, /baseline listening on (\d+)/);
+  const running = await startListening(
+    "The baseline",
+    ["--import", "tsx", path.join(benchSrc, "baseline.ts"), file, routePath],
+    repoRoot,
+    { ...process.env, PORT: "0" },
+    /baseline listening on (\d+)/,
+  );
   return withStop(running);
 }
 

@@ -56,7 +56,9 @@ function scalingTable(rows: ScalingRow[]): string {
   const header = `| endpoint | ${PROCESS_COUNTS.map((n) => `${n} process${n > 1 ? "es" : ""}`).join(" | ")} | goal |`;
   const lines = rows.map((row) => {
     const one = row.perSecond[1];
-    const cells = PROCESS_COUNTS.map((n) => (n === 1 ? `${cell(one)} req/s` : `${cell(row.perSecond[n])} req/s (×${cell(row.perSecond[n] / one, 2)})`));
+    const cells = PROCESS_COUNTS.map((n) =>
+      n === 1 ? `${cell(one)} req/s` : `${cell(row.perSecond[n])} req/s (×${cell(row.perSecond[n] / one, 2)})`,
+    );
     return `| ${row.name} | ${cells.join(" | ")} | ≥ ×${SCALING_GOAL_AT_4} at 4${row.failures ? `; ${row.failures} FAILED` : ""} |`;
   });
   return [header, `|---|${PROCESS_COUNTS.map(() => "---|").join("")}---|`, ...lines].join("\n");
@@ -65,7 +67,10 @@ function scalingTable(rows: ScalingRow[]): string {
 async function main() {
   console.log(
     `Load bench: ${settings.connections} connections, ${settings.warmupSeconds} s warm-up, ${settings.seconds} s measured, median of ${settings.rounds} round${settings.rounds > 1 ? "s" : ""}; ` +
-      `${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(" ")}`,
+      `${os.cpus().length} cores, load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(" ")}`,
   );
   if (!settings.postgresUrl) console.log("PostgreSQL passes skipped: set DATABASE_URL=postgres://… to run them");
   const passes: PassReport[] = [];
@@ -91,11 +96,19 @@ async function main() {
   console.log("");
   for (const pass of passes) console.log(passTable(pass) + "\n");
   if (passes.length > 0) console.log(summaryTable(passes) + "\n");
-  if (scaling.length > 0) console.log("PostgreSQL, several server processes on one database:\n\n" + scalingTable(scaling) + "\n");
+  if (scaling.length > 0)
+    console.log("PostgreSQL, several server processes on one database:\n\n" + scalingTable(scaling) + "\n");
 
   const out = path.join(repoRoot, "bench/results");
   fs.mkdirSync(out, { recursive: true });
-  const record = { at: new Date().toISOString(), machine: `${os.cpus().length} cores`, loadAverage: os.loadavg(), settings: { ...settings, postgresUrl: settings.postgresUrl ? "set" : undefined }, passes, scaling };
+  const record = {
+    at: new Date().toISOString(),
+    machine: `${os.cpus().length} cores`,
+    loadAverage: os.loadavg(),
+    settings: { ...settings, postgresUrl: settings.postgresUrl ? "set" : undefined },
+    passes,
+    scaling,
+  };
   fs.writeFileSync(path.join(out, "latest.json"), JSON.stringify(record, null, 2) + "\n");
   console.log("Figures of every round: bench/results/latest.json");
 }

@@ -51,16 +51,22 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     // Every process warmed up first, so that the single process is not measured colder than
     // the others; counts alternate within each round, so that a machine getting busier or
     // calmer moves them all.
-    for (const endpoint of scaled) await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
+    for (const endpoint of scaled)
+      await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
     const runs = new Map<string, Measured[][]>();
     for (let round = 1; round <= settings.rounds; round++) {
       for (const endpoint of scaled) {
         for (const count of PROCESS_COUNTS) {
-          const results = await measure(endpoint, count, round, { warmupSeconds: settings.warmupSeconds, seconds: settings.seconds });
+          const results = await measure(endpoint, count, round, {
+            warmupSeconds: settings.warmupSeconds,
+            seconds: settings.seconds,
+          });
           const key = `${endpoint.name}/${count}`;
           runs.set(key, [...(runs.get(key) ?? []), results]);
           const total = results.reduce((sum, r) => sum + r.perSecond, 0);
-          console.log(`scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms`);
+          console.log(
+            `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms`,
+          );
         }
       }
     }

@@ -36,7 +36,14 @@ interface WebRun {
 }
 
 function chromeFlags(): string[] {
-  const flags = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  const flags = [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   return flags;
 }
@@ -53,7 +60,9 @@ function brotli11(file: string): number {
   let size = brotliSizes.get(file);
   if (size === undefined) {
     const raw = fs.readFileSync(file);
-    size = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }).length;
+    size = zlib.brotliCompressSync(raw, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    }).length;
     brotliSizes.set(file, size);
   }
   return size;
@@ -62,12 +71,13 @@ function brotli11(file: string): number {
 /** Bytes of one address as sent with the browser's Accept-Encoding (not decompressed). */
 async function servedBytes(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    http.request(url, { headers: { "accept-encoding": "gzip, deflate, br, zstd" } }, (response) => {
-      let bytes = 0;
-      response.on("data", (chunk: Buffer) => (bytes += chunk.length));
-      response.on("end", () => resolve(bytes));
-      response.on("error", reject);
-    })
+    http
+      .request(url, { headers: { "accept-encoding": "gzip, deflate, br, zstd" } }, (response) => {
+        let bytes = 0;
+        response.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        response.on("end", () => resolve(bytes));
+        response.on("error", reject);
+      })
       .on("error", reject)
       .end();
   });
@@ -120,7 +130,8 @@ async function lighthouseRun(origin: string, index: number): Promise<WebRun> {
     const details = lhr.audits["network-requests"]?.details as { items?: NetworkItem[] } | undefined;
     const scripts = (details?.items ?? []).filter((i) => i.resourceType === "Script");
     const files = scripts.map((s) => distFile(origin, s.url)).filter((f): f is string => f !== undefined);
-    const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+    const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
@@ -155,7 +166,8 @@ async function main() {
     console.log("Building the web app (npm run build:web; --no-build or BENCH_WEB_BUILD=0 uses mobile/dist as it is)");
     execFileSync("npm", ["run", "build:web"], { cwd: repoRoot, stdio: "inherit" });
   }
-  if (!fs.existsSync(path.join(webDist, "index.html"))) throw new Error(`No built web app in ${webDist}: run npm run build:web`);
+  if (!fs.existsSync(path.join(webDist, "index.html")))
+    throw new Error(`No built web app in ${webDist}: run npm run build:web`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-bench-web-"));
   let server: Running | undefined;
   try {
@@ -165,7 +177,9 @@ async function main() {
     for (let i = 1; i <= runs; i++) {
       const r = await lighthouseRun(server.origin, i);
       results.push(r);
-      console.log(`run ${i}/${runs}: performance ${r.performance}, FCP ${cell(r.fcpMs / 1000, 2)} s, LCP ${cell(r.lcpMs / 1000, 2)} s, TBT ${cell(r.tbtMs)} ms`);
+      console.log(
+        `run ${i}/${runs}: performance ${r.performance}, FCP ${cell(r.fcpMs / 1000, 2)} s, LCP ${cell(r.lcpMs / 1000, 2)} s, TBT ${cell(r.tbtMs)} ms`,
+      );
     }
     const pick = (key: keyof Omit<WebRun, "lcpElement" | "erroredAudits">) => median(results.map((r) => r[key]));
     const mid: WebRun = {
@@ -194,7 +208,9 @@ async function main() {
         "",
         `Goal: performance ≥ 90, LCP ≤ 2.5 s, TBT ≤ 200 ms, first-load JS ≤ 250 KB brotli.`,
         ...(mid.lcpElement ? [`LCP element: ${mid.lcpElement}`] : []),
-        ...(mid.erroredAudits.length ? [`Audits Lighthouse could not run with this Chromium: ${mid.erroredAudits.join(", ")}`] : []),
+        ...(mid.erroredAudits.length
+          ? [`Audits Lighthouse could not run with this Chromium: ${mid.erroredAudits.join(", ")}`]
+          : []),
         "Reports: bench/results/lighthouse-<run>.json",
       ].join("\n"),
     );
@@ -211,7 +227,9 @@ function lighthouseVersion(): string {
 
 function chromiumVersion(): string {
   try {
-    return execFileSync(chromiumPath, ["--version"], { stdio: ["ignore", "pipe", "ignore"] }).toString().trim();
+    return execFileSync(chromiumPath, ["--version"], { stdio: ["ignore", "pipe", "ignore"] })
+      .toString()
+      .trim();
   } catch {
     return "Chromium";
   }

@@ -8,7 +8,13 @@ import { SignIn } from "./auth/SignIn";
 import { unacknowledged } from "./board/boardState";
 import { BoardView } from "./board/BoardView";
 import { useBoard } from "./board/useBoard";
-import { askNotificationsOnce, notifyHidden, unlockAudioOnGesture, useNewOrderAlert, useSoundSetting } from "./live/alerts";
+import {
+  askNotificationsOnce,
+  notifyHidden,
+  unlockAudioOnGesture,
+  useNewOrderAlert,
+  useSoundSetting,
+} from "./live/alerts";
 import { type LiveListener, LiveContext } from "./live/LiveContext";
 import { pages, type PageKey } from "./pages";
 
@@ -61,7 +67,9 @@ function Dashboard({ me, onSessionChanged }: { me: StaffMe; onSessionChanged(): 
   useEffect(() => {
     const ids = new Set(waiting.map((o) => o.id));
     if (seenIds.current) {
-      for (const o of waiting) if (!seenIds.current.has(o.id)) notifyHidden(`New order #${o.id}`, `${o.order_type === "pickup" ? "Pick-up" : "Delivery"} · ${o.slot_label}`);
+      for (const o of waiting)
+        if (!seenIds.current.has(o.id))
+          notifyHidden(`New order #${o.id}`, `${o.order_type === "pickup" ? "Pick-up" : "Delivery"} · ${o.slot_label}`);
     }
     seenIds.current = ids;
   }, [waiting]);
@@ -90,11 +98,22 @@ function Dashboard({ me, onSessionChanged }: { me: StaffMe; onSessionChanged(): 
       <header className="topbar">
         <div className="topbar-name">{me.restaurant_name}</div>
         <nav className="tabs" aria-label="Pages">
-          <button type="button" className={`tab${page === "board" ? " tab-active" : ""}`} aria-current={page === "board" ? "page" : undefined} onClick={() => setPage("board")}>
+          <button
+            type="button"
+            className={`tab${page === "board" ? " tab-active" : ""}`}
+            aria-current={page === "board" ? "page" : undefined}
+            onClick={() => setPage("board")}
+          >
             Orders{waiting.length > 0 && <span className="tab-badge">{waiting.length}</span>}
           </button>
           {pages.map((p) => (
-            <button key={p.key} type="button" className={`tab${page === p.key ? " tab-active" : ""}`} aria-current={page === p.key ? "page" : undefined} onClick={() => setPage(p.key)}>
+            <button
+              key={p.key}
+              type="button"
+              className={`tab${page === p.key ? " tab-active" : ""}`}
+              aria-current={page === p.key ? "page" : undefined}
+              onClick={() => setPage(p.key)}
+            >
               {p.title}
             </button>
           ))}
@@ -102,7 +121,12 @@ function Dashboard({ me, onSessionChanged }: { me: StaffMe; onSessionChanged(): 
         <span className={`live live-${board.live}`} title="Live updates">
           {board.live === "live" ? "Live" : board.live === "connecting" ? "Connecting…" : "Reconnecting…"}
         </span>
-        <button type="button" className={`button toggle${soundOn ? " toggle-on" : ""}`} aria-pressed={soundOn} onClick={() => setSoundOn(!soundOn)}>
+        <button
+          type="button"
+          className={`button toggle${soundOn ? " toggle-on" : ""}`}
+          aria-pressed={soundOn}
+          onClick={() => setSoundOn(!soundOn)}
+        >
           {soundOn ? "Sound on" : "Sound off"}
         </button>
         <button type="button" className="button" onClick={() => void signOut()}>
@@ -110,7 +134,11 @@ function Dashboard({ me, onSessionChanged }: { me: StaffMe; onSessionChanged(): 
         </button>
       </header>
       <main className="content">
-        {page === "board" || !Page ? <BoardView board={board} reasons={me.reject_reasons} /> : <Page me={me} onSessionChanged={onSessionChanged} />}
+        {page === "board" || !Page ? (
+          <BoardView board={board} reasons={me.reject_reasons} />
+        ) : (
+          <Page me={me} onSessionChanged={onSessionChanged} />
+        )}
       </main>
     </LiveContext.Provider>
   );

@@ -42,13 +42,22 @@ async function openDrawerItem(page: Page, label: string): Promise<void> {
 
 /** Places a cash (or card at the counter) pick-up order for the page's user and returns its id. */
 async function placeOrder(page: Page): Promise<{ orderId: string; restaurantId: string }> {
-  const get = async (path: string) => (await (await fetch(`${app.current.url}/app/${path}`)).json()) as Record<string, unknown>;
+  const get = async (path: string) =>
+    (await (await fetch(`${app.current.url}/app/${path}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
   for (const restaurant of restaurants.filter((r) => r.pickup_status)) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const dish = menu.find((food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length);
+    const dish = menu.find(
+      (food) => !food.out_of_stock && !food.forcevariantselection && !(food.variants as unknown[] | undefined)?.length,
+    );
     if (!dish) continue;
-    const added = await callAsApp(page, "add_to_cart", { id: String(dish.id), variant: "", addons: "[]", comment: "", quantity: "1" });
+    const added = await callAsApp(page, "add_to_cart", {
+      id: String(dish.id),
+      variant: "",
+      addons: "[]",
+      comment: "",
+      quantity: "1",
+    });
     assert.equal(added.status, "ok", JSON.stringify(added));
     for (const payment of ["0", "1"]) {
       const placed = await callAsApp(page, "submit_order", {
@@ -90,7 +99,9 @@ function switchLooksOn(toggle: Locator): Promise<boolean> {
 /** Taps a notification switch and waits until the server has answered what the tap sends. */
 async function flipSwitch(page: Page, testId: string, sends: string[]): Promise<void> {
   const answered = sends.map((name) =>
-    page.waitForResponse((response) => response.url().endsWith(`/app/${name}`) && response.request().method() === "POST"),
+    page.waitForResponse(
+      (response) => response.url().endsWith(`/app/${name}`) && response.request().method() === "POST",
+    ),
   );
   await shown(page.getByTestId(testId)).click();
   for (const response of await Promise.all(answered)) {
@@ -133,7 +144,11 @@ test(
 
     // The edit reaches the server and shows on return and in the drawer header.
     await text(page, "Edit").click();
-    await until("the edit form", () => field(page, "First name").inputValue(), (value) => value === "Rana");
+    await until(
+      "the edit form",
+      () => field(page, "First name").inputValue(),
+      (value) => value === "Rana",
+    );
     assert.equal(await field(page, "Last name").inputValue(), "Khalil");
     assert.equal(await field(page, "Phone Number").inputValue(), "0501112233");
     await field(page, "First name").fill("Dana");
@@ -144,8 +159,14 @@ test(
     await text(page, "0559876543").waitFor();
     await text(page, email).waitFor();
     assert.equal(await text(page, "Rana Khalil").count(), 0);
-    const kept = (await postForm("login", { login_email: email, login_password: firstPassword, app_version: "1", app_platform: "android" }))
-      .user_data as Record<string, unknown>;
+    const kept = (
+      await postForm("login", {
+        login_email: email,
+        login_password: firstPassword,
+        app_version: "1",
+        app_platform: "android",
+      })
+    ).user_data as Record<string, unknown>;
     assert.deepEqual([kept.first_name, kept.last_name, kept.phone], ["Dana", "Haddad", "0559876543"]);
     await shown(page.getByTestId("back-button")).click();
     await text(page, "RESTAURANTS").waitFor();
@@ -175,7 +196,11 @@ test(
     const orderSwitch = shown(page.getByTestId("switch-order_notifications"));
     assert.equal(await switchLooksOn(orderSwitch), false);
     await flipSwitch(page, "switch-order_notifications", ["update_notification_preferences", "update_fcm_token"]);
-    await until("the switch turns on", () => switchLooksOn(orderSwitch), (on) => on);
+    await until(
+      "the switch turns on",
+      () => switchLooksOn(orderSwitch),
+      (on) => on,
+    );
     const stored = await page.evaluate(() => ({
       order: localStorage.getItem("order_notifications"),
       device: localStorage.getItem("web_push_device_token"),
@@ -192,7 +217,11 @@ test(
     assert.ok(pushed[0].title && pushed[0].body, "the push has a title and a text");
 
     await flipSwitch(page, "switch-order_notifications", ["update_notification_preferences"]);
-    await until("the switch turns off", () => switchLooksOn(orderSwitch), (on) => !on);
+    await until(
+      "the switch turns off",
+      () => switchLooksOn(orderSwitch),
+      (on) => !on,
+    );
     assert.equal(await page.evaluate(() => localStorage.getItem("order_notifications")), "false");
     assert.equal((await app.current.moveOrder(staff, orderId, "ready_for_pickup")).status, "ok");
     assert.equal((await pushesFor(orderId)).length, 1, "no push once order notifications are off");
@@ -202,7 +231,11 @@ test(
     await text(page, "SETTINGS").waitFor();
     await text(page, "Logout").click();
     await text(page, "Let's sign you in").waitFor();
-    await until("the stored keys", () => page.evaluate(() => Object.keys(localStorage)), (keys) => keys.length === 0);
+    await until(
+      "the stored keys",
+      () => page.evaluate(() => Object.keys(localStorage)),
+      (keys) => keys.length === 0,
+    );
 
     // The old password no longer works; the new one does, with the edited name from the server.
     await signIn(page, email, firstPassword);
@@ -225,7 +258,8 @@ test(
     await dismissAlert(page, PASSWORD_SENT);
     const mail = await until(
       "the temporary password mail",
-      async () => (await app.current.mailbox()).find((m) => m.to.toLowerCase() === email && /temporary/i.test(m.subject)),
+      async () =>
+        (await app.current.mailbox()).find((m) => m.to.toLowerCase() === email && /temporary/i.test(m.subject)),
       (found) => found !== undefined,
     );
     const temporary = /temporary password:\s+(\S+)/.exec(mail!.text)?.[1];

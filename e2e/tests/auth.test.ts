@@ -53,13 +53,20 @@ test(
     await shown(page.getByTestId("sign-in-button")).click();
 
     await text(page, "RESTAURANTS").waitFor();
-    const first = await until("the first tab", () => tabLook(page, "Restaurants"), (look) => look.ground === "rgb(255, 153, 52)");
+    const first = await until(
+      "the first tab",
+      () => tabLook(page, "Restaurants"),
+      (look) => look.ground === "rgb(255, 153, 52)",
+    );
     const others = await Promise.all(["Promotions", "Cart"].map((label) => tabLook(page, label)));
     for (const other of others) {
       assert.equal(other.ground, "rgb(255, 255, 255)");
       assert.ok(first.width > 3 * other.width, `first tab ${first.width} wide, another ${other.width}`);
     }
-    const [token, firstName] = await page.evaluate(() => [localStorage.getItem("login_token"), localStorage.getItem("first_name")]);
+    const [token, firstName] = await page.evaluate(() => [
+      localStorage.getItem("login_token"),
+      localStorage.getItem("first_name"),
+    ]);
     assert.ok(token, "the login token is stored");
     assert.equal(firstName, "Lina");
 
@@ -79,10 +86,13 @@ test(
     await text(page, "Logout").click();
 
     await text(page, "Let's sign you in").waitFor();
-    await until("the stored keys", () => page.evaluate(() => Object.keys(localStorage)), (keys) => keys.length === 0);
+    await until(
+      "the stored keys",
+      () => page.evaluate(() => Object.keys(localStorage)),
+      (keys) => keys.length === 0,
+    );
     // Home was replaced, not covered: nothing of the main layout or the drawer is left to go back to.
     assert.equal(await page.getByLabel("Open menu").count(), 0, "the main layout is gone from the stack");
     assert.equal(await page.getByText("View your account").count(), 0, "the drawer is gone from the stack");
-
   }),
 );

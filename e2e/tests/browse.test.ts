@@ -59,9 +59,13 @@ const label = async (page: Page, option: Option) =>
 
 /** Waits until every picture on the page has loaded, then keeps a phone-sized screenshot. */
 async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0), null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
@@ -79,33 +83,46 @@ test(
     const grill = restaurants.find((restaurant) => restaurant.status === "delivery_and_pickup");
     assert.ok(grill, "the demo campus has a restaurant that delivers now");
     const { menu } = await api<{ menu: Food[] }>(`get_menu?id=${grill.id}`);
-    const dish = menu.find((food) => !food.out_of_stock && food.variants.some((v) => hasSurcharge(v.price)) && food.addons.length >= 2);
+    const dish = menu.find(
+      (food) => !food.out_of_stock && food.variants.some((v) => hasSurcharge(v.price)) && food.addons.length >= 2,
+    );
     assert.ok(dish, "the restaurant has a dish with a priced variant and two add-ons");
 
     await page.getByText("Skip", { exact: true }).click();
     await page.getByText("Skip for now", { exact: true }).click();
 
     // Each restaurant stands below its own section's title and above the next title.
-    await page.getByText(await decoded(page, grill.name), { exact: true }).first().waitFor();
+    await page
+      .getByText(await decoded(page, grill.name), { exact: true })
+      .first()
+      .waitFor();
     const shown = sections.filter((section) => restaurants.some((r) => r.status === section.status));
     assert.ok(shown.length >= 3, "the demo campus covers the statuses");
     const titleTops = await Promise.all(shown.map((section) => top(page, section.title)));
-    for (let i = 1; i < titleTops.length; i += 1) assert.ok(titleTops[i - 1] < titleTops[i], "sections keep their order");
+    for (let i = 1; i < titleTops.length; i += 1)
+      assert.ok(titleTops[i - 1] < titleTops[i], "sections keep their order");
     for (const restaurant of restaurants) {
       const index = shown.findIndex((section) => section.status === restaurant.status);
       assert.ok(index >= 0, `${restaurant.name} has a known status`);
       const y = await top(page, await decoded(page, restaurant.name));
       assert.ok(y > titleTops[index], `${restaurant.name} is below "${shown[index].title}"`);
-      if (index + 1 < titleTops.length) assert.ok(y < titleTops[index + 1], `${restaurant.name} is above "${shown[index + 1].title}"`);
+      if (index + 1 < titleTops.length)
+        assert.ok(y < titleTops[index + 1], `${restaurant.name} is above "${shown[index + 1].title}"`);
     }
     await keepScreenshot(page, "browse-restaurant-list");
 
     // The menu.
-    await page.getByText(await decoded(page, grill.name), { exact: true }).first().click();
+    await page
+      .getByText(await decoded(page, grill.name), { exact: true })
+      .first()
+      .click();
     await page.getByText("RESTAURANT MENU", { exact: true }).waitFor();
     const dishName = await decoded(page, dish.name);
     await waitInView(page.getByText(dishName, { exact: true }));
-    assert.equal(await page.getByText("Out of stock", { exact: true }).count() > 0, menu.some((food) => food.out_of_stock));
+    assert.equal(
+      (await page.getByText("Out of stock", { exact: true }).count()) > 0,
+      menu.some((food) => food.out_of_stock),
+    );
     await keepScreenshot(page, "browse-menu");
 
     // The food detail: a priced variant and two add-ons; the quantity does not change the price.
@@ -113,8 +130,12 @@ test(
     await page.getByText("DETAILS", { exact: true }).waitFor();
     const variant = dish.variants.find((v) => hasSurcharge(v.price))!;
     const [first, second] = dish.addons;
-    for (const option of [variant, first, second]) await page.getByText(await label(page, option), { exact: true }).click();
-    const unit = [dish.price, variant.price, first.price, second.price].reduce<number>((sum, p) => sum + Number(p || 0), 0);
+    for (const option of [variant, first, second])
+      await page.getByText(await label(page, option), { exact: true }).click();
+    const unit = [dish.price, variant.price, first.price, second.price].reduce<number>(
+      (sum, p) => sum + Number(p || 0),
+      0,
+    );
     await page.getByText(`SAR ${unit}`, { exact: true }).waitFor();
     await page.getByTestId("stepper-plus").click();
     await page.getByText(`SAR ${unit}`, { exact: true }).waitFor();
@@ -131,7 +152,10 @@ test(
     const row = page.getByTestId(/^cart-row-/);
     // The server names the line with its quantity ("2× ...").
     await row.getByText(dishName).waitFor();
-    await page.getByText(`SAR ${(unit * 2).toFixed(2)}`, { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByText(`SAR ${(unit * 2).toFixed(2)}`, { exact: true })
+      .filter({ visible: true })
+      .waitFor();
     await keepScreenshot(page, "browse-cart");
 
     // A tap opens the row; its delete button removes the entry at once.

@@ -37,7 +37,8 @@ let dish: Dish;
 
 /** A restaurant that offers both pick-up and delivery now, and a dish of it that needs no choice. */
 async function findDish(): Promise<Dish> {
-  const get = async (name: string) => (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
+  const get = async (name: string) =>
+    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
   for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup")) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
@@ -74,7 +75,10 @@ async function openCheckout(page: Page): Promise<void> {
   for (let i = 0; i < 2; i += 1) {
     await page.getByText(dish.name, { exact: true }).first().click();
     await page.getByText("Add to cart", { exact: true }).click();
-    await page.getByTestId("cart-quantity-badge").getByText(String(i + 1), { exact: true }).waitFor();
+    await page
+      .getByTestId("cart-quantity-badge")
+      .getByText(String(i + 1), { exact: true })
+      .waitFor();
   }
   await page.getByTestId("cart-quantity-badge").click();
   await page.getByText("Continue to checkout", { exact: true }).filter({ visible: true }).click();
@@ -230,7 +234,11 @@ test(
       window.postMessage({ type: "yumbrix-payment", checkoutid, status: "ok", msg: "forged" }, "*");
     });
     await page.waitForTimeout(1500);
-    assert.equal(await page.locator('iframe[title="Card payment"]').count(), 1, "the forged message did not end the payment");
+    assert.equal(
+      await page.locator('iframe[title="Card payment"]').count(),
+      1,
+      "the forged message did not end the payment",
+    );
     await page.getByLabel("Close payment").click();
     await page.getByText(PAYMENT_FAILED, { exact: true }).waitFor();
     await page.getByText("OK", { exact: true }).click();

@@ -8,7 +8,15 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { ApiDevice, COUNTER_PC, ensureDashboardBuild, findDish, layoutProblems, signInToDashboard, TABLET } from "../dashboard-kit.ts";
+import {
+  ApiDevice,
+  COUNTER_PC,
+  ensureDashboardBuild,
+  findDish,
+  layoutProblems,
+  signInToDashboard,
+  TABLET,
+} from "../dashboard-kit.ts";
 import { until } from "../steps.ts";
 
 ensureDashboardBuild();
@@ -16,7 +24,8 @@ const app = useApp();
 // The tracking screen and the history refresh every 10 s.
 const REFRESH_WAIT_MS = 25_000;
 
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const card = (page: Page, id: string): Locator => page.getByRole("article", { name: `Order #${id}` });
 const column = (page: Page, name: string): Locator => page.getByRole("region", { name });
 
@@ -53,8 +62,19 @@ test("a student's order rings on the dashboard within 2 s; accept, ready and pic
   await studentSignsIn(student, dish.restaurantName);
   const added = await student.evaluate(async (id) => {
     const body = new FormData();
-    for (const [k, v] of [["id", id], ["variant", ""], ["addons", "[]"], ["comment", ""], ["quantity", "1"]]) body.append(k, v);
-    return ((await (await fetch("/app/add_to_cart", { method: "POST", body, credentials: "include" })).json()) as { status: string }).status;
+    for (const [k, v] of [
+      ["id", id],
+      ["variant", ""],
+      ["addons", "[]"],
+      ["comment", ""],
+      ["quantity", "1"],
+    ])
+      body.append(k, v);
+    return (
+      (await (await fetch("/app/add_to_cart", { method: "POST", body, credentials: "include" })).json()) as {
+        status: string;
+      }
+    ).status;
   }, dish.id);
   assert.equal(added, "ok");
   await student.reload();
@@ -76,7 +96,12 @@ test("a student's order rings on the dashboard within 2 s; accept, ready and pic
   assert.ok(rangWithin <= 2000, `the board showed the order after ${rangWithin} ms`);
   const orderId = (await fresh.getAttribute("aria-label"))!.replace("Order #", "");
   assert.match(await board.title(), /^\(1\) New order/);
-  await until("the chime", () => board.evaluate(() => (window as unknown as { chimes: number }).chimes), (n) => n > 0, 3000);
+  await until(
+    "the chime",
+    () => board.evaluate(() => (window as unknown as { chimes: number }).chimes),
+    (n) => n > 0,
+    3000,
+  );
   assert.ok(await card(board, orderId).getByText(dish.name).isVisible());
   assert.ok(await card(board, orderId).getByText("As soon as possible").isVisible());
   assert.deepEqual(await layoutProblems(board), [], "the board at 1024×768");
@@ -85,18 +110,38 @@ test("a student's order rings on the dashboard within 2 s; accept, ready and pic
   await shown(student, "ORDER STATUS").waitFor();
 
   await card(board, orderId).getByRole("button", { name: "Accept" }).click();
-  await column(board, "Accepted").getByRole("article", { name: `Order #${orderId}` }).waitFor();
+  await column(board, "Accepted")
+    .getByRole("article", { name: `Order #${orderId}` })
+    .waitFor();
   assert.equal(await board.title(), "Yumbrix for restaurants");
-  const lit = (step: number) => student.getByTestId(`track-step-${step}`).filter({ visible: true }).getAttribute("aria-checked");
-  await until("the tracking shows Order Confirmed", () => lit(1), (v) => v === "true", REFRESH_WAIT_MS);
+  const lit = (step: number) =>
+    student.getByTestId(`track-step-${step}`).filter({ visible: true }).getAttribute("aria-checked");
+  await until(
+    "the tracking shows Order Confirmed",
+    () => lit(1),
+    (v) => v === "true",
+    REFRESH_WAIT_MS,
+  );
   assert.ok(await shown(student, "Order Confirmed").isVisible());
 
   await card(board, orderId).getByRole("button", { name: "Ready for pickup" }).click();
-  await column(board, "Ready or Out for delivery").getByRole("article", { name: `Order #${orderId}` }).waitFor();
-  await until("the tracking shows ready", () => lit(2), (v) => v === "true", REFRESH_WAIT_MS);
+  await column(board, "Ready or Out for delivery")
+    .getByRole("article", { name: `Order #${orderId}` })
+    .waitFor();
+  await until(
+    "the tracking shows ready",
+    () => lit(2),
+    (v) => v === "true",
+    REFRESH_WAIT_MS,
+  );
   await card(board, orderId).getByRole("button", { name: "Picked up" }).click();
   await card(board, orderId).waitFor({ state: "detached" });
-  await until("the tracking shows picked up", () => lit(3), (v) => v === "true", REFRESH_WAIT_MS);
+  await until(
+    "the tracking shows picked up",
+    () => lit(3),
+    (v) => v === "true",
+    REFRESH_WAIT_MS,
+  );
 });
 
 test("rejecting an order paid in the app refunds it; the student's history shows it cancelled", async () => {
@@ -114,14 +159,19 @@ test("rejecting an order paid in the app refunds it; the student's history shows
   await dialog.getByText("Please choose a reason.").waitFor();
   await dialog.getByLabel("Too busy right now").check();
   await dialog.getByRole("button", { name: "Reject order" }).click();
-  await board.getByRole("status").getByText(`Order #${orderId} was rejected. Its in-app payment`, { exact: false }).waitFor();
+  await board
+    .getByRole("status")
+    .getByText(`Order #${orderId} was rejected. Its in-app payment`, { exact: false })
+    .waitFor();
   await card(board, orderId).waitFor({ state: "detached" });
 
   // The refund is recorded once and reaches the test gateway.
   const refunded = await until(
     "the refund",
     async () => {
-      const today = (await board.evaluate(async () => (await fetch("/staff/today")).json())) as { orders: { id: number; refund_state: string | null }[] };
+      const today = (await board.evaluate(async () => (await fetch("/staff/today")).json())) as {
+        orders: { id: number; refund_state: string | null }[];
+      };
       return today.orders.find((o) => String(o.id) === orderId)?.refund_state ?? null;
     },
     (state) => state === "refunded",
@@ -131,12 +181,16 @@ test("rejecting an order paid in the app refunds it; the student's history shows
 
   const student = await app.current.newPage();
   await studentSignsIn(student, dish.restaurantName);
-  const order = (await student.evaluate(async (id) => {
-    const body = new FormData();
-    body.append("token", localStorage.getItem("login_token") ?? "");
-    body.append("order_id", id);
-    return (await (await fetch("/app/get_order", { method: "POST", body, credentials: "include" })).json()) as { order: { status: string; reject_reason: string } };
-  }, orderId)).order;
+  const order = (
+    await student.evaluate(async (id) => {
+      const body = new FormData();
+      body.append("token", localStorage.getItem("login_token") ?? "");
+      body.append("order_id", id);
+      return (await (await fetch("/app/get_order", { method: "POST", body, credentials: "include" })).json()) as {
+        order: { status: string; reject_reason: string };
+      };
+    }, orderId)
+  ).order;
   assert.deepEqual([order.status, order.reject_reason], ["rejected", "Too busy right now"]);
   // The history lists it under the past orders as cancelled.
   await student.getByRole("button", { name: "Open menu" }).click();
@@ -161,11 +215,16 @@ test("pausing delivery shows the restaurant as pick-up only in the app; out of s
   await studentSignsIn(student, dish.restaurantName);
   const section = async () =>
     student.evaluate((name) => {
-      const titles = [...document.querySelectorAll("*")].filter((e) => e.children.length === 0 && ["Delivery & pick-up", "Pick-up only"].includes(e.textContent ?? ""));
-      const restaurant = [...document.querySelectorAll("*")].find((e) => e.children.length === 0 && e.textContent === name);
+      const titles = [...document.querySelectorAll("*")].filter(
+        (e) => e.children.length === 0 && ["Delivery & pick-up", "Pick-up only"].includes(e.textContent ?? ""),
+      );
+      const restaurant = [...document.querySelectorAll("*")].find(
+        (e) => e.children.length === 0 && e.textContent === name,
+      );
       if (!restaurant) return "";
       let section = "";
-      for (const t of titles) if (t.compareDocumentPosition(restaurant) & Node.DOCUMENT_POSITION_FOLLOWING) section = t.textContent ?? "";
+      for (const t of titles)
+        if (t.compareDocumentPosition(restaurant) & Node.DOCUMENT_POSITION_FOLLOWING) section = t.textContent ?? "";
       return section;
     }, dish.restaurantName);
   assert.equal(await section(), "Pick-up only");
@@ -175,20 +234,42 @@ test("pausing delivery shows the restaurant as pick-up only in the app; out of s
   await region.getByRole("button", { name: `${dish.name}: out of stock` }).waitFor();
   await shown(student, dish.restaurantName).click();
   await shown(student, "RESTAURANT MENU").waitFor();
-  await until("the menu marks the dish", async () => student.getByText("Out of stock", { exact: true }).filter({ visible: true }).count(), (n) => n > 0);
+  await until(
+    "the menu marks the dish",
+    async () => student.getByText("Out of stock", { exact: true }).filter({ visible: true }).count(),
+    (n) => n > 0,
+  );
   const refused = await student.evaluate(async (id) => {
     const body = new FormData();
-    for (const [k, v] of [["id", id], ["variant", ""], ["addons", "[]"], ["comment", ""], ["quantity", "1"]]) body.append(k, v);
-    return (await (await fetch("/app/add_to_cart", { method: "POST", body, credentials: "include" })).json()) as { status: string; msg: string };
+    for (const [k, v] of [
+      ["id", id],
+      ["variant", ""],
+      ["addons", "[]"],
+      ["comment", ""],
+      ["quantity", "1"],
+    ])
+      body.append(k, v);
+    return (await (await fetch("/app/add_to_cart", { method: "POST", body, credentials: "include" })).json()) as {
+      status: string;
+      msg: string;
+    };
   }, dish.id);
-  assert.deepEqual(refused, { status: "error", error: "out_of_stock", msg: `Sorry, ${dish.name} is out of stock right now.` });
+  assert.deepEqual(refused, {
+    status: "error",
+    error: "out_of_stock",
+    msg: `Sorry, ${dish.name} is out of stock right now.`,
+  });
   // Back in stock and delivery resumed, for the other tests.
   await region.getByRole("button", { name: `${dish.name}: out of stock` }).click();
   await board.getByRole("button", { name: "Resume delivery" }).click();
   await board.getByRole("button", { name: "Pause delivery 30 min" }).waitFor();
 
   // The other pages fit the tablet too.
-  for (const [tab, ready] of [["Problems", board.getByRole("heading", { name: "Problem reports" })], ["Today", board.getByRole("link", { name: "Export CSV" })], ["Settings", board.getByRole("button", { name: "Change password" })]] as const) {
+  for (const [tab, ready] of [
+    ["Problems", board.getByRole("heading", { name: "Problem reports" })],
+    ["Today", board.getByRole("link", { name: "Export CSV" })],
+    ["Settings", board.getByRole("button", { name: "Change password" })],
+  ] as const) {
     await board.getByRole("button", { name: tab }).click();
     await ready.waitFor();
     assert.deepEqual(await layoutProblems(board), [], `the ${tab} page at 1024×768`);
@@ -212,12 +293,27 @@ test("two dashboards of one restaurant see each other's moves live, and a move t
   await card(stale, orderId).waitFor();
 
   await card(first, orderId).getByRole("button", { name: "Accept" }).click();
-  await column(second, "Accepted").getByRole("article", { name: `Order #${orderId}` }).waitFor({ timeout: 3000 });
+  await column(second, "Accepted")
+    .getByRole("article", { name: `Order #${orderId}` })
+    .waitFor({ timeout: 3000 });
   await card(second, orderId).getByRole("button", { name: "Ready for pickup" }).click();
-  await column(first, "Ready or Out for delivery").getByRole("article", { name: `Order #${orderId}` }).waitFor({ timeout: 3000 });
+  await column(first, "Ready or Out for delivery")
+    .getByRole("article", { name: `Order #${orderId}` })
+    .waitFor({ timeout: 3000 });
 
   await card(stale, orderId).getByRole("button", { name: "Accept" }).click();
-  await card(stale, orderId).getByText(`Order #${orderId} was changed on another screen meanwhile: it is now Ready for pickup. Nothing was changed.`).waitFor();
-  await column(stale, "Ready or Out for delivery").getByRole("article", { name: `Order #${orderId}` }).waitFor();
-  assert.equal(await column(first, "Ready or Out for delivery").getByRole("article", { name: `Order #${orderId}` }).count(), 1);
+  await card(stale, orderId)
+    .getByText(
+      `Order #${orderId} was changed on another screen meanwhile: it is now Ready for pickup. Nothing was changed.`,
+    )
+    .waitFor();
+  await column(stale, "Ready or Out for delivery")
+    .getByRole("article", { name: `Order #${orderId}` })
+    .waitFor();
+  assert.equal(
+    await column(first, "Ready or Out for delivery")
+      .getByRole("article", { name: `Order #${orderId}` })
+      .count(),
+    1,
+  );
 });

@@ -59,7 +59,13 @@ async function findDish(base: string): Promise<Dish> {
   for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup" || r.status === "pickup")) {
     const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
     const item = menu.find((food) => !food.out_of_stock && !food.forcevariantselection);
-    if (item) return { id: String(item.id), name: String(item.name), restaurantId: String(restaurant.id), restaurantName: String(restaurant.name) };
+    if (item)
+      return {
+        id: String(item.id),
+        name: String(item.name),
+        restaurantId: String(restaurant.id),
+        restaurantName: String(restaurant.name),
+      };
   }
   throw new Error("The demo campus has no restaurant open for pick-up with a simple dish");
 }
@@ -91,7 +97,8 @@ test(
       const body = new FormData();
       body.append("token", localStorage.getItem("login_token") ?? "");
       const reply = await fetch("/app/get_checkout_info", { method: "POST", body, credentials: "include" });
-      return ((await reply.json()) as { checkout_info: { available_pickup_times: { label: string }[] } }).checkout_info.available_pickup_times;
+      return ((await reply.json()) as { checkout_info: { available_pickup_times: { label: string }[] } }).checkout_info
+        .available_pickup_times;
     });
     assert.ok(times.length > 0, "the restaurant offers a pickup time");
     await page.getByText("Select pickup time", { exact: true }).first().click();
@@ -112,7 +119,10 @@ test(
     assert.equal(peer.checkouts.size, 1);
     const [checkout] = [...peer.checkouts.values()];
     assert.equal(checkout.state, "approved");
-    assert.ok(peer.requests.filter((r) => r === `GET /v1/checkouts/${checkout.id}/payment`).length >= 2, "the result page and the order both asked HyperPay");
+    assert.ok(
+      peer.requests.filter((r) => r === `GET /v1/checkouts/${checkout.id}/payment`).length >= 2,
+      "the result page and the order both asked HyperPay",
+    );
 
     const token = await app.current.staffLogin(`staff${dish.restaurantId}@campus.test`);
     const orders = await app.current.staffOrders(token);
@@ -129,7 +139,10 @@ test(
     assert.equal(moved.status, "ok", JSON.stringify(moved));
     const until = Date.now() + 10_000;
     while (peer.refunds.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
-    assert.deepEqual(peer.refunds.map((r) => [r.paymentId, r.amount]), [[checkout.paymentId, checkout.amount]]);
+    assert.deepEqual(
+      peer.refunds.map((r) => [r.paymentId, r.amount]),
+      [[checkout.paymentId, checkout.amount]],
+    );
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(peer.refunds.length, 1, "refunded once");
   }),

@@ -31,7 +31,8 @@ interface MenuDish {
 
 /** A dish that needs no choice. */
 async function dishes(): Promise<{ plain: MenuDish }> {
-  const get = async (path: string) => (await (await fetch(`${app.current.url}/app/${path}`)).json()) as Record<string, unknown>;
+  const get = async (path: string) =>
+    (await (await fetch(`${app.current.url}/app/${path}`)).json()) as Record<string, unknown>;
   const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
   for (const r of restaurants) {
     const { menu } = (await get(`get_menu?id=${String(r.id)}`)) as { menu: Record<string, unknown>[] };
@@ -66,7 +67,10 @@ test(
   app.page(async (page) => {
     const email = `locked.${Date.now()}@campus.test`;
     await signIn(page, email, "wrong-1");
-    await dismissAlert(page, "Please double-check the email address and password you entered! If necessary, you can request a new password using the Forgot Password option");
+    await dismissAlert(
+      page,
+      "Please double-check the email address and password you entered! If necessary, you can request a new password using the Forgot Password option",
+    );
     for (const password of ["wrong-2", "wrong-3"]) {
       await field(page, "Password").fill(password);
       await visible(page.getByTestId("sign-in-button")).click();
@@ -79,7 +83,7 @@ test(
 );
 
 test(
-  "an expired login token on a signed-in action: \"Please sign in again!\", the sign-in screen, the cart kept",
+  'an expired login token on a signed-in action: "Please sign in again!", the sign-in screen, the cart kept',
   app.page(async (page) => {
     const { plain } = await dishes();
     await signIn(page, DEMO_STUDENT_EMAIL, DEMO_PASSWORD);
@@ -106,7 +110,10 @@ test(
     await dismissAlert(page, "Please sign in again!");
     await text(page, "Let's sign you in").waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem("cart")), cartBefore, "the device's cart stays");
-    const serverCart = await page.evaluate(async () => ((await (await fetch("/app/get_cart", { credentials: "include" })).json()) as { cart: unknown[] }).cart);
+    const serverCart = await page.evaluate(
+      async () =>
+        ((await (await fetch("/app/get_cart", { credentials: "include" })).json()) as { cart: unknown[] }).cart,
+    );
     assert.equal(serverCart.length, 1, "the session's cart stays on the server");
   }),
 );

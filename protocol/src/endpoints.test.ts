@@ -20,7 +20,17 @@ const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, bo
   [
     "submit_order",
     "POST",
-    ["ordertype", "delivery_time", "pickup_time", "deliverylocation", "card_payment_on_delivery", "comment", "reduce_waste", "checkout_id", "token"],
+    [
+      "ordertype",
+      "delivery_time",
+      "pickup_time",
+      "deliverylocation",
+      "card_payment_on_delivery",
+      "comment",
+      "reduce_waste",
+      "checkout_id",
+      "token",
+    ],
     true,
   ],
   ["check_coupon", "POST", ["coupon", "token"], true],
@@ -33,12 +43,20 @@ const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, bo
   ["edit_user", "POST", ["first_name", "last_name", "phone", "token"], true],
   ["change_password", "POST", ["oldpassword", "password1", "password2", "token"], true],
   ["update_fcm_token", "POST", ["fcm_token", "token"], true],
-  ["update_notification_preferences", "POST", ["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"], true],
+  [
+    "update_notification_preferences",
+    "POST",
+    ["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"],
+    true,
+  ],
   ["logout", "POST", ["token"], true],
 ];
 
 test("the table holds exactly the product's endpoints, each sent as the index says", () => {
-  assert.deepEqual(endpointNames, INDEX.map(([name]) => name));
+  assert.deepEqual(
+    endpointNames,
+    INDEX.map(([name]) => name),
+  );
   for (const [name, method, sent, token] of INDEX) {
     const def = endpoints[name as keyof typeof endpoints];
     const actual = method === "GET" ? ("query" in def ? def.query : undefined) : def.fields;

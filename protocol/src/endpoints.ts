@@ -14,7 +14,14 @@ export type Pattern = "A" | "B" | "C";
  * field, over the size limit, a control character in a field), an unknown address or method,
  * or a failure on the server's side.
  */
-export const requestCodes = ["bad_request", "missing_field", "too_large", "invalid_text", "unknown_endpoint", "server_error"] as const;
+export const requestCodes = [
+  "bad_request",
+  "missing_field",
+  "too_large",
+  "invalid_text",
+  "unknown_endpoint",
+  "server_error",
+] as const;
 export type RequestCode = (typeof requestCodes)[number];
 
 /** The code of a missing or expired login token, on every endpoint that sends `token`. */
@@ -46,7 +53,9 @@ function post<
   const P extends Pattern,
 >(fields: F, reply: R, reason: EndpointDef["reason"], codes: C, pattern: P) {
   const token = fields.includes("token");
-  const all = [...codes, ...(token ? [notSignedIn] : []), ...requestCodes] as readonly (C[number] | SessionCode<F> | RequestCode)[];
+  const all = [...codes, ...(token ? [notSignedIn] : []), ...requestCodes] as readonly (
+    C[number] | SessionCode<F> | RequestCode
+  )[];
   return { method: "POST", fields, token, reply, reason, codes: all, pattern } as const;
 }
 
@@ -62,50 +71,163 @@ function get<
 
 /** The checks that the in-app payment's checkout and the order share. */
 const orderChecks = [
-  "empty_cart", "no_order_type", "no_delivery", "no_pickup", "delivery_paused", "pickup_paused", "below_minimum", "no_payment_method",
-  "payment_not_accepted", "payment_unavailable", "cart_full", "invalid_quantity", "out_of_stock",
+  "empty_cart",
+  "no_order_type",
+  "no_delivery",
+  "no_pickup",
+  "delivery_paused",
+  "pickup_paused",
+  "below_minimum",
+  "no_payment_method",
+  "payment_not_accepted",
+  "payment_unavailable",
+  "cart_full",
+  "invalid_quantity",
+  "out_of_stock",
 ] as const;
 
 // Sign-in, registration and recovery are limited per client ("rate_limited").
 export const endpoints = {
-  login: post(["login_email", "login_password", "app_version", "app_platform"], ["token", "user_data"], "error",
-    ["wrong_password", "unconfirmed", "too_many_attempts", "rate_limited"], "A"),
-  register: post(["first_name", "last_name", "email", "phone", "password", "password_confirm"], [], "error",
-    ["missing_data", "passwords_dont_match", "exists", "rate_limited", "too_many_mails"], "A"),
+  login: post(
+    ["login_email", "login_password", "app_version", "app_platform"],
+    ["token", "user_data"],
+    "error",
+    ["wrong_password", "unconfirmed", "too_many_attempts", "rate_limited"],
+    "A",
+  ),
+  register: post(
+    ["first_name", "last_name", "email", "phone", "password", "password_confirm"],
+    [],
+    "error",
+    ["missing_data", "passwords_dont_match", "exists", "rate_limited", "too_many_mails"],
+    "A",
+  ),
   forgot_password: post(["forgotemail"], [], "error", ["unknown", "rate_limited", "too_many_mails"], "A"),
   get_restaurants: get("is_debug_mode", ["restaurants", "promotions"], null, [], "B"),
   get_menu: get("id", ["menu", "categories"], null, ["unknown_restaurant"], "B"),
   // Besides "nomixedcarts" (a fixed text), the app shows the server's `msg` for the cart's limits and unusable input.
-  add_to_cart: post(["id", "variant", "addons", "comment", "quantity"], ["cart"], "error",
-    ["nomixedcarts", "cart_full", "invalid_quantity", "comment_too_long", "unknown_item", "out_of_stock", "invalid_variant",
-      "variant_required", "invalid_addons"], "A"),
+  add_to_cart: post(
+    ["id", "variant", "addons", "comment", "quantity"],
+    ["cart"],
+    "error",
+    [
+      "nomixedcarts",
+      "cart_full",
+      "invalid_quantity",
+      "comment_too_long",
+      "unknown_item",
+      "out_of_stock",
+      "invalid_variant",
+      "variant_required",
+      "invalid_addons",
+    ],
+    "A",
+  ),
   get_cart: get(undefined, ["cart"], null, [], "B"),
   remove_from_cart: get("id", ["cart"], null, ["unknown_line"], "B"),
   get_checkout_info: post(["token"], ["checkout_info"], null, [], "B"),
-  get_hyperpay_checkout_id: post(["ordertype", "card_payment_on_delivery", "token"], ["checkoutid"], "msg",
-    [...orderChecks, "not_in_app_payment", "nothing_to_pay"], "A"),
+  get_hyperpay_checkout_id: post(
+    ["ordertype", "card_payment_on_delivery", "token"],
+    ["checkoutid"],
+    "msg",
+    [...orderChecks, "not_in_app_payment", "nothing_to_pay"],
+    "A",
+  ),
   submit_order: post(
-    ["ordertype", "delivery_time", "pickup_time", "deliverylocation", "card_payment_on_delivery", "comment", "reduce_waste", "checkout_id", "token"],
-    ["order_id", "total"], "msg",
-    [...orderChecks, "no_pickup_time", "no_delivery_time", "time_gone", "pay_first", "paid_in_app", "no_delivery_location", "text_too_long",
-      "unknown_payment", "payment_used", "payment_refunded", "payment_method_changed", "payment_not_completed", "payment_amount_changed", "cart_changed"],
-    "A"),
-  check_coupon: post(["coupon", "token"], ["coupon_savings"], "msg", ["expired", "wrong_restaurant", "wrong_code"], "A"),
+    [
+      "ordertype",
+      "delivery_time",
+      "pickup_time",
+      "deliverylocation",
+      "card_payment_on_delivery",
+      "comment",
+      "reduce_waste",
+      "checkout_id",
+      "token",
+    ],
+    ["order_id", "total"],
+    "msg",
+    [
+      ...orderChecks,
+      "no_pickup_time",
+      "no_delivery_time",
+      "time_gone",
+      "pay_first",
+      "paid_in_app",
+      "no_delivery_location",
+      "text_too_long",
+      "unknown_payment",
+      "payment_used",
+      "payment_refunded",
+      "payment_method_changed",
+      "payment_not_completed",
+      "payment_amount_changed",
+      "cart_changed",
+    ],
+    "A",
+  ),
+  check_coupon: post(
+    ["coupon", "token"],
+    ["coupon_savings"],
+    "msg",
+    ["expired", "wrong_restaurant", "wrong_code"],
+    "A",
+  ),
   // The token, not the device's cookie, says whose order is re-ordered.
-  reorder: post(["id", "token"], [], "msg", ["unknown_order", "nomixedcarts", "nothing_available", "cart_full", "invalid_quantity"], "A"),
+  reorder: post(
+    ["id", "token"],
+    [],
+    "msg",
+    ["unknown_order", "nomixedcarts", "nothing_available", "cart_full", "invalid_quantity"],
+    "A",
+  ),
   get_orders: post(["token"], ["orders"], null, [], "B"),
   get_order: post(["token", "order_id"], ["order"], null, ["unknown_order"], "C"),
-  submit_review: post(["order_id", "rating", "comment", "token"], [], "msg",
-    ["unknown_order", "not_past", "invalid_rating", "comment_too_long", "already_reviewed"], "A"),
-  report_order_problem: post(["order_id", "order_problem", "order_problem_description", "token"], [], "error",
-    ["already_reported", "not_late_yet_now", "not_late_yet_specific_time", "unknown_order", "unknown_problem", "missing_description",
-      "description_too_long"], "A"),
+  submit_review: post(
+    ["order_id", "rating", "comment", "token"],
+    [],
+    "msg",
+    ["unknown_order", "not_past", "invalid_rating", "comment_too_long", "already_reviewed"],
+    "A",
+  ),
+  report_order_problem: post(
+    ["order_id", "order_problem", "order_problem_description", "token"],
+    [],
+    "error",
+    [
+      "already_reported",
+      "not_late_yet_now",
+      "not_late_yet_specific_time",
+      "unknown_order",
+      "unknown_problem",
+      "missing_description",
+      "description_too_long",
+    ],
+    "A",
+  ),
   delete_user: post(["token"], [], "msg", [], "A"),
-  edit_user: post(["first_name", "last_name", "phone", "token"], [], "msg", ["invalid_first_name", "invalid_last_name", "invalid_phone"], "A"),
-  change_password: post(["oldpassword", "password1", "password2", "token"], [], "error", ["missing_data", "not_matching", "wrong_password", "too_many_attempts", "invalid_password"], "A"),
+  edit_user: post(
+    ["first_name", "last_name", "phone", "token"],
+    [],
+    "msg",
+    ["invalid_first_name", "invalid_last_name", "invalid_phone"],
+    "A",
+  ),
+  change_password: post(
+    ["oldpassword", "password1", "password2", "token"],
+    [],
+    "error",
+    ["missing_data", "not_matching", "wrong_password", "too_many_attempts", "invalid_password"],
+    "A",
+  ),
   update_fcm_token: post(["fcm_token", "token"], [], "msg", ["missing_fcm_token", "fcm_token_too_long"], "C"),
-  update_notification_preferences: post(["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"], [], "msg",
-    ["invalid_preferences"], "C"),
+  update_notification_preferences: post(
+    ["order_notifications", "promo_notifications", "promo_notifications_whatsapp", "token"],
+    [],
+    "msg",
+    ["invalid_preferences"],
+    "C",
+  ),
   // Sent by logout without waiting for the reply: the token stops working on the server too.
   logout: post(["token"], [], "msg", [], "C"),
 } as const satisfies Record<string, EndpointDef>;
@@ -126,7 +248,9 @@ export type RefusalCode<N extends EndpointName> = (typeof endpoints)[N]["codes"]
 export type ReplyField<N extends EndpointName> = (typeof endpoints)[N]["reply"][number];
 
 /** The endpoints the app calls with the pattern. */
-export type EndpointOf<P extends Pattern> = { [N in EndpointName]: (typeof endpoints)[N]["pattern"] extends P ? N : never }[EndpointName];
+export type EndpointOf<P extends Pattern> = {
+  [N in EndpointName]: (typeof endpoints)[N]["pattern"] extends P ? N : never;
+}[EndpointName];
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.prototype.hasOwnProperty.call(endpoints, name);

@@ -40,7 +40,9 @@ async function main(): Promise<void> {
     fs.writeFileSync(file, png);
     bytes += png.length;
   }
-  console.log(`${paths.length} pictures, ${Math.round(bytes / 1024)} KiB, in ${path.relative(process.cwd(), MEDIA_DIR) || "."}`);
+  console.log(
+    `${paths.length} pictures, ${Math.round(bytes / 1024)} KiB, in ${path.relative(process.cwd(), MEDIA_DIR) || "."}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -51,9 +51,12 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const gateways: Gateways = { ...createGateways(config, database.db, now, wake), ...options.gateways };
   if (config.isProduction) {
     const missing = await missingPaymentSettings(config, database.db);
-    if (missing.length) throw new Error(`In-app payments are offered, but HyperPay is not configured: set ${missing.join(", ")}`);
+    if (missing.length)
+      throw new Error(`In-app payments are offered, but HyperPay is not configured: set ${missing.join(", ")}`);
   }
-  const staffEvents = createStaffEventHub(database.db, database.dialect, config.databaseUrl, (msg) => app.log.warn(msg));
+  const staffEvents = createStaffEventHub(database.db, database.dialect, config.databaseUrl, (msg) =>
+    app.log.warn(msg),
+  );
   const deps = { config, db: database.db, dialect: database.dialect, gateways, now, staffEvents };
   jobs = backgroundJobs(deps);
   const ctx: AppContext = { ...deps, jobs, catalogChanges: database.catalogChanges() };

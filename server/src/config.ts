@@ -101,10 +101,15 @@ const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** Comma-separated SHA-256 certificate fingerprints, as Android's keytool prints them. */
 function fingerprints(raw: string | undefined): string[] {
-  const list = (raw ?? "").split(",").map((item) => item.trim().toUpperCase()).filter((item) => item !== "");
+  const list = (raw ?? "")
+    .split(",")
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== "");
   const bad = list.filter((item) => !FINGERPRINT.test(item));
   if (bad.length > 0) {
-    throw new Error(`ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint (32 hex bytes separated by colons): ${bad.join(", ")}`);
+    throw new Error(
+      `ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint (32 hex bytes separated by colons): ${bad.join(", ")}`,
+    );
   }
   return list;
 }

@@ -54,7 +54,9 @@ if (!process.env.PUBLIC_URL && config.port === 0 && listening && typeof listenin
   config.publicUrl = `http://localhost:${listening.port}`;
 }
 const where = isPostgresUrl(config.databaseUrl) ? "PostgreSQL" : config.databaseUrl;
-console.log(`Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`);
+console.log(
+  `Yumbrix server listening on ${address} (${config.env}, database ${where}); links in mails use ${config.publicUrl}`,
+);
 if (config.isProduction && !config.fcmServiceAccount) {
   console.warn("FCM_SERVICE_ACCOUNT is not set: push messages are not sent");
 }

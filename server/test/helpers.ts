@@ -38,7 +38,9 @@ export interface TestApp extends BuiltApp {
   /** Mails of the development outbox, newest first. */
   mails(): Promise<{ to: string; subject: string; text: string }[]>;
   /** A confirmed account straight in the database; returns its id. */
-  createUser(opts?: Partial<{ email: string; password: string; first_name: string; last_name: string; phone: string }>): Promise<number>;
+  createUser(
+    opts?: Partial<{ email: string; password: string; first_name: string; last_name: string; phone: string }>,
+  ): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -61,7 +63,10 @@ function keepsTheTable(url: string, body: Reply["body"] | undefined): void {
   if (!name || !isEndpointName(name) || !body) return;
   const def = endpoints[name];
   if (body.status === "error") {
-    assert.ok((def.codes as readonly unknown[]).includes(body.error), `${name} answered the code ${String(body.error)}, which the protocol table does not list`);
+    assert.ok(
+      (def.codes as readonly unknown[]).includes(body.error),
+      `${name} answered the code ${String(body.error)}, which the protocol table does not list`,
+    );
   } else if (body.status === "ok") {
     for (const field of def.reply) assert.ok(field in body, `${name} answered "ok" without its reply field ${field}`);
   }
@@ -112,7 +117,10 @@ export class Client {
   async call(name: EndpointName, fields: Fields = {}): Promise<Reply> {
     const def = endpoints[name];
     if (def.method === "GET") {
-      const q = "query" in def && def.query && fields[def.query] !== undefined ? `?${def.query}=${encodeURIComponent(fields[def.query]!)}` : "";
+      const q =
+        "query" in def && def.query && fields[def.query] !== undefined
+          ? `?${def.query}=${encodeURIComponent(fields[def.query]!)}`
+          : "";
       return this.get(`${name}${q}`);
     }
     const form: Fields = {};
@@ -126,7 +134,12 @@ export class Client {
 
   /** Signs in and returns the login token. */
   async login(email: string, password: string): Promise<string> {
-    const r = await this.call("login", { login_email: email, login_password: password, app_version: "2.6.0", app_platform: "android" });
+    const r = await this.call("login", {
+      login_email: email,
+      login_password: password,
+      app_version: "2.6.0",
+      app_platform: "android",
+    });
     if (r.body?.status !== "ok") throw new Error(`login failed: ${JSON.stringify(r.body)}`);
     return String(r.body.token);
   }
@@ -156,7 +169,9 @@ export function fixedClock(start: Date | string) {
 export const TEST_PASSWORD = "campus-demo";
 let userCounter = 0;
 
-async function freshDatabase(onQuery?: (sql: string, parameters: readonly unknown[]) => void): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
+async function freshDatabase(
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void,
+): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;
   if (base && isPostgresUrl(base)) {
     const scratch = await createScratchDatabase(base, "yumbrix_test");
@@ -200,7 +215,13 @@ export async function build(t?: TestContext, options: BuildOptions = {}): Promis
     },
   );
   await prepareDatabase(fresh.handle, config);
-  const built = await buildApp({ config, database: fresh.handle, now: options.now, gateways: options.gateways, logger: options.logger });
+  const built = await buildApp({
+    config,
+    database: fresh.handle,
+    now: options.now,
+    gateways: options.gateways,
+    logger: options.logger,
+  });
   const db = fresh.handle.db;
   const testApp: TestApp = {
     ...built,

@@ -36,7 +36,12 @@ async function call<T>(method: "GET" | "POST", path: string, body?: unknown): Pr
     return { kind: "offline", msg: OFFLINE_MSG };
   }
   if (reply.status === "ok") return { kind: "ok", body: reply as T };
-  return { kind: "refused", code: String(reply.error ?? ""), msg: String(reply.msg ?? "The request was refused."), body: reply };
+  return {
+    kind: "refused",
+    code: String(reply.error ?? ""),
+    msg: String(reply.msg ?? "The request was refused."),
+    body: reply,
+  };
 }
 
 export const api = {

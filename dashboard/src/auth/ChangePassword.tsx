@@ -38,7 +38,12 @@ export function ChangePassword({ required, onChanged }: { required: boolean; onC
       {required && <p className="form-hint">You signed in with a one-time password: please choose your own.</p>}
       <label className="field">
         Current password
-        <input type="password" autoComplete="current-password" value={current} onChange={(e) => setCurrent(e.target.value)} />
+        <input
+          type="password"
+          autoComplete="current-password"
+          value={current}
+          onChange={(e) => setCurrent(e.target.value)}
+        />
       </label>
       <label className="field">
         New password

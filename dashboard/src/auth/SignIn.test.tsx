@@ -10,9 +10,11 @@ describe("signing in", () => {
   it("refuses bad input, shows the server's refusal, then opens the board with the sound switch remembered", async () => {
     let signedIn = false;
     const { sent } = scriptedFetch({
-      "GET me": () => (signedIn ? ME : { status: "error", error: "not_signed_in", msg: "Please sign in as restaurant staff" }),
+      "GET me": () =>
+        signedIn ? ME : { status: "error", error: "not_signed_in", msg: "Please sign in as restaurant staff" },
       "POST session": (s) => {
-        if (s.body?.password !== "right-password") return { status: "error", error: "wrong_password", msg: "Wrong e-mail address or password" };
+        if (s.body?.password !== "right-password")
+          return { status: "error", error: "wrong_password", msg: "Wrong e-mail address or password" };
         signedIn = true;
         return { status: "ok", csrf_token: "csrf-1", password_is_temporary: false };
       },

@@ -34,7 +34,12 @@ export function SignIn({ onSignedIn }: { onSignedIn(): void }) {
         </label>
         <label className="field">
           Password
-          <input type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+          <input
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
         </label>
         {error && (
           <p className="form-error" role="alert">

@@ -29,7 +29,10 @@ export function BoardView({ board, reasons }: { board: Board; reasons: readonly 
   return (
     <>
       {board.banner && (
-        <div className={`banner banner-${board.banner.kind} row`} role={board.banner.kind === "error" ? "alert" : "status"}>
+        <div
+          className={`banner banner-${board.banner.kind} row`}
+          role={board.banner.kind === "error" ? "alert" : "status"}
+        >
           <span>{board.banner.text}</span>
           <button type="button" className="button" onClick={board.dismissBanner}>
             OK

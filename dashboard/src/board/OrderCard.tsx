@@ -21,12 +21,17 @@ export function OrderCard({ order, now, busy, notice, onMove, onReject, onSeen }
   const late = isLate(order, now);
   const waiting = order.status === "received" && !order.seen;
   return (
-    <article className={`card${waiting ? " card-waiting" : ""}${late ? " card-late" : ""}`} aria-label={`Order #${order.id}`}>
+    <article
+      className={`card${waiting ? " card-waiting" : ""}${late ? " card-late" : ""}`}
+      aria-label={`Order #${order.id}`}
+    >
       <header className="card-head">
         <span className="card-number">#{order.id}</span>
         <span className="card-time">{time(order.order_timestamp)}</span>
         {late && <span className="badge badge-late">Late</span>}
-        <span className={`badge badge-${order.order_type}`}>{order.order_type === "pickup" ? "Pick-up" : "Delivery"}</span>
+        <span className={`badge badge-${order.order_type}`}>
+          {order.order_type === "pickup" ? "Pick-up" : "Delivery"}
+        </span>
       </header>
       <dl className="card-facts">
         <dt>Time</dt>
@@ -69,7 +74,13 @@ export function OrderCard({ order, now, busy, notice, onMove, onReject, onSeen }
         {order.next_statuses
           .filter((s) => s !== "rejected")
           .map((to) => (
-            <button key={to} type="button" className="button button-primary" disabled={busy} onClick={() => onMove(order, to)}>
+            <button
+              key={to}
+              type="button"
+              className="button button-primary"
+              disabled={busy}
+              onClick={() => onMove(order, to)}
+            >
               {MOVE_LABELS[to]}
             </button>
           ))}

@@ -21,7 +21,8 @@ export function RejectDialog({ order, reasons, busy, error, onConfirm, onCancel 
   const [problem, setProblem] = useState("");
   const submit = () => {
     const reason = choice === OTHER ? text.trim() : choice;
-    if (!reason) return setProblem(choice === OTHER ? "Please write the reason for the customer." : "Please choose a reason.");
+    if (!reason)
+      return setProblem(choice === OTHER ? "Please write the reason for the customer." : "Please choose a reason.");
     if (reason.length > MAX_REASON) return setProblem(`The reason can have at most ${MAX_REASON} characters.`);
     setProblem("");
     onConfirm(reason);

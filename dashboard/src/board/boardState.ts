@@ -28,7 +28,9 @@ export function applyCard(orders: Orders, card: BoardOrder): Orders {
 }
 
 export function column(orders: Orders, statuses: OrderStatusCode[]): BoardOrder[] {
-  return [...orders.values()].filter((o) => statuses.includes(o.status)).sort((a, b) => a.placed_at - b.placed_at || a.id - b.id);
+  return [...orders.values()]
+    .filter((o) => statuses.includes(o.status))
+    .sort((a, b) => a.placed_at - b.placed_at || a.id - b.id);
 }
 
 /** New orders nobody has accepted, rejected or marked as seen: they ring. */

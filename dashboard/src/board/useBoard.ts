@@ -3,7 +3,17 @@
 // and when the order moved meanwhile the card shows what it is now.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "../api/client";
-import type { BoardOrder, OrderStatusCode, StaffEventKind, StaffEventRecords, StaffMoveBody, StaffMoveRefusal, StaffOrderReply, StaffOrdersReply, StaffRejectBody } from "@yumbrix/protocol";
+import type {
+  BoardOrder,
+  OrderStatusCode,
+  StaffEventKind,
+  StaffEventRecords,
+  StaffMoveBody,
+  StaffMoveRefusal,
+  StaffOrderReply,
+  StaffOrdersReply,
+  StaffRejectBody,
+} from "@yumbrix/protocol";
 import { type LiveState, useLiveEvents } from "../live/useLiveEvents";
 import { applyCard, fromList, isCurrent, type Orders } from "./boardState";
 
@@ -25,7 +35,10 @@ export interface Board {
   seen(order: BoardOrder): Promise<void>;
 }
 
-export function useBoard(onOtherEvent: (kind: StaffEventKind, record: unknown) => void, onStreamClosed?: () => void): Board {
+export function useBoard(
+  onOtherEvent: (kind: StaffEventKind, record: unknown) => void,
+  onStreamClosed?: () => void,
+): Board {
   const [orders, setOrders] = useState<Orders>(new Map());
   const [after, setAfter] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
@@ -65,26 +78,33 @@ export function useBoard(onOtherEvent: (kind: StaffEventKind, record: unknown) =
     onStreamClosed,
   );
 
-  const act = useCallback(async (order: BoardOrder, path: string, body: StaffMoveBody | StaffRejectBody | Record<string, never>): Promise<string | null> => {
-    setBusy((b) => new Set(b).add(order.id));
-    const r = await api.post<StaffOrderReply>(`orders/${order.id}/${path}`, body);
-    setBusy((b) => {
-      const next = new Set(b);
-      next.delete(order.id);
-      return next;
-    });
-    if (r.kind === "ok") {
-      const card = r.body.order;
-      if (card) setOrders((o) => applyCard(o, card));
-      setNotices((n) => without(n, order.id));
-      return null;
-    }
-    const current = r.kind === "refused" ? (r.body as StaffMoveRefusal).order : undefined;
-    if (current) setOrders((o) => applyCard(o, current));
-    if (current && !isCurrent(current)) setBanner({ text: r.msg, kind: "error" });
-    else setNotices((n) => new Map(n).set(order.id, r.msg));
-    return r.msg;
-  }, []);
+  const act = useCallback(
+    async (
+      order: BoardOrder,
+      path: string,
+      body: StaffMoveBody | StaffRejectBody | Record<string, never>,
+    ): Promise<string | null> => {
+      setBusy((b) => new Set(b).add(order.id));
+      const r = await api.post<StaffOrderReply>(`orders/${order.id}/${path}`, body);
+      setBusy((b) => {
+        const next = new Set(b);
+        next.delete(order.id);
+        return next;
+      });
+      if (r.kind === "ok") {
+        const card = r.body.order;
+        if (card) setOrders((o) => applyCard(o, card));
+        setNotices((n) => without(n, order.id));
+        return null;
+      }
+      const current = r.kind === "refused" ? (r.body as StaffMoveRefusal).order : undefined;
+      if (current) setOrders((o) => applyCard(o, current));
+      if (current && !isCurrent(current)) setBanner({ text: r.msg, kind: "error" });
+      else setNotices((n) => new Map(n).set(order.id, r.msg));
+      return r.msg;
+    },
+    [],
+  );
 
   return {
     orders,
@@ -100,7 +120,10 @@ export function useBoard(onOtherEvent: (kind: StaffEventKind, record: unknown) =
     reject: async (order, reason) => {
       const problem = await act(order, "reject", { reason, expected: order.status });
       if (!problem && order.payment_kind === "in_app") {
-        setBanner({ text: `Order #${order.id} was rejected. Its in-app payment of SAR ${order.total.toFixed(2)} is refunded to the customer.`, kind: "info" });
+        setBanner({
+          text: `Order #${order.id} was rejected. Its in-app payment of SAR ${order.total.toFixed(2)} is refunded to the customer.`,
+          kind: "info",
+        });
       }
       return problem;
     },

@@ -2,7 +2,14 @@
 // at once.
 import { useCallback, useEffect, useState } from "react";
 import { api } from "../api/client";
-import type { StaffEventRecords, StaffMenuCategory, StaffMenuItem, StaffMenuReply, StaffStockBody, StaffStockReply } from "@yumbrix/protocol";
+import type {
+  StaffEventRecords,
+  StaffMenuCategory,
+  StaffMenuItem,
+  StaffMenuReply,
+  StaffStockBody,
+  StaffStockReply,
+} from "@yumbrix/protocol";
 import { useLiveListener } from "../live/LiveContext";
 
 function replaceItem(categories: StaffMenuCategory[], item: StaffMenuItem): StaffMenuCategory[] {
@@ -23,7 +30,8 @@ export function Availability() {
     void load();
   }, [load]);
   useLiveListener((kind, record) => {
-    if (kind === "availability_changed") setCategories((c) => (c ? replaceItem(c, record as StaffEventRecords["availability_changed"]) : c));
+    if (kind === "availability_changed")
+      setCategories((c) => (c ? replaceItem(c, record as StaffEventRecords["availability_changed"]) : c));
   });
 
   const toggle = async (key: string, path: string, outOfStock: boolean) => {
@@ -52,7 +60,12 @@ export function Availability() {
             <div key={item.id} className={`menu-item${item.out_of_stock ? " menu-out" : ""}`}>
               <div className="row">
                 <span className="menu-name">{item.name}</span>
-                <StockButton label={item.name} out={item.out_of_stock} busy={busy === `i${item.id}`} onToggle={() => void toggle(`i${item.id}`, `menu/items/${item.id}/stock`, !item.out_of_stock)} />
+                <StockButton
+                  label={item.name}
+                  out={item.out_of_stock}
+                  busy={busy === `i${item.id}`}
+                  onToggle={() => void toggle(`i${item.id}`, `menu/items/${item.id}/stock`, !item.out_of_stock)}
+                />
               </div>
               {item.options.length > 0 && (
                 <div className="row menu-options">
@@ -76,9 +89,28 @@ export function Availability() {
   );
 }
 
-function StockButton({ label, text, out, busy, onToggle }: { label: string; text?: string; out: boolean; busy: boolean; onToggle(): void }) {
+function StockButton({
+  label,
+  text,
+  out,
+  busy,
+  onToggle,
+}: {
+  label: string;
+  text?: string;
+  out: boolean;
+  busy: boolean;
+  onToggle(): void;
+}) {
   return (
-    <button type="button" className={`button stock${out ? " stock-out" : ""}`} aria-pressed={out} aria-label={`${label}: ${out ? "out of stock" : "in stock"}`} disabled={busy} onClick={onToggle}>
+    <button
+      type="button"
+      className={`button stock${out ? " stock-out" : ""}`}
+      aria-pressed={out}
+      aria-label={`${label}: ${out ? "out of stock" : "in stock"}`}
+      disabled={busy}
+      onClick={onToggle}
+    >
       {text ? `${text}: ` : ""}
       {out ? "Out of stock" : "In stock"}
     </button>

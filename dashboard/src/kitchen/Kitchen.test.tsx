@@ -20,9 +20,28 @@ const settings = (over: Partial<RestaurantSettings> = {}): RestaurantSettings =>
 });
 const menu = {
   status: "ok",
-  categories: [{ id: 1, name: "Mains", items: [{ id: 11, name: "Burger", price: 25, out_of_stock: false, options: [{ id: 21, kind: "addon", name: "Cheese", out_of_stock: false }] }] }],
+  categories: [
+    {
+      id: 1,
+      name: "Mains",
+      items: [
+        {
+          id: 11,
+          name: "Burger",
+          price: 25,
+          out_of_stock: false,
+          options: [{ id: 21, kind: "addon", name: "Cheese", out_of_stock: false }],
+        },
+      ],
+    },
+  ],
 };
-const base = { "GET me": ME, "GET orders": ordersReply(), "GET restaurant": { status: "ok", restaurant: settings() }, "GET menu": menu };
+const base = {
+  "GET me": ME,
+  "GET orders": ordersReply(),
+  "GET restaurant": { status: "ok", restaurant: settings() },
+  "GET menu": menu,
+};
 
 async function openKitchen() {
   await openPage("Kitchen");
@@ -49,7 +68,13 @@ describe("the kitchen page", () => {
   it("marks an add-on out of stock, and follows another screen's change live", async () => {
     const { sent } = scriptedFetch({
       ...base,
-      "POST menu/options/21/stock": { status: "ok", item: { ...menu.categories[0]!.items[0], options: [{ id: 21, kind: "addon", name: "Cheese", out_of_stock: true }] } },
+      "POST menu/options/21/stock": {
+        status: "ok",
+        item: {
+          ...menu.categories[0]!.items[0],
+          options: [{ id: 21, kind: "addon", name: "Cheese", out_of_stock: true }],
+        },
+      },
     });
     await openKitchen();
     const region = await screen.findByRole("region", { name: "Availability" });
@@ -57,12 +82,17 @@ describe("the kitchen page", () => {
     await within(region).findByRole("button", { name: "Cheese (extra) of Burger: out of stock" });
     expect(sent.find((s) => s.path === "menu/options/21/stock")!.body).toEqual({ out_of_stock: true });
     const stream = await waitFor(() => FakeEventSource.latest());
-    act(() => stream.emit("availability_changed", 1, { ...menu.categories[0]!.items[0], out_of_stock: true, options: [] }));
+    act(() =>
+      stream.emit("availability_changed", 1, { ...menu.categories[0]!.items[0], out_of_stock: true, options: [] }),
+    );
     await within(region).findByRole("button", { name: "Burger: out of stock" });
   });
 
   it("shows the server's refusal and keeps the state", async () => {
-    scriptedFetch({ ...base, "POST pause": { status: "error", error: "not_offered", msg: "This restaurant does not offer delivery" } });
+    scriptedFetch({
+      ...base,
+      "POST pause": { status: "error", error: "not_offered", msg: "This restaurant does not offer delivery" },
+    });
     await openKitchen();
     fireEvent.click(screen.getByRole("button", { name: "Pause delivery 15 min" }));
     expect((await screen.findByRole("alert")).textContent).toBe("This restaurant does not offer delivery");
@@ -72,7 +102,14 @@ describe("the kitchen page", () => {
 
 describe("the settings page", () => {
   it("refuses bad hours and a bad fee before sending, then saves good ones", async () => {
-    const { sent } = scriptedFetch({ ...base, "POST hours": (s) => ({ status: "ok", restaurant: settings({ hours: { pickup: s.body!.week as typeof week, delivery: week } }) }), "POST delivery-fee": { status: "ok", restaurant: settings({ delivery_fee: 7.5 }) } });
+    const { sent } = scriptedFetch({
+      ...base,
+      "POST hours": (s) => ({
+        status: "ok",
+        restaurant: settings({ hours: { pickup: s.body!.week as typeof week, delivery: week } }),
+      }),
+      "POST delivery-fee": { status: "ok", restaurant: settings({ delivery_fee: 7.5 }) },
+    });
     await openPage("Settings");
     const pickup = await screen.findByRole("form", { name: "Pick-up hours" });
     fireEvent.change(within(pickup).getByLabelText("Monday pickup from"), { target: { value: "9:00" } });

@@ -7,7 +7,11 @@ export function KitchenPage() {
   const { restaurant, error, set } = useRestaurant();
   return (
     <div className="page">
-      {restaurant ? <PauseControls restaurant={restaurant} onChanged={set} /> : <p className="page-message">{error || "Loading…"}</p>}
+      {restaurant ? (
+        <PauseControls restaurant={restaurant} onChanged={set} />
+      ) : (
+        <p className="page-message">{error || "Loading…"}</p>
+      )}
       <Availability />
     </div>
   );

@@ -2,7 +2,13 @@
 // the app shows the restaurant accordingly and refuses new orders of that kind.
 import { useEffect, useState } from "react";
 import { api } from "../api/client";
-import type { OrderType, RestaurantSettings, StaffPauseBody, StaffRestaurantReply, StaffResumeBody } from "@yumbrix/protocol";
+import type {
+  OrderType,
+  RestaurantSettings,
+  StaffPauseBody,
+  StaffRestaurantReply,
+  StaffResumeBody,
+} from "@yumbrix/protocol";
 
 const CHOICES: { value: StaffPauseBody["minutes"]; label: string }[] = [
   { value: "15", label: "15 min" },
@@ -19,7 +25,13 @@ export function pauseText(r: RestaurantSettings, kind: OrderType, now: number): 
   return until >= r.until_resumed ? "paused until resumed" : `paused until ${clock(until)}`;
 }
 
-export function PauseControls({ restaurant, onChanged }: { restaurant: RestaurantSettings; onChanged(r: RestaurantSettings): void }) {
+export function PauseControls({
+  restaurant,
+  onChanged,
+}: {
+  restaurant: RestaurantSettings;
+  onChanged(r: RestaurantSettings): void;
+}) {
   const [now, setNow] = useState(() => Date.now());
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
@@ -53,7 +65,12 @@ export function PauseControls({ restaurant, onChanged }: { restaurant: Restauran
             ) : paused ? (
               <>
                 <span className="badge badge-late">{paused}</span>
-                <button type="button" className="button button-primary" disabled={busy} onClick={() => void send("resume", { kind })}>
+                <button
+                  type="button"
+                  className="button button-primary"
+                  disabled={busy}
+                  onClick={() => void send("resume", { kind })}
+                >
                   Resume {label}
                 </button>
               </>
@@ -61,7 +78,14 @@ export function PauseControls({ restaurant, onChanged }: { restaurant: Restauran
               <>
                 <span className="muted">Pause {label}:</span>
                 {CHOICES.map((c) => (
-                  <button key={c.value} type="button" className="button" disabled={busy} onClick={() => void send("pause", { kind, minutes: c.value })} aria-label={`Pause ${label} ${c.label}`}>
+                  <button
+                    key={c.value}
+                    type="button"
+                    className="button"
+                    disabled={busy}
+                    onClick={() => void send("pause", { kind, minutes: c.value })}
+                    aria-label={`Pause ${label} ${c.label}`}
+                  >
                     {c.label}
                   </button>
                 ))}

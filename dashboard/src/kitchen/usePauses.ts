@@ -5,7 +5,12 @@ import { api } from "../api/client";
 import type { RestaurantSettings, StaffRestaurantReply } from "@yumbrix/protocol";
 import { useLiveListener } from "../live/LiveContext";
 
-export function useRestaurant(): { restaurant: RestaurantSettings | null; error: string; set(r: RestaurantSettings): void; reload(): Promise<void> } {
+export function useRestaurant(): {
+  restaurant: RestaurantSettings | null;
+  error: string;
+  set(r: RestaurantSettings): void;
+  reload(): Promise<void>;
+} {
   const [restaurant, setRestaurant] = useState<RestaurantSettings | null>(null);
   const [error, setError] = useState("");
   const reload = useCallback(async () => {

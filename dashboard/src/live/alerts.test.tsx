@@ -56,7 +56,8 @@ describe("system notifications", () => {
     );
     return { shown, requestPermission };
   }
-  const setHidden = (hidden: boolean) => Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+  const setHidden = (hidden: boolean) =>
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
 
   afterEach(() => {
     vi.unstubAllGlobals();

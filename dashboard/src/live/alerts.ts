@@ -12,7 +12,8 @@ let audio: AudioContext | null = null;
 
 /** Two soft rising notes; silent where the browser has no Web Audio. */
 export function chime(): void {
-  const Ctor = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const Ctor =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) return;
   try {
     audio ??= new Ctor();
@@ -59,7 +60,8 @@ export function useSoundSetting(): [boolean, (on: boolean) => void] {
 
 /** Asks for the notification permission once per device, on the first tap. */
 export function askNotificationsOnce(): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "default" || localStorage.getItem(ASKED_KEY)) return;
+  if (typeof Notification === "undefined" || Notification.permission !== "default" || localStorage.getItem(ASKED_KEY))
+    return;
   window.addEventListener(
     "pointerdown",
     () => {
@@ -88,7 +90,10 @@ export function useNewOrderAlert(waitingIds: number[], soundOn: boolean, play: (
   const key = waitingIds.join(",");
 
   useEffect(() => {
-    document.title = waitingIds.length > 0 ? `(${waitingIds.length}) New order${waitingIds.length > 1 ? "s" : ""} - ${BASE_TITLE}` : BASE_TITLE;
+    document.title =
+      waitingIds.length > 0
+        ? `(${waitingIds.length}) New order${waitingIds.length > 1 ? "s" : ""} - ${BASE_TITLE}`
+        : BASE_TITLE;
     const fresh = waitingIds.some((id) => !known.current.has(id));
     known.current = new Set(waitingIds);
     if (waitingIds.length === 0 || !soundOn) return;

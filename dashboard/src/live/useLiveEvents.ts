@@ -9,7 +9,11 @@ export type LiveState = "connecting" | "live" | "reconnecting";
 
 const RETRY_MS = 3000;
 
-export function useLiveEvents(after: number | null, onEvent: (kind: StaffEventKind, record: unknown) => void, onClosed?: () => void): LiveState {
+export function useLiveEvents(
+  after: number | null,
+  onEvent: (kind: StaffEventKind, record: unknown) => void,
+  onClosed?: () => void,
+): LiveState {
   const [state, setState] = useState<LiveState>("connecting");
   const handler = useRef(onEvent);
   handler.current = onEvent;

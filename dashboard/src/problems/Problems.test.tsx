@@ -26,14 +26,19 @@ describe("problem reports", () => {
       "GET me": ME,
       "GET orders": ordersReply(),
       "GET problems": { status: "ok", problems: [problem()] },
-      "POST problems/7/resolve": { status: "ok", problem: problem({ reply: "Sorry, fries next time!", resolved_at: "2026-03-05 12:40:00" }) },
+      "POST problems/7/resolve": {
+        status: "ok",
+        problem: problem({ reply: "Sorry, fries next time!", resolved_at: "2026-03-05 12:40:00" }),
+      },
     });
     await openPage("Problems");
     const card = await screen.findByRole("article", { name: "Problem with order #7" });
     expect(within(card).getByText("“No fries”")).toBeTruthy();
     fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));
     expect(within(card).getByRole("alert").textContent).toBe("Please write a reply to the customer.");
-    fireEvent.change(within(card).getByLabelText("Reply to the customer"), { target: { value: "Sorry, fries next time!" } });
+    fireEvent.change(within(card).getByLabelText("Reply to the customer"), {
+      target: { value: "Sorry, fries next time!" },
+    });
     fireEvent.click(within(card).getByRole("button", { name: "Resolve" }));
     await within(card).findByText("Resolved 2026-03-05 12:40: “Sorry, fries next time!”");
     expect(sent.find((s) => s.path === "problems/7/resolve")!.body).toEqual({ reply: "Sorry, fries next time!" });

@@ -8,7 +8,10 @@ const MAX_REPLY = 1000;
 
 function upsert(list: ProblemRecord[], p: ProblemRecord): ProblemRecord[] {
   const rest = list.filter((x) => x.order_id !== p.order_id);
-  return [...rest, p].sort((a, b) => Number(a.resolved_at !== null) - Number(b.resolved_at !== null) || a.reported_at.localeCompare(b.reported_at));
+  return [...rest, p].sort(
+    (a, b) =>
+      Number(a.resolved_at !== null) - Number(b.resolved_at !== null) || a.reported_at.localeCompare(b.reported_at),
+  );
 }
 
 export function ProblemsPage() {
@@ -23,7 +26,8 @@ export function ProblemsPage() {
     void load();
   }, [load]);
   useLiveListener((kind, record) => {
-    if (kind === "problem_reported" || kind === "problem_resolved") setProblems((list) => (list ? upsert(list, record as ProblemRecord) : list));
+    if (kind === "problem_reported" || kind === "problem_resolved")
+      setProblems((list) => (list ? upsert(list, record as ProblemRecord) : list));
   });
 
   if (!problems) return <p className="page-message">{error || "Loading…"}</p>;
@@ -32,7 +36,11 @@ export function ProblemsPage() {
       <h2>Problem reports</h2>
       {problems.length === 0 && <p className="page-intro">No problem reports.</p>}
       {problems.map((p) => (
-        <ProblemCard key={p.order_id} problem={p} onResolved={(r) => setProblems((list) => (list ? upsert(list, r) : list))} />
+        <ProblemCard
+          key={p.order_id}
+          problem={p}
+          onResolved={(r) => setProblems((list) => (list ? upsert(list, r) : list))}
+        />
       ))}
     </div>
   );
@@ -47,7 +55,9 @@ function ProblemCard({ problem, onResolved }: { problem: ProblemRecord; onResolv
     if (!text) return setError("Please write a reply to the customer.");
     if (text.length > MAX_REPLY) return setError(`The reply can have at most ${MAX_REPLY} characters.`);
     setBusy(true);
-    const r = await api.post<StaffProblemReply>(`problems/${problem.order_id}/resolve`, { reply: text } satisfies StaffResolveBody);
+    const r = await api.post<StaffProblemReply>(`problems/${problem.order_id}/resolve`, {
+      reply: text,
+    } satisfies StaffResolveBody);
     setBusy(false);
     if (r.kind !== "ok") return setError(r.msg);
     setError("");

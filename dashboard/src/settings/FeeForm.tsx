@@ -5,7 +5,13 @@ import type { RestaurantSettings, StaffFeeBody, StaffRestaurantReply } from "@yu
 
 const AMOUNT = /^\d{1,4}(\.\d{1,2})?$/;
 
-export function FeeForm({ restaurant, onSaved }: { restaurant: RestaurantSettings; onSaved(r: RestaurantSettings): void }) {
+export function FeeForm({
+  restaurant,
+  onSaved,
+}: {
+  restaurant: RestaurantSettings;
+  onSaved(r: RestaurantSettings): void;
+}) {
   const [fee, setFee] = useState(restaurant.delivery_fee.toFixed(2));
   const [error, setError] = useState("");
   const [done, setDone] = useState(false);

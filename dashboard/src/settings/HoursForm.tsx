@@ -2,7 +2,14 @@
 // midnight (e.g. 18:00 to 02:00) run into the next day.
 import { type FormEvent, useState } from "react";
 import { api } from "../api/client";
-import { type OrderType, type RestaurantSettings, type StaffHoursBody, type StaffRestaurantReply, weekdays, type WeekHours } from "@yumbrix/protocol";
+import {
+  type OrderType,
+  type RestaurantSettings,
+  type StaffHoursBody,
+  type StaffRestaurantReply,
+  weekdays,
+  type WeekHours,
+} from "@yumbrix/protocol";
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/;
 
@@ -11,13 +18,23 @@ export function weekProblem(week: WeekHours): string | null {
   for (let d = 0; d < 7; d++) {
     const day = week[d];
     if (!day) continue;
-    if (!HHMM.test(day.from) || !HHMM.test(day.until)) return `${weekdays[d]}: please give the times as HH:MM, e.g. 09:30.`;
-    if (day.from === day.until) return `${weekdays[d]}: opening and closing time are the same - leave the day empty to close it.`;
+    if (!HHMM.test(day.from) || !HHMM.test(day.until))
+      return `${weekdays[d]}: please give the times as HH:MM, e.g. 09:30.`;
+    if (day.from === day.until)
+      return `${weekdays[d]}: opening and closing time are the same - leave the day empty to close it.`;
   }
   return null;
 }
 
-export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderType; restaurant: RestaurantSettings; onSaved(r: RestaurantSettings): void }) {
+export function HoursForm({
+  kind,
+  restaurant,
+  onSaved,
+}: {
+  kind: OrderType;
+  restaurant: RestaurantSettings;
+  onSaved(r: RestaurantSettings): void;
+}) {
   const [week, setWeek] = useState<{ open: boolean; from: string; until: string }[]>(() =>
     restaurant.hours[kind].map((d) => ({ open: d !== null, from: d?.from ?? "11:00", until: d?.until ?? "22:00" })),
   );
@@ -41,7 +58,8 @@ export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderType; rest
     onSaved(r.body.restaurant);
   };
 
-  const set = (d: number, patch: Partial<(typeof week)[number]>) => setWeek((w) => w.map((x, i) => (i === d ? { ...x, ...patch } : x)));
+  const set = (d: number, patch: Partial<(typeof week)[number]>) =>
+    setWeek((w) => w.map((x, i) => (i === d ? { ...x, ...patch } : x)));
   return (
     <form className="panel panel-wide" onSubmit={submit} noValidate aria-label={title}>
       <h2>{title}</h2>
@@ -53,9 +71,19 @@ export function HoursForm({ kind, restaurant, onSaved }: { kind: OrderType; rest
           </label>
           {week[d]!.open ? (
             <>
-              <input className="time" aria-label={`${name} ${kind} from`} value={week[d]!.from} onChange={(e) => set(d, { from: e.target.value })} />
+              <input
+                className="time"
+                aria-label={`${name} ${kind} from`}
+                value={week[d]!.from}
+                onChange={(e) => set(d, { from: e.target.value })}
+              />
               <span>to</span>
-              <input className="time" aria-label={`${name} ${kind} until`} value={week[d]!.until} onChange={(e) => set(d, { until: e.target.value })} />
+              <input
+                className="time"
+                aria-label={`${name} ${kind} until`}
+                value={week[d]!.until}
+                onChange={(e) => set(d, { until: e.target.value })}
+              />
             </>
           ) : (
             <span className="muted">closed</span>

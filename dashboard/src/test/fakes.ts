@@ -17,10 +17,18 @@ export function scriptedFetch(routes: Record<string, Answer>) {
   const fetch = vi.fn(async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? "GET";
     const path = url.replace(/^\/staff\//, "");
-    const s: Sent = { method, path, body: init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : null, headers: (init.headers ?? {}) as Record<string, string> };
+    const s: Sent = {
+      method,
+      path,
+      body: init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : null,
+      headers: (init.headers ?? {}) as Record<string, string>,
+    };
     sent.push(s);
     const answer = routes[`${method} ${path}`];
-    if (!answer) return new Response(JSON.stringify({ status: "error", error: "unknown", msg: `no script for ${method} ${path}` }));
+    if (!answer)
+      return new Response(
+        JSON.stringify({ status: "error", error: "unknown", msg: `no script for ${method} ${path}` }),
+      );
     return new Response(JSON.stringify(typeof answer === "function" ? answer(s) : answer));
   });
   vi.stubGlobal("fetch", fetch);

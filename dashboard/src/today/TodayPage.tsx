@@ -53,7 +53,9 @@ export function TodayPage() {
           <span className="stat-label">Takings</span>
         </div>
         <div className="stat">
-          <span className="stat-value">{report.average_ready_minutes === null ? "–" : `${report.average_ready_minutes} min`}</span>
+          <span className="stat-value">
+            {report.average_ready_minutes === null ? "–" : `${report.average_ready_minutes} min`}
+          </span>
           <span className="stat-label">Placed to ready, on average</span>
         </div>
       </div>
@@ -77,7 +79,11 @@ export function TodayPage() {
               <td>
                 {staffStatusLabels[o.status]}
                 {o.reject_reason ? ` (${o.reject_reason})` : ""}
-                {o.refund_state === "refunded" ? " · refunded" : o.refund_state === "pending" ? " · refund under way" : ""}
+                {o.refund_state === "refunded"
+                  ? " · refunded"
+                  : o.refund_state === "pending"
+                    ? " · refund under way"
+                    : ""}
               </td>
               <td>{PAYMENT_LABELS[o.payment_kind]}</td>
               <td>{sar(o.total)}</td>

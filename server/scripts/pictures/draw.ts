@@ -19,14 +19,38 @@ export type PictureKind = keyof typeof pictureKinds;
 const CENTRED_MOTIF_SIZE = 0.7;
 
 const palettes: [Rgb, Rgb][] = [
-  [[255, 190, 120], [240, 120, 70]],
-  [[150, 210, 180], [60, 150, 120]],
-  [[160, 200, 240], [70, 120, 200]],
-  [[250, 210, 130], [230, 160, 40]],
-  [[230, 170, 200], [180, 90, 140]],
-  [[200, 200, 210], [120, 120, 140]],
-  [[190, 230, 140], [110, 170, 60]],
-  [[240, 160, 150], [200, 80, 80]],
+  [
+    [255, 190, 120],
+    [240, 120, 70],
+  ],
+  [
+    [150, 210, 180],
+    [60, 150, 120],
+  ],
+  [
+    [160, 200, 240],
+    [70, 120, 200],
+  ],
+  [
+    [250, 210, 130],
+    [230, 160, 40],
+  ],
+  [
+    [230, 170, 200],
+    [180, 90, 140],
+  ],
+  [
+    [200, 200, 210],
+    [120, 120, 140],
+  ],
+  [
+    [190, 230, 140],
+    [110, 170, 60],
+  ],
+  [
+    [240, 160, 150],
+    [200, 80, 80],
+  ],
 ];
 
 export interface PictureName {
@@ -49,7 +73,14 @@ export function pictureSvg({ kind, motif, variant }: PictureName): string {
   const shapes: Shape[] = [];
   if (kind === "promotion") {
     for (let i = 0; i < 7; i++) {
-      shapes.push({ kind: "circle", cx: width * (0.1 + i * 0.14), cy: height * (0.2 + ((i * 37) % 60) / 100), r: height * 0.12, color: [255, 255, 255], alpha: 0.12 });
+      shapes.push({
+        kind: "circle",
+        cx: width * (0.1 + i * 0.14),
+        cy: height * (0.2 + ((i * 37) % 60) / 100),
+        r: height * 0.12,
+        color: [255, 255, 255],
+        alpha: 0.12,
+      });
     }
     shapes.push(...draw(width * 0.72, height * 0.5, height * 0.8));
   } else {

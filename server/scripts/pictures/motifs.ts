@@ -18,7 +18,7 @@ function dots(cx: number, cy: number, r: number, n: number, dot: number, color: 
   const out: Shape[] = [];
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2 + 0.4;
-    const d = r * (0.35 + 0.55 * ((i * 7) % 5) / 5);
+    const d = r * (0.35 + (0.55 * ((i * 7) % 5)) / 5);
     out.push({ kind: "circle", cx: cx + Math.cos(a) * d, cy: cy + Math.sin(a) * d, r: dot, color });
   }
   return out;
@@ -28,9 +28,33 @@ export const motifs: Record<string, Motif> = {
   burger: (cx, cy, s) => [
     ...plate(cx, cy, s),
     { kind: "rect", x: cx - s * 0.3, y: cy - s * 0.22, w: s * 0.6, h: s * 0.2, radius: s * 0.1, color: [222, 150, 62] },
-    { kind: "rect", x: cx - s * 0.33, y: cy - s * 0.04, w: s * 0.66, h: s * 0.07, radius: s * 0.03, color: [96, 170, 70] },
-    { kind: "rect", x: cx - s * 0.31, y: cy + s * 0.02, w: s * 0.62, h: s * 0.1, radius: s * 0.04, color: [110, 60, 35] },
-    { kind: "rect", x: cx - s * 0.3, y: cy + s * 0.11, w: s * 0.6, h: s * 0.1, radius: s * 0.05, color: [214, 140, 56] },
+    {
+      kind: "rect",
+      x: cx - s * 0.33,
+      y: cy - s * 0.04,
+      w: s * 0.66,
+      h: s * 0.07,
+      radius: s * 0.03,
+      color: [96, 170, 70],
+    },
+    {
+      kind: "rect",
+      x: cx - s * 0.31,
+      y: cy + s * 0.02,
+      w: s * 0.62,
+      h: s * 0.1,
+      radius: s * 0.04,
+      color: [110, 60, 35],
+    },
+    {
+      kind: "rect",
+      x: cx - s * 0.3,
+      y: cy + s * 0.11,
+      w: s * 0.6,
+      h: s * 0.1,
+      radius: s * 0.05,
+      color: [214, 140, 56],
+    },
     ...dots(cx, cy - s * 0.14, s * 0.2, 6, s * 0.012, [250, 235, 190]),
   ],
   pizza: (cx, cy, s) => [
@@ -49,9 +73,33 @@ export const motifs: Record<string, Motif> = {
   ],
   drink: (cx, cy, s) => [
     { kind: "ellipse", cx, cy: cy + s * 0.4, rx: s * 0.28, ry: s * 0.06, color: shadow, alpha: 0.2 },
-    { kind: "rect", x: cx - s * 0.2, y: cy - s * 0.35, w: s * 0.4, h: s * 0.75, radius: s * 0.06, color: [240, 244, 248] },
-    { kind: "rect", x: cx - s * 0.17, y: cy - s * 0.18, w: s * 0.34, h: s * 0.55, radius: s * 0.04, color: [235, 120, 50] },
-    { kind: "rect", x: cx + s * 0.04, y: cy - s * 0.5, w: s * 0.05, h: s * 0.4, radius: s * 0.02, color: [220, 50, 70] },
+    {
+      kind: "rect",
+      x: cx - s * 0.2,
+      y: cy - s * 0.35,
+      w: s * 0.4,
+      h: s * 0.75,
+      radius: s * 0.06,
+      color: [240, 244, 248],
+    },
+    {
+      kind: "rect",
+      x: cx - s * 0.17,
+      y: cy - s * 0.18,
+      w: s * 0.34,
+      h: s * 0.55,
+      radius: s * 0.04,
+      color: [235, 120, 50],
+    },
+    {
+      kind: "rect",
+      x: cx + s * 0.04,
+      y: cy - s * 0.5,
+      w: s * 0.05,
+      h: s * 0.4,
+      radius: s * 0.02,
+      color: [220, 50, 70],
+    },
     ...dots(cx, cy + s * 0.05, s * 0.12, 4, s * 0.02, [255, 200, 150]),
   ],
   coffee: (cx, cy, s) => [
@@ -64,14 +112,38 @@ export const motifs: Record<string, Motif> = {
   ],
   dessert: (cx, cy, s) => [
     ...plate(cx, cy, s),
-    { kind: "rect", x: cx - s * 0.24, y: cy - s * 0.12, w: s * 0.48, h: s * 0.3, radius: s * 0.04, color: [250, 220, 200] },
+    {
+      kind: "rect",
+      x: cx - s * 0.24,
+      y: cy - s * 0.12,
+      w: s * 0.48,
+      h: s * 0.3,
+      radius: s * 0.04,
+      color: [250, 220, 200],
+    },
     { kind: "rect", x: cx - s * 0.24, y: cy - s * 0.02, w: s * 0.48, h: s * 0.06, color: [190, 70, 90] },
-    { kind: "rect", x: cx - s * 0.26, y: cy - s * 0.17, w: s * 0.52, h: s * 0.08, radius: s * 0.04, color: [120, 70, 50] },
+    {
+      kind: "rect",
+      x: cx - s * 0.26,
+      y: cy - s * 0.17,
+      w: s * 0.52,
+      h: s * 0.08,
+      radius: s * 0.04,
+      color: [120, 70, 50],
+    },
     { kind: "circle", cx, cy: cy - s * 0.22, r: s * 0.06, color: [210, 30, 50] },
   ],
   wrap: (cx, cy, s) => [
     ...plate(cx, cy, s),
-    { kind: "rect", x: cx - s * 0.34, y: cy - s * 0.12, w: s * 0.68, h: s * 0.24, radius: s * 0.12, color: [230, 200, 150] },
+    {
+      kind: "rect",
+      x: cx - s * 0.34,
+      y: cy - s * 0.12,
+      w: s * 0.68,
+      h: s * 0.24,
+      radius: s * 0.12,
+      color: [230, 200, 150],
+    },
     { kind: "ellipse", cx: cx + s * 0.3, cy, rx: s * 0.07, ry: s * 0.11, color: [150, 90, 50] },
     ...dots(cx + s * 0.3, cy, s * 0.06, 3, s * 0.02, [100, 170, 70]),
     { kind: "rect", x: cx - s * 0.12, y: cy - s * 0.12, w: s * 0.04, h: s * 0.24, color: [210, 175, 120] },
@@ -85,10 +157,24 @@ export const motifs: Record<string, Motif> = {
     ]),
   ],
   fries: (cx, cy, s) => [
-    ...[-0.12, -0.06, 0, 0.06, 0.12].map(
-      (dx, i): Shape => ({ kind: "rect", x: cx + dx * s - s * 0.025, y: cy - s * (0.38 - (i % 2) * 0.06), w: s * 0.05, h: s * 0.4, radius: s * 0.01, color: [245, 200, 80] }),
-    ),
-    { kind: "rect", x: cx - s * 0.2, y: cy - s * 0.08, w: s * 0.4, h: s * 0.42, radius: s * 0.05, color: [210, 40, 40] },
+    ...[-0.12, -0.06, 0, 0.06, 0.12].map((dx, i): Shape => ({
+      kind: "rect",
+      x: cx + dx * s - s * 0.025,
+      y: cy - s * (0.38 - (i % 2) * 0.06),
+      w: s * 0.05,
+      h: s * 0.4,
+      radius: s * 0.01,
+      color: [245, 200, 80],
+    })),
+    {
+      kind: "rect",
+      x: cx - s * 0.2,
+      y: cy - s * 0.08,
+      w: s * 0.4,
+      h: s * 0.42,
+      radius: s * 0.05,
+      color: [210, 40, 40],
+    },
     { kind: "circle", cx, cy: cy + s * 0.12, r: s * 0.07, color: [250, 210, 80] },
   ],
   soup: (cx, cy, s) => [
@@ -106,11 +192,41 @@ export const motifs: Record<string, Motif> = {
   storefront: (cx, cy, s) => [
     { kind: "ellipse", cx, cy: cy + s * 0.42, rx: s * 0.52, ry: s * 0.06, color: shadow, alpha: 0.2 },
     { kind: "rect", x: cx - s * 0.45, y: cy - s * 0.2, w: s * 0.9, h: s * 0.6, radius: s * 0.03, color: white },
-    ...[0, 1, 2, 3, 4].map(
-      (i): Shape => ({ kind: "rect", x: cx - s * 0.5 + i * s * 0.2, y: cy - s * 0.36, w: s * 0.2, h: s * 0.18, radius: s * 0.04, color: i % 2 ? white : [220, 70, 60] }),
-    ),
-    { kind: "rect", x: cx - s * 0.1, y: cy + s * 0.05, w: s * 0.2, h: s * 0.35, radius: s * 0.02, color: [120, 80, 60] },
-    { kind: "rect", x: cx - s * 0.38, y: cy + s * 0.0, w: s * 0.2, h: s * 0.18, radius: s * 0.02, color: [150, 200, 230] },
-    { kind: "rect", x: cx + s * 0.18, y: cy + s * 0.0, w: s * 0.2, h: s * 0.18, radius: s * 0.02, color: [150, 200, 230] },
+    ...[0, 1, 2, 3, 4].map((i): Shape => ({
+      kind: "rect",
+      x: cx - s * 0.5 + i * s * 0.2,
+      y: cy - s * 0.36,
+      w: s * 0.2,
+      h: s * 0.18,
+      radius: s * 0.04,
+      color: i % 2 ? white : [220, 70, 60],
+    })),
+    {
+      kind: "rect",
+      x: cx - s * 0.1,
+      y: cy + s * 0.05,
+      w: s * 0.2,
+      h: s * 0.35,
+      radius: s * 0.02,
+      color: [120, 80, 60],
+    },
+    {
+      kind: "rect",
+      x: cx - s * 0.38,
+      y: cy + s * 0.0,
+      w: s * 0.2,
+      h: s * 0.18,
+      radius: s * 0.02,
+      color: [150, 200, 230],
+    },
+    {
+      kind: "rect",
+      x: cx + s * 0.18,
+      y: cy + s * 0.0,
+      w: s * 0.2,
+      h: s * 0.18,
+      radius: s * 0.02,
+      color: [150, 200, 230],
+    },
   ],
 };

@@ -22,7 +22,12 @@ export interface Outcome {
   err: string[];
 }
 
-export async function runStaffCommand(args: string[], database: DatabaseHandle, logN: number, now = Date.now()): Promise<Outcome> {
+export async function runStaffCommand(
+  args: string[],
+  database: DatabaseHandle,
+  logN: number,
+  now = Date.now(),
+): Promise<Outcome> {
   const out: string[] = [];
   const err: string[] = [];
   const fail = (msg: string) => ({ code: 1, out, err: [...err, msg] });
@@ -34,18 +39,32 @@ export async function runStaffCommand(args: string[], database: DatabaseHandle, 
       if (rest.length !== 2 || !email || !restaurantText) return fail(USAGE);
       if (!looksLikeEmail(email)) return fail(`"${email}" is not an e-mail address.`);
       const restaurantId = parseId(restaurantText);
-      const restaurant = restaurantId === null ? undefined : await db.selectFrom("restaurants").select(["id", "name"]).where("id", "=", restaurantId).executeTakeFirst();
-      if (!restaurant) return fail(`There is no restaurant with id "${restaurantText}". The restaurants are:\n${(await db.selectFrom("restaurants").select(["id", "name"]).orderBy("id").execute()).map((r) => `  ${r.id}  ${r.name}`).join("\n")}`);
+      const restaurant =
+        restaurantId === null
+          ? undefined
+          : await db.selectFrom("restaurants").select(["id", "name"]).where("id", "=", restaurantId).executeTakeFirst();
+      if (!restaurant)
+        return fail(
+          `There is no restaurant with id "${restaurantText}". The restaurants are:\n${(await db.selectFrom("restaurants").select(["id", "name"]).orderBy("id").execute()).map((r) => `  ${r.id}  ${r.name}`).join("\n")}`,
+        );
       const password = oneTimePassword();
-      if (!(await createStaff(db, restaurant.id, email, password, logN, now, true))) return fail(`A staff account for ${email} exists already.`);
-      out.push(`Added ${email.trim().toLowerCase()} as staff of ${restaurant.name} (restaurant ${restaurant.id}).`, `One-time password: ${password}`, "It is shown only now; the dashboard asks for a new password at the first sign-in.");
+      if (!(await createStaff(db, restaurant.id, email, password, logN, now, true)))
+        return fail(`A staff account for ${email} exists already.`);
+      out.push(
+        `Added ${email.trim().toLowerCase()} as staff of ${restaurant.name} (restaurant ${restaurant.id}).`,
+        `One-time password: ${password}`,
+        "It is shown only now; the dashboard asks for a new password at the first sign-in.",
+      );
       return { code: 0, out, err };
     }
     case "list": {
       if (rest.length !== 0) return fail(USAGE);
       const staff = await listStaff(db);
       if (staff.length === 0) out.push("No staff accounts.");
-      for (const s of staff) out.push(`${s.email}\trestaurant ${s.restaurant_id} (${s.restaurant_name})${s.password_is_temporary ? "\tone-time password not yet changed" : ""}`);
+      for (const s of staff)
+        out.push(
+          `${s.email}\trestaurant ${s.restaurant_id} (${s.restaurant_name})${s.password_is_temporary ? "\tone-time password not yet changed" : ""}`,
+        );
       return { code: 0, out, err };
     }
     case "remove": {
@@ -60,7 +79,10 @@ export async function runStaffCommand(args: string[], database: DatabaseHandle, 
       if (rest.length !== 1 || !email) return fail(USAGE);
       const password = await resetStaffPassword(db, email, logN);
       if (!password) return fail(`There is no staff account for ${email}.`);
-      out.push(`New one-time password for ${email.trim().toLowerCase()}: ${password}`, "Its sessions have ended; the dashboard asks for a new password at the next sign-in.");
+      out.push(
+        `New one-time password for ${email.trim().toLowerCase()}: ${password}`,
+        "Its sessions have ended; the dashboard asks for a new password at the next sign-in.",
+      );
       return { code: 0, out, err };
     }
     default:

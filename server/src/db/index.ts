@@ -2,7 +2,15 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { type Dialect as KyselyDialect, Kysely, type LogEvent, Migrator, PostgresDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
+import {
+  type Dialect as KyselyDialect,
+  Kysely,
+  type LogEvent,
+  Migrator,
+  PostgresDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from "kysely";
 import pg from "pg";
 import { isPostgresUrl } from "../config.ts";
 import { type CatalogChanges, ChangeCounter, WatchingDriver, watchPostgres, watchSqlite } from "./changes.ts";
@@ -77,7 +85,9 @@ function watchPoolErrors(pool: pg.Pool, report: (err: Error) => void): void {
 
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   const onQuery = options.onQuery;
-  const log = onQuery ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql, e.query.parameters)) : undefined;
+  const log = onQuery
+    ? (e: LogEvent) => void (e.level === "query" && onQuery(e.query.sql, e.query.parameters))
+    : undefined;
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -111,7 +121,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   const counter = new ChangeCounter();
-  const db = new Kysely<Database>({ dialect: watched(new FifoSqliteDialect({ database: withStatementCache(database) }), counter), log });
+  const db = new Kysely<Database>({
+    dialect: watched(new FifoSqliteDialect({ database: withStatementCache(database) }), counter),
+    log,
+  });
   const dataVersion = database.prepare("PRAGMA data_version").pluck();
   const changes = once(() => watchSqlite(counter, () => dataVersion.get() as number));
   return {

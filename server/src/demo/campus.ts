@@ -54,7 +54,11 @@ async function insertRestaurant(tx: DbOrTx, r: DemoRestaurant, position: number)
 
   let picture = 0;
   for (const [catPos, [catName, items]] of Object.entries(r.menu).entries()) {
-    const cat = await tx.insertInto("categories").values({ restaurant_id: id, name: catName, position: catPos }).returning("id").executeTakeFirstOrThrow();
+    const cat = await tx
+      .insertInto("categories")
+      .values({ restaurant_id: id, name: catName, position: catPos })
+      .returning("id")
+      .executeTakeFirstOrThrow();
     for (const [itemPos, item] of items.entries()) {
       const row = await tx
         .insertInto("items")
@@ -79,7 +83,9 @@ async function insertRestaurant(tx: DbOrTx, r: DemoRestaurant, position: number)
       if (options.length > 0) {
         await tx
           .insertInto("item_options")
-          .values(options.map(({ kind, o, i }) => ({ item_id: row.id, kind, name: o[0], price: halalas(o[1]), position: i })))
+          .values(
+            options.map(({ kind, o, i }) => ({ item_id: row.id, kind, name: o[0], price: halalas(o[1]), position: i })),
+          )
           .execute();
       }
     }

@@ -35,12 +35,33 @@ export interface DemoRestaurant {
   menu: Record<string, DemoItem[]>;
 }
 
-const sizes: Opt[] = [["Regular", 0], ["Large", 4]];
-const cupSizes: Opt[] = [["Small", 0], ["Medium", 2], ["Large", 3.5]];
-const burgerExtras: Opt[] = [["Extra cheese", 3], ["Jalape&ntilde;os", 2], ["Fried egg", 4]];
+const sizes: Opt[] = [
+  ["Regular", 0],
+  ["Large", 4],
+];
+const cupSizes: Opt[] = [
+  ["Small", 0],
+  ["Medium", 2],
+  ["Large", 3.5],
+];
+const burgerExtras: Opt[] = [
+  ["Extra cheese", 3],
+  ["Jalape&ntilde;os", 2],
+  ["Fried egg", 4],
+];
 const drinks: DemoItem[] = [
   { name: "Fresh orange juice", description: "Squeezed to order", price: 9, motif: "drink", variants: cupSizes },
-  { name: "Iced tea", description: "Peach or lemon, lightly sweet", price: 7, motif: "drink", variants: [["Peach", 0], ["Lemon", 0]], forceVariant: true },
+  {
+    name: "Iced tea",
+    description: "Peach or lemon, lightly sweet",
+    price: 7,
+    motif: "drink",
+    variants: [
+      ["Peach", 0],
+      ["Lemon", 0],
+    ],
+    forceVariant: true,
+  },
   { name: "Mineral water", description: "500 ml", price: 2, motif: "drink" },
 ];
 
@@ -60,10 +81,41 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: { cardOnDelivery: true, mada: true, applePay: true },
     menu: {
       Burgers: [
-        { name: "Classic beef burger", description: "Beef patty, lettuce, tomato &amp; house sauce", price: 24, motif: "burger", variants: sizes, addons: burgerExtras },
-        { name: "Jalape&ntilde;o chicken burger", description: "Crispy chicken with a kick", price: 26, motif: "burger", addons: burgerExtras },
-        { name: "Build your own burger", description: "Choose your patty first", price: 22, motif: "burger", variants: [["Beef", 0], ["Chicken", 0], ["Veggie", 0]], forceVariant: true, addons: burgerExtras },
-        { name: "Smoky BBQ burger", description: "Grilled onions &amp; barbecue glaze", price: 28, motif: "burger", outOfStock: true },
+        {
+          name: "Classic beef burger",
+          description: "Beef patty, lettuce, tomato &amp; house sauce",
+          price: 24,
+          motif: "burger",
+          variants: sizes,
+          addons: burgerExtras,
+        },
+        {
+          name: "Jalape&ntilde;o chicken burger",
+          description: "Crispy chicken with a kick",
+          price: 26,
+          motif: "burger",
+          addons: burgerExtras,
+        },
+        {
+          name: "Build your own burger",
+          description: "Choose your patty first",
+          price: 22,
+          motif: "burger",
+          variants: [
+            ["Beef", 0],
+            ["Chicken", 0],
+            ["Veggie", 0],
+          ],
+          forceVariant: true,
+          addons: burgerExtras,
+        },
+        {
+          name: "Smoky BBQ burger",
+          description: "Grilled onions &amp; barbecue glaze",
+          price: 28,
+          motif: "burger",
+          outOfStock: true,
+        },
       ],
       Sides: [
         { name: "French fries", description: "Golden and salted", price: 9, motif: "fries", variants: sizes },
@@ -87,13 +139,56 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: { mada: true },
     menu: {
       Pizza: [
-        { name: "Margherita", description: "Tomato, mozzarella &amp; basil", price: 30, motif: "pizza", variants: [["Medium", 0], ["Large", 8]], forceVariant: true },
-        { name: "Pepperoni", description: "Beef pepperoni, mozzarella", price: 36, motif: "pizza", variants: [["Medium", 0], ["Large", 8]], addons: [["Extra mozzarella", 5], ["Olives", 3]] },
-        { name: "Quattro formaggi", description: "Four cheeses", price: 38, motif: "pizza", addons: [["Chili oil", 1]] },
-        { name: "Veggie supreme", description: "Peppers, mushrooms, onions &amp; olives", price: 34, motif: "pizza", outOfStock: true },
+        {
+          name: "Margherita",
+          description: "Tomato, mozzarella &amp; basil",
+          price: 30,
+          motif: "pizza",
+          variants: [
+            ["Medium", 0],
+            ["Large", 8],
+          ],
+          forceVariant: true,
+        },
+        {
+          name: "Pepperoni",
+          description: "Beef pepperoni, mozzarella",
+          price: 36,
+          motif: "pizza",
+          variants: [
+            ["Medium", 0],
+            ["Large", 8],
+          ],
+          addons: [
+            ["Extra mozzarella", 5],
+            ["Olives", 3],
+          ],
+        },
+        {
+          name: "Quattro formaggi",
+          description: "Four cheeses",
+          price: 38,
+          motif: "pizza",
+          addons: [["Chili oil", 1]],
+        },
+        {
+          name: "Veggie supreme",
+          description: "Peppers, mushrooms, onions &amp; olives",
+          price: 34,
+          motif: "pizza",
+          outOfStock: true,
+        },
         { name: "Garlic bread", description: "With herb butter", price: 12, motif: "wrap" },
       ],
-      Salads: [{ name: "Caesar salad", description: "Romaine, parmesan, croutons", price: 19, motif: "salad", addons: [["Grilled chicken", 8]] }],
+      Salads: [
+        {
+          name: "Caesar salad",
+          description: "Romaine, parmesan, croutons",
+          price: 19,
+          motif: "salad",
+          addons: [["Grilled chicken", 8]],
+        },
+      ],
       Drinks: drinks.slice(1),
     },
   },
@@ -112,9 +207,29 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: {},
     menu: {
       Wraps: [
-        { name: "Chicken shawarma", description: "Garlic sauce &amp; pickles", price: 13, motif: "wrap", variants: sizes, addons: [["Extra garlic sauce", 1], ["Cheese", 2]] },
+        {
+          name: "Chicken shawarma",
+          description: "Garlic sauce &amp; pickles",
+          price: 13,
+          motif: "wrap",
+          variants: sizes,
+          addons: [
+            ["Extra garlic sauce", 1],
+            ["Cheese", 2],
+          ],
+        },
         { name: "Beef shawarma", description: "Tahini &amp; parsley", price: 15, motif: "wrap", variants: sizes },
-        { name: "Falafel wrap", description: "Crispy falafel, vegetables", price: 11, motif: "wrap", variants: [["Spicy", 0], ["Mild", 0]], forceVariant: true },
+        {
+          name: "Falafel wrap",
+          description: "Crispy falafel, vegetables",
+          price: 11,
+          motif: "wrap",
+          variants: [
+            ["Spicy", 0],
+            ["Mild", 0],
+          ],
+          forceVariant: true,
+        },
         { name: "Arabic platter", description: "Shawarma, fries, salad", price: 29, motif: "rice", outOfStock: true },
       ],
       Sides: [
@@ -140,13 +255,38 @@ export const demoRestaurants: DemoRestaurant[] = [
     menu: {
       Coffee: [
         { name: "Flat white", description: "Double shot, silky milk", price: 14, motif: "coffee", variants: cupSizes },
-        { name: "Caf&eacute; latte", description: "Mild and milky", price: 13, motif: "coffee", variants: cupSizes, addons: [["Oat milk", 2], ["Vanilla syrup", 2]] },
-        { name: "Espresso", description: "Single origin", price: 9, motif: "coffee", variants: [["Single", 0], ["Double", 3]], forceVariant: true },
+        {
+          name: "Caf&eacute; latte",
+          description: "Mild and milky",
+          price: 13,
+          motif: "coffee",
+          variants: cupSizes,
+          addons: [
+            ["Oat milk", 2],
+            ["Vanilla syrup", 2],
+          ],
+        },
+        {
+          name: "Espresso",
+          description: "Single origin",
+          price: 9,
+          motif: "coffee",
+          variants: [
+            ["Single", 0],
+            ["Double", 3],
+          ],
+          forceVariant: true,
+        },
         { name: "Cold brew", description: "Steeped for 18 hours", price: 16, motif: "drink", outOfStock: true },
       ],
       Pastries: [
         { name: "Butter croissant", description: "Baked this morning", price: 8, motif: "dessert" },
-        { name: "Cr&egrave;me br&ucirc;l&eacute;e", description: "Vanilla custard, burnt sugar", price: 15, motif: "dessert" },
+        {
+          name: "Cr&egrave;me br&ucirc;l&eacute;e",
+          description: "Vanilla custard, burnt sugar",
+          price: 15,
+          motif: "dessert",
+        },
         { name: "Pain au chocolat", description: "Dark chocolate", price: 9, motif: "dessert" },
         { name: "Banana bread", description: "With walnuts", price: 10, motif: "dessert" },
       ],
@@ -167,13 +307,47 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: { cardOnDelivery: true, mada: true, applePay: true },
     menu: {
       Rolls: [
-        { name: "Salmon maki", description: "6 pieces", price: 22, motif: "sushi", variants: [["6 pieces", 0], ["12 pieces", 18]] },
-        { name: "California roll", description: "Crab stick, avocado, cucumber", price: 24, motif: "sushi", addons: [["Spicy mayo", 2], ["Tobiko", 4]] },
+        {
+          name: "Salmon maki",
+          description: "6 pieces",
+          price: 22,
+          motif: "sushi",
+          variants: [
+            ["6 pieces", 0],
+            ["12 pieces", 18],
+          ],
+        },
+        {
+          name: "California roll",
+          description: "Crab stick, avocado, cucumber",
+          price: 24,
+          motif: "sushi",
+          addons: [
+            ["Spicy mayo", 2],
+            ["Tobiko", 4],
+          ],
+        },
         { name: "Dragon roll", description: "Shrimp tempura, eel sauce", price: 34, motif: "sushi", outOfStock: true },
-        { name: "Sushi set", description: "Chef's choice, choose a size", price: 45, motif: "sushi", variants: [["Small", 0], ["Large", 25]], forceVariant: true },
+        {
+          name: "Sushi set",
+          description: "Chef's choice, choose a size",
+          price: 45,
+          motif: "sushi",
+          variants: [
+            ["Small", 0],
+            ["Large", 25],
+          ],
+          forceVariant: true,
+        },
       ],
       Bowls: [
-        { name: "Chicken teriyaki bowl", description: "On steamed rice", price: 28, motif: "rice", addons: [["Extra teriyaki sauce", 1]] },
+        {
+          name: "Chicken teriyaki bowl",
+          description: "On steamed rice",
+          price: 28,
+          motif: "rice",
+          addons: [["Extra teriyaki sauce", 1]],
+        },
         { name: "Miso soup", description: "Tofu &amp; wakame", price: 8, motif: "soup" },
       ],
       Drinks: drinks,
@@ -194,8 +368,25 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: { cardOnDelivery: true },
     menu: {
       Salads: [
-        { name: "Greek salad", description: "Feta, olives, cucumber &amp; tomato", price: 21, motif: "salad", addons: [["Grilled halloumi", 6]] },
-        { name: "Quinoa power bowl", description: "Choose your protein", price: 27, motif: "salad", variants: [["Chicken", 0], ["Falafel", 0], ["Salmon", 8]], forceVariant: true },
+        {
+          name: "Greek salad",
+          description: "Feta, olives, cucumber &amp; tomato",
+          price: 21,
+          motif: "salad",
+          addons: [["Grilled halloumi", 6]],
+        },
+        {
+          name: "Quinoa power bowl",
+          description: "Choose your protein",
+          price: 27,
+          motif: "salad",
+          variants: [
+            ["Chicken", 0],
+            ["Falafel", 0],
+            ["Salmon", 8],
+          ],
+          forceVariant: true,
+        },
         { name: "Fattoush", description: "With crispy bread", price: 17, motif: "salad", variants: sizes },
         { name: "Avocado toast", description: "Sourdough, chili flakes", price: 19, motif: "wrap", outOfStock: true },
       ],
@@ -221,8 +412,25 @@ export const demoRestaurants: DemoRestaurant[] = [
     payments: { mada: true },
     menu: {
       Cakes: [
-        { name: "Chocolate fudge cake", description: "Warm, with vanilla ice cream", price: 18, motif: "dessert", addons: [["Extra ice cream", 4]] },
-        { name: "Cheesecake", description: "Choose a topping", price: 17, motif: "dessert", variants: [["Strawberry", 0], ["Blueberry", 0], ["Lotus", 2]], forceVariant: true },
+        {
+          name: "Chocolate fudge cake",
+          description: "Warm, with vanilla ice cream",
+          price: 18,
+          motif: "dessert",
+          addons: [["Extra ice cream", 4]],
+        },
+        {
+          name: "Cheesecake",
+          description: "Choose a topping",
+          price: 17,
+          motif: "dessert",
+          variants: [
+            ["Strawberry", 0],
+            ["Blueberry", 0],
+            ["Lotus", 2],
+          ],
+          forceVariant: true,
+        },
         { name: "Kunafa", description: "With pistachio &amp; syrup", price: 20, motif: "dessert", variants: sizes },
         { name: "Tiramisu", description: "Coffee-free version", price: 16, motif: "dessert", outOfStock: true },
       ],
@@ -249,10 +457,27 @@ export const demoRestaurants: DemoRestaurant[] = [
     isTest: true,
     menu: {
       Tests: [
-        { name: "Test dish", description: "Costs one riyal", price: 1, motif: "rice", variants: sizes, addons: [["Test extra", 0.5]] },
+        {
+          name: "Test dish",
+          description: "Costs one riyal",
+          price: 1,
+          motif: "rice",
+          variants: sizes,
+          addons: [["Test extra", 0.5]],
+        },
         ...drinks,
         { name: "Test out of stock", description: "Never available", price: 1, motif: "soup", outOfStock: true },
-        { name: "Test forced option", description: "Choose one", price: 1, motif: "salad", variants: [["A", 0], ["B", 1]], forceVariant: true },
+        {
+          name: "Test forced option",
+          description: "Choose one",
+          price: 1,
+          motif: "salad",
+          variants: [
+            ["A", 0],
+            ["B", 1],
+          ],
+          forceVariant: true,
+        },
         { name: "Test side", description: "Side", price: 2, motif: "fries" },
         { name: "Test dessert", description: "Sweet", price: 3, motif: "dessert" },
       ],
@@ -261,6 +486,16 @@ export const demoRestaurants: DemoRestaurant[] = [
 ];
 
 export const demoPromotions = [
-  { restaurant: 0, motif: "burger", title: "Free fries Fridays", description: "Free fries with every burger at Campus Grill" },
-  { restaurant: 1, motif: "pizza", title: "2 for 1 pizza", description: "Every large pizza comes with a second one free" },
+  {
+    restaurant: 0,
+    motif: "burger",
+    title: "Free fries Fridays",
+    description: "Free fries with every burger at Campus Grill",
+  },
+  {
+    restaurant: 1,
+    motif: "pizza",
+    title: "2 for 1 pizza",
+    description: "Every large pizza comes with a second one free",
+  },
 ];

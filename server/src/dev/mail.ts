@@ -11,7 +11,12 @@ export interface OutboxMail {
 
 export async function listOutbox(db: Db, limit = 200): Promise<OutboxMail[]> {
   const rows = await db.selectFrom("mail_outbox").selectAll().orderBy("id", "desc").limit(limit).execute();
-  return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.text, sent_at: new Date(r.sent_at).toISOString() }));
+  return rows.map((r) => ({
+    to: r.to_address,
+    subject: r.subject,
+    text: r.text,
+    sent_at: new Date(r.sent_at).toISOString(),
+  }));
 }
 
 function linkify(escaped: string): string {
@@ -21,7 +26,9 @@ function linkify(escaped: string): string {
 export function outboxPage(mails: OutboxMail[]): string {
   const items = mails
     .map(
-      (m) => `<article><header><strong>${escapeHtml(m.subject)}</strong><br>To: ${escapeHtml(m.to)} · ${escapeHtml(m.sent_at)}</header>
+      (
+        m,
+      ) => `<article><header><strong>${escapeHtml(m.subject)}</strong><br>To: ${escapeHtml(m.to)} · ${escapeHtml(m.sent_at)}</header>
 <pre>${linkify(escapeHtml(m.text))}</pre></article>`,
     )
     .join("\n");

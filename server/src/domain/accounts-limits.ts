@@ -16,13 +16,21 @@ async function cleanUp(db: DbOrTx, now: number): Promise<void> {
 }
 
 /** Counts one hit; false when the bucket's window is already full (the hit is still counted). */
-export async function hitRateLimit(db: DbOrTx, bucket: string, limit: number, windowMs: number, now: Date): Promise<boolean> {
+export async function hitRateLimit(
+  db: DbOrTx,
+  bucket: string,
+  limit: number,
+  windowMs: number,
+  now: Date,
+): Promise<boolean> {
   const t = now.getTime();
   const windowStart = Math.floor(t / windowMs) * windowMs;
   const row = await db
     .insertInto("rate_counters")
     .values({ bucket, window_start: windowStart, count: 1, expires_at: windowStart + windowMs })
-    .onConflict((oc) => oc.columns(["bucket", "window_start"]).doUpdateSet({ count: sql<number>`rate_counters.count + 1` }))
+    .onConflict((oc) =>
+      oc.columns(["bucket", "window_start"]).doUpdateSet({ count: sql<number>`rate_counters.count + 1` }),
+    )
     .returning("count")
     .executeTakeFirstOrThrow();
   await cleanUp(db, t);

@@ -44,7 +44,10 @@ export async function changePassword(
   });
   if (!checked.ok) return checked;
   if (password1.length < MIN_PASSWORD_LENGTH || password1.length > MAX_PASSWORD_LENGTH) {
-    return refusal("invalid_password", `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+    return refusal(
+      "invalid_password",
+      `Your new password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
+    );
   }
   const hash = await hashPassword(password1, opts.logN);
   await db.transaction().execute(async (tx) => {
@@ -61,9 +64,15 @@ export interface ProfileEdit {
   phone: string;
 }
 
-export async function editUser(db: DbOrTx, user: UserRow, input: ProfileEdit): Promise<Result<null, RefusalCode<"edit_user">>> {
-  if (!isValidName(input.first_name)) return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
-  if (!isValidName(input.last_name)) return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
+export async function editUser(
+  db: DbOrTx,
+  user: UserRow,
+  input: ProfileEdit,
+): Promise<Result<null, RefusalCode<"edit_user">>> {
+  if (!isValidName(input.first_name))
+    return refusal("invalid_first_name", "Please enter a first name of 1 to 50 characters.");
+  if (!isValidName(input.last_name))
+    return refusal("invalid_last_name", "Please enter a last name of 1 to 50 characters.");
   const phone = normalisedPhone(input.phone);
   if (phone === null) {
     return refusal("invalid_phone", "Please enter a phone number of 4 to 20 digits, optionally starting with +.");

@@ -25,7 +25,12 @@ export async function issueToken(db: DbOrTx, userId: number, now: Date, validity
 
 // Every signed-in request runs it: built and compiled once.
 const tokenUser = prepared((db, s: { hash: string; now: number }) =>
-  db.selectFrom("tokens").innerJoin("users", "users.id", "tokens.user_id").selectAll("users").where("tokens.token_hash", "=", s.hash).where("tokens.expires_at", ">", s.now),
+  db
+    .selectFrom("tokens")
+    .innerJoin("users", "users.id", "tokens.user_id")
+    .selectAll("users")
+    .where("tokens.token_hash", "=", s.hash)
+    .where("tokens.expires_at", ">", s.now),
 );
 
 /** The signed-in user of a login token, or null when the token is unknown or expired. */
@@ -40,7 +45,13 @@ export async function userForToken(db: DbOrTx, token: string, now: Date): Promis
  * worth nothing afterwards: the old session's cart and coupon move to the new one, which is
  * bound to the user; the old session ends.
  */
-export async function moveSession(tx: DbOrTx, fromKey: string, toKey: string, userId: number, now: Date): Promise<void> {
+export async function moveSession(
+  tx: DbOrTx,
+  fromKey: string,
+  toKey: string,
+  userId: number,
+  now: Date,
+): Promise<void> {
   const t = now.getTime();
   await tx.insertInto("sessions").values({ key_hash: toKey, user_id: userId, created_at: t, seen_at: t }).execute();
   await tx.updateTable("cart_lines").set({ session_key: toKey }).where("session_key", "=", fromKey).execute();
@@ -52,7 +63,11 @@ export async function moveSession(tx: DbOrTx, fromKey: string, toKey: string, us
  * Ends the account's login tokens and session bindings, but for the ones named: after a
  * password change every other device must sign in again.
  */
-export async function endSignIns(tx: DbOrTx, userId: number, keep: { tokenHash?: string; sessionKey?: string } = {}): Promise<void> {
+export async function endSignIns(
+  tx: DbOrTx,
+  userId: number,
+  keep: { tokenHash?: string; sessionKey?: string } = {},
+): Promise<void> {
   let tokens = tx.deleteFrom("tokens").where("user_id", "=", userId);
   if (keep.tokenHash) tokens = tokens.where("token_hash", "<>", keep.tokenHash);
   await tokens.execute();
@@ -64,5 +79,10 @@ export async function endSignIns(tx: DbOrTx, userId: number, keep: { tokenHash?:
 /** Logout: the token stops working and the device session is no longer the user's. */
 export async function endToken(db: DbOrTx, userId: number, token: string, sessionKey: string): Promise<void> {
   await db.deleteFrom("tokens").where("token_hash", "=", secretHash(token)).where("user_id", "=", userId).execute();
-  await db.updateTable("sessions").set({ user_id: null }).where("key_hash", "=", sessionKey).where("user_id", "=", userId).execute();
+  await db
+    .updateTable("sessions")
+    .set({ user_id: null })
+    .where("key_hash", "=", sessionKey)
+    .where("user_id", "=", userId)
+    .execute();
 }

@@ -7,12 +7,23 @@ import type { UserRow } from "./accounts-sessions.ts";
 
 export const TEMP_PASSWORD_VALIDITY_MS = 60 * 60 * 1000;
 
-export async function addTempPassword(db: DbOrTx, userId: number, password: string, now: Date, logN: number): Promise<number> {
+export async function addTempPassword(
+  db: DbOrTx,
+  userId: number,
+  password: string,
+  now: Date,
+  logN: number,
+): Promise<number> {
   const t = now.getTime();
   await db.deleteFrom("temp_passwords").where("user_id", "=", userId).where("expires_at", "<=", t).execute();
   const row = await db
     .insertInto("temp_passwords")
-    .values({ user_id: userId, password_hash: await hashPassword(password, logN), created_at: t, expires_at: t + TEMP_PASSWORD_VALIDITY_MS })
+    .values({
+      user_id: userId,
+      password_hash: await hashPassword(password, logN),
+      created_at: t,
+      expires_at: t + TEMP_PASSWORD_VALIDITY_MS,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
@@ -21,7 +32,13 @@ export async function addTempPassword(db: DbOrTx, userId: number, password: stri
 export type PasswordMatch = { kind: "password" } | { kind: "temporary"; hash: string };
 
 /** Which of the user's passwords this is: the real one, a valid temporary one, or none. */
-export async function matchPassword(db: DbOrTx, user: UserRow | undefined, password: string, now: Date, logN: number): Promise<PasswordMatch | null> {
+export async function matchPassword(
+  db: DbOrTx,
+  user: UserRow | undefined,
+  password: string,
+  now: Date,
+  logN: number,
+): Promise<PasswordMatch | null> {
   // An unknown address costs a hash comparison too, so that timing does not tell addresses.
   const real = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash(logN)));
   if (!user) return null;
@@ -33,7 +50,8 @@ export async function matchPassword(db: DbOrTx, user: UserRow | undefined, passw
     .where("expires_at", ">", now.getTime())
     .orderBy("id", "desc")
     .execute();
-  for (const temp of temps) if (await verifyPassword(password, temp.password_hash)) return { kind: "temporary", hash: temp.password_hash };
+  for (const temp of temps)
+    if (await verifyPassword(password, temp.password_hash)) return { kind: "temporary", hash: temp.password_hash };
   return null;
 }
 

@@ -20,7 +20,12 @@ export interface MailLimits {
 }
 
 /** Counts a mail to the address; a refusal once the hour's share is sent. */
-async function mailAllowed(db: DbOrTx, address: string, now: Date, limits: MailLimits): Promise<Refusal<"too_many_mails"> | null> {
+async function mailAllowed(
+  db: DbOrTx,
+  address: string,
+  now: Date,
+  limits: MailLimits,
+): Promise<Refusal<"too_many_mails"> | null> {
   if (await hitRateLimit(db, `mail:${emailKey(address)}`, limits.mailsPerAddressPerHour, HOUR_MS, now)) return null;
   return refusal(
     "too_many_mails",
@@ -180,7 +185,13 @@ function temporaryPassword(): string {
   return out;
 }
 
-export async function forgotPassword(db: DbOrTx, mail: MailGateway, email: string, now: Date, opts: MailLimits & { logN: number }): Promise<Result<null, RefusalCode<"forgot_password">>> {
+export async function forgotPassword(
+  db: DbOrTx,
+  mail: MailGateway,
+  email: string,
+  now: Date,
+  opts: MailLimits & { logN: number },
+): Promise<Result<null, RefusalCode<"forgot_password">>> {
   const user = await findByEmail(db, email);
   if (!user) return refusal("unknown");
   const mailLimit = await mailAllowed(db, user.email, now, opts);

@@ -86,7 +86,9 @@ function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
   // An option counts only while it still belongs to the line's item (the join keeps no other).
   const own = (id: number | null) => (id === null ? undefined : options.get(id));
   const variant = own(l.variant_id);
-  const addons = parseIdList(l.addon_ids).map(own).filter((o) => o !== undefined);
+  const addons = parseIdList(l.addon_ids)
+    .map(own)
+    .filter((o) => o !== undefined);
   const unit = l.price + (variant?.price ?? 0) + addons.reduce((s, a) => s + a.price, 0);
   return {
     id: l.id,

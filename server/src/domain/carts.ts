@@ -16,7 +16,10 @@ export interface CartLimits {
 }
 
 export function cartFull(limits: CartLimits): Refusal<"cart_full"> {
-  return refusal("cart_full", `Your cart can hold at most ${limits.maxLines} entries. Please order or remove some of them first.`);
+  return refusal(
+    "cart_full",
+    `Your cart can hold at most ${limits.maxLines} entries. Please order or remove some of them first.`,
+  );
 }
 
 export function quantityRefusal(limits: CartLimits): Refusal<"invalid_quantity"> {
@@ -95,7 +98,19 @@ const lockRow = prepared((db, s: { key: string; now: number }) =>
 );
 
 const insertLine = prepared(
-  (db, s: { key: string; restaurant: number; item: number; variant: number | null; addons: string; comment: string; quantity: number; now: number }) =>
+  (
+    db,
+    s: {
+      key: string;
+      restaurant: number;
+      item: number;
+      variant: number | null;
+      addons: string;
+      comment: string;
+      quantity: number;
+      now: number;
+    },
+  ) =>
     db.insertInto("cart_lines").values({
       session_key: s.key,
       restaurant_id: s.restaurant,
@@ -115,7 +130,13 @@ class Refused extends Error {
   }
 }
 
-export async function addToCart(db: Db, sessionKey: string, input: AddToCart, now: Date, limits: CartLimits): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
+export async function addToCart(
+  db: Db,
+  sessionKey: string,
+  input: AddToCart,
+  now: Date,
+  limits: CartLimits,
+): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
   const itemId = parseId(input.id);
   const rows = itemId === null ? [] : (await dishRows(db, { item: itemId })).rows;
   const item = rows[0];
@@ -128,16 +149,29 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
     return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
   }
 
-  const options = rows.filter((r) => r.option_id !== null).map((r) => ({ id: r.option_id!, kind: r.option_kind!, name: r.option_name!, out_of_stock: r.option_out_of_stock! }));
+  const options = rows
+    .filter((r) => r.option_id !== null)
+    .map((r) => ({
+      id: r.option_id!,
+      kind: r.option_kind!,
+      name: r.option_name!,
+      out_of_stock: r.option_out_of_stock!,
+    }));
   const kindOf = new Map(options.map((o) => [o.id, o.kind]));
   let variantId: number | null = null;
   if (input.variant.trim() !== "") {
     variantId = parseId(input.variant);
-    if (variantId === null || kindOf.get(variantId) !== "variant") return refusal("invalid_variant", "This option does not belong to the dish.");
+    if (variantId === null || kindOf.get(variantId) !== "variant")
+      return refusal("invalid_variant", "This option does not belong to the dish.");
   }
-  if (variantId === null && item.force_variant === 1) return refusal("variant_required", "Please select an option first!");
+  if (variantId === null && item.force_variant === 1)
+    return refusal("variant_required", "Please select an option first!");
   const addonIds = parseAddons(input.addons);
-  if (addonIds === null || addonIds.some((id) => kindOf.get(id) !== "addon") || new Set(addonIds).size !== addonIds.length) {
+  if (
+    addonIds === null ||
+    addonIds.some((id) => kindOf.get(id) !== "addon") ||
+    new Set(addonIds).size !== addonIds.length
+  ) {
     return refusal("invalid_addons", "These extras do not belong to the dish.");
   }
   const outOfStock = options.find((o) => o.out_of_stock === 1 && (o.id === variantId || addonIds.includes(o.id)));
@@ -147,9 +181,19 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
     return await db.transaction().execute(async (tx) => {
       const t = now.getTime();
       await lockRow(tx, { key: sessionKey, now: t });
-      await insertLine(tx, { key: sessionKey, restaurant: item.restaurant_id, item: item.id, variant: variantId, addons: JSON.stringify(addonIds), comment: input.comment, quantity, now: t });
+      await insertLine(tx, {
+        key: sessionKey,
+        restaurant: item.restaurant_id,
+        item: item.id,
+        variant: variantId,
+        addons: JSON.stringify(addonIds),
+        comment: input.comment,
+        quantity,
+        now: t,
+      });
       const lines = await cartLines(tx, sessionKey);
-      if (lines.some((l) => l.restaurant_id !== item.restaurant_id)) throw new Refused(refusal("nomixedcarts", NO_MIXED_CARTS_MSG));
+      if (lines.some((l) => l.restaurant_id !== item.restaurant_id))
+        throw new Refused(refusal("nomixedcarts", NO_MIXED_CARTS_MSG));
       if (lines.length > limits.maxLines) throw new Refused(cartFull(limits));
       return success(lines);
     });
@@ -160,7 +204,11 @@ export async function addToCart(db: Db, sessionKey: string, input: AddToCart, no
 }
 
 /** Removes one of the session's own lines; a line of another session is left alone. */
-export async function removeFromCart(db: Db, sessionKey: string, lineIdText: string): Promise<Result<CartLine[], RefusalCode<"remove_from_cart">>> {
+export async function removeFromCart(
+  db: Db,
+  sessionKey: string,
+  lineIdText: string,
+): Promise<Result<CartLine[], RefusalCode<"remove_from_cart">>> {
   const lineId = parseId(lineIdText);
   if (lineId === null) return refusal("unknown_line", "This cart entry does not exist.");
   await db.deleteFrom("cart_lines").where("id", "=", lineId).where("session_key", "=", sessionKey).execute();

@@ -7,9 +7,20 @@ import { hoursOf, isPaused } from "./restaurant-hours.ts";
 
 type Hours = Pick<
   Selectable<RestaurantsTable>,
-  "pickup_from" | "pickup_until" | "delivery_from" | "delivery_until" | "pickup_enabled" | "delivery_enabled" | "external_delivery"
+  | "pickup_from"
+  | "pickup_until"
+  | "delivery_from"
+  | "delivery_until"
+  | "pickup_enabled"
+  | "delivery_enabled"
+  | "external_delivery"
 > &
-  Partial<Pick<Selectable<RestaurantsTable>, "pickup_week" | "delivery_week" | "pickup_paused_until" | "delivery_paused_until">>;
+  Partial<
+    Pick<
+      Selectable<RestaurantsTable>,
+      "pickup_week" | "delivery_week" | "pickup_paused_until" | "delivery_paused_until"
+    >
+  >;
 
 export interface Availability {
   status: RestaurantStatus;
@@ -26,7 +37,8 @@ export interface Availability {
 export function availability(r: Hours, now: Date, tz: string): Availability {
   const t = now.getTime();
   const pickupOpen = r.pickup_enabled === 1 && !isPaused(r, "pickup", t) && isOpenAt(t, hoursOf(r, "pickup"), tz);
-  const deliveryOpen = r.delivery_enabled === 1 && !isPaused(r, "delivery", t) && isOpenAt(t, hoursOf(r, "delivery"), tz);
+  const deliveryOpen =
+    r.delivery_enabled === 1 && !isPaused(r, "delivery", t) && isOpenAt(t, hoursOf(r, "delivery"), tz);
   let status: RestaurantStatus = "closed";
   if (deliveryOpen && r.external_delivery === 1) status = "external";
   else if (deliveryOpen) status = "delivery_and_pickup";

@@ -56,7 +56,10 @@ export function restaurantList(
     .filter((r) => opts.includeTest || r.is_test === 0)
     .map((r): Restaurant => {
       const a = availability(r, now, tz);
-      const today = { pickup: hoursOn(hoursOf(r, "pickup"), midnight, tz), delivery: hoursOn(hoursOf(r, "delivery"), midnight, tz) };
+      const today = {
+        pickup: hoursOn(hoursOf(r, "pickup"), midnight, tz),
+        delivery: hoursOn(hoursOf(r, "delivery"), midnight, tz),
+      };
       return {
         id: r.id,
         status: a.status,
@@ -75,16 +78,19 @@ export function restaurantList(
       };
     });
   const promotions = listing.promotions
-    .filter((p) => (opts.includeTest || p.is_test === 0) && (p.starts_at === null || p.starts_at <= t) && (p.ends_at === null || p.ends_at > t))
-    .map(
-      (p): Promotion => ({
-        id: p.id,
-        restaurant_id: p.restaurant_id,
-        image: pictureUrl(opts.mediaBase, p.image),
-        title: p.title,
-        description: p.description,
-      }),
-    );
+    .filter(
+      (p) =>
+        (opts.includeTest || p.is_test === 0) &&
+        (p.starts_at === null || p.starts_at <= t) &&
+        (p.ends_at === null || p.ends_at > t),
+    )
+    .map((p): Promotion => ({
+      id: p.id,
+      restaurant_id: p.restaurant_id,
+      image: pictureUrl(opts.mediaBase, p.image),
+      title: p.title,
+      description: p.description,
+    }));
   return { restaurants, promotions };
 }
 
@@ -104,11 +110,18 @@ export async function getMenu(
   mediaBase: string,
 ): Promise<Result<{ menu: FoodItem[]; categories: Category[] }, RefusalCode<"get_menu">>> {
   const id = parseId(idText);
-  const restaurant = id === null ? undefined : await db.selectFrom("restaurants").select("id").where("id", "=", id).executeTakeFirst();
+  const restaurant =
+    id === null ? undefined : await db.selectFrom("restaurants").select("id").where("id", "=", id).executeTakeFirst();
   if (!restaurant) return refusal("unknown_restaurant", "This restaurant does not exist.");
 
   const [cats, items] = await Promise.all([
-    db.selectFrom("categories").select(["id", "name"]).where("restaurant_id", "=", restaurant.id).orderBy("position").orderBy("id").execute(),
+    db
+      .selectFrom("categories")
+      .select(["id", "name"])
+      .where("restaurant_id", "=", restaurant.id)
+      .orderBy("position")
+      .orderBy("id")
+      .execute(),
     db
       .selectFrom("items")
       .innerJoin("categories", "categories.id", "items.category_id")
@@ -127,7 +140,11 @@ export async function getMenu(
       : await db
           .selectFrom("item_options")
           .selectAll()
-          .where("item_id", "in", items.map((i) => i.id))
+          .where(
+            "item_id",
+            "in",
+            items.map((i) => i.id),
+          )
           .orderBy("position")
           .orderBy("id")
           .execute();
@@ -143,20 +160,18 @@ export async function getMenu(
     list.push({ id: o.id, name: o.name, price: surcharge(o.price) });
     into.set(o.item_id, list);
   }
-  const menu = items.map(
-    (i): FoodItem => ({
-      id: i.id,
-      cat_id: i.category_id,
-      name: i.name,
-      description: i.description,
-      image: pictureUrl(mediaBase, i.image),
-      price: sar(i.price),
-      // A dish that must be ordered with a variant is out of stock when all its variants are.
-      out_of_stock: i.out_of_stock === 1 || (i.force_variant === 1 && anyVariant.has(i.id) && !variants.has(i.id)),
-      variants: variants.get(i.id) ?? [],
-      addons: addons.get(i.id) ?? [],
-      forcevariantselection: i.force_variant === 1,
-    }),
-  );
+  const menu = items.map((i): FoodItem => ({
+    id: i.id,
+    cat_id: i.category_id,
+    name: i.name,
+    description: i.description,
+    image: pictureUrl(mediaBase, i.image),
+    price: sar(i.price),
+    // A dish that must be ordered with a variant is out of stock when all its variants are.
+    out_of_stock: i.out_of_stock === 1 || (i.force_variant === 1 && anyVariant.has(i.id) && !variants.has(i.id)),
+    variants: variants.get(i.id) ?? [],
+    addons: addons.get(i.id) ?? [],
+    forcevariantselection: i.force_variant === 1,
+  }));
   return success({ menu, categories: cats.map((c) => ({ id: c.id, name: c.name })) });
 }

@@ -20,7 +20,11 @@ export function parseWeek(text: string | null | undefined): (DayHours | null)[] 
   try {
     const v: unknown = JSON.parse(text);
     if (!Array.isArray(v) || v.length !== 7) return null;
-    return v.map((d) => (Array.isArray(d) && d.length === 2 && d.every((n) => Number.isInteger(n) && n >= 0 && n <= 1440) ? { from: d[0] as number, until: d[1] as number } : null));
+    return v.map((d) =>
+      Array.isArray(d) && d.length === 2 && d.every((n) => Number.isInteger(n) && n >= 0 && n <= 1440)
+        ? { from: d[0] as number, until: d[1] as number }
+        : null,
+    );
   } catch {
     return null;
   }

@@ -43,10 +43,17 @@ export async function guardedCheck<T, C extends string>(
 ): Promise<Result<T, C | "too_many_attempts">> {
   const t = now.getTime();
   const since = t - limits.windowMinutes * 60_000;
-  const attempt = await db.insertInto("login_failures").values({ email_key: key, client, at: t }).returning("id").executeTakeFirstOrThrow();
+  const attempt = await db
+    .insertInto("login_failures")
+    .values({ email_key: key, client, at: t })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   let keep = false;
   try {
-    if ((await failures(db, key, client, since)) > limits.perClient || (await failures(db, key, null, since)) > limits.perAddress) {
+    if (
+      (await failures(db, key, client, since)) > limits.perClient ||
+      (await failures(db, key, null, since)) > limits.perAddress
+    ) {
       return tooManyAttempts(limits);
     }
     const { failed, value } = await check();
@@ -59,6 +66,14 @@ export async function guardedCheck<T, C extends string>(
 }
 
 /** The limits from the settings of the same names. */
-export function failureLimits(settings: { failedLoginsPerEmail: number; failedLoginsPerEmailAllClients: number; failedLoginWindowMinutes: number }): FailureLimits {
-  return { perClient: settings.failedLoginsPerEmail, perAddress: settings.failedLoginsPerEmailAllClients, windowMinutes: settings.failedLoginWindowMinutes };
+export function failureLimits(settings: {
+  failedLoginsPerEmail: number;
+  failedLoginsPerEmailAllClients: number;
+  failedLoginWindowMinutes: number;
+}): FailureLimits {
+  return {
+    perClient: settings.failedLoginsPerEmail,
+    perAddress: settings.failedLoginsPerEmailAllClients,
+    windowMinutes: settings.failedLoginWindowMinutes,
+  };
 }

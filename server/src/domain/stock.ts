@@ -7,7 +7,8 @@ export const STOCK_MSG = {
   dish: (name: string) => `Sorry, ${name} is out of stock right now.`,
   option: (option: string, dish: string) => `Sorry, ${option} for ${dish} is out of stock right now.`,
   inCart: (name: string) => `Sorry, ${name} is out of stock right now - please remove it from your cart and try again!`,
-  optionInCart: (option: string, dish: string) => `Sorry, ${option} for ${dish} is out of stock right now - please remove the dish from your cart and try again!`,
+  optionInCart: (option: string, dish: string) =>
+    `Sorry, ${option} for ${dish} is out of stock right now - please remove the dish from your cart and try again!`,
 } as const;
 
 /** The first out-of-stock dish, variant or add-on in the cart's lines, as the customer is told; null when all are there. */
@@ -16,7 +17,12 @@ export async function cartStockProblem(db: DbOrTx, lines: readonly CartLine[]): 
   const itemIds = [...new Set(lines.map((l) => l.item_id))];
   const [items, options] = await Promise.all([
     db.selectFrom("items").select(["id", "name", "out_of_stock"]).where("id", "in", itemIds).execute(),
-    db.selectFrom("item_options").select(["id", "name", "out_of_stock"]).where("item_id", "in", itemIds).where("out_of_stock", "=", 1).execute(),
+    db
+      .selectFrom("item_options")
+      .select(["id", "name", "out_of_stock"])
+      .where("item_id", "in", itemIds)
+      .where("out_of_stock", "=", 1)
+      .execute(),
   ]);
   const outItems = new Map(items.filter((i) => i.out_of_stock === 1).map((i) => [i.id, i.name]));
   const outOptions = new Map(options.map((o) => [o.id, o.name]));

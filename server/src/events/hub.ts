@@ -28,7 +28,12 @@ export interface StaffEventHub extends StaffEventSignal {
 // and then, which costs one indexed query per restaurant with open dashboards.
 const SAFETY_POLL_MS = 15_000;
 
-export function createStaffEventHub(db: Db, dialect: Dialect, databaseUrl: string, log: (msg: string) => void = console.warn): StaffEventHub {
+export function createStaffEventHub(
+  db: Db,
+  dialect: Dialect,
+  databaseUrl: string,
+  log: (msg: string) => void = console.warn,
+): StaffEventHub {
   const groups = new Map<number, Group>();
   let closed = false;
 
@@ -54,7 +59,10 @@ export function createStaffEventHub(db: Db, dialect: Dialect, databaseUrl: strin
         if (events.length === 500) group.again = true;
       } while (group.again && !closed);
     } catch (error) {
-      if (!closed) log(`staff events: reading the events of restaurant ${restaurantId} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!closed)
+        log(
+          `staff events: reading the events of restaurant ${restaurantId} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
     } finally {
       group.running = false;
     }
@@ -92,7 +100,9 @@ export function createStaffEventHub(db: Db, dialect: Dialect, databaseUrl: strin
       // Whatever was raised while we were not listening.
       wakeAll();
     } catch (error) {
-      log(`staff events: cannot listen on PostgreSQL (${error instanceof Error ? error.message : String(error)}); retrying`);
+      log(
+        `staff events: cannot listen on PostgreSQL (${error instanceof Error ? error.message : String(error)}); retrying`,
+      );
       void client.end().catch(() => undefined);
       if (!closed) retry = setTimeout(() => void listen(), 1000);
     }

@@ -13,7 +13,12 @@ export interface Gateways {
 }
 
 /** `wake(job)` asks for a job's pass soon: a gateway that queues calls it when it queued something. */
-export function createGateways(config: Config, db: Db, now: () => Date, wake: (job: string) => void = () => {}): Gateways {
+export function createGateways(
+  config: Config,
+  db: Db,
+  now: () => Date,
+  wake: (job: string) => void = () => {},
+): Gateways {
   return {
     mail: createMailGateway(config, db, now, () => wake("mail")),
     payments: createPaymentGateway(config, db, now),

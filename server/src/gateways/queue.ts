@@ -48,21 +48,48 @@ export async function claimDue(db: Db, table: QueueTable, now: number, backoff: 
 }
 
 export async function markSent(db: Db, table: QueueTable, id: number, now: number): Promise<void> {
-  await db.updateTable(as(table)).set({ status: "sent", sent_at: now, claimed_until: null, last_error: null }).where("id", "=", id).execute();
+  await db
+    .updateTable(as(table))
+    .set({ status: "sent", sent_at: now, claimed_until: null, last_error: null })
+    .where("id", "=", id)
+    .execute();
 }
 
 export async function markFailed(db: Db, table: QueueTable, id: number, reason: string): Promise<void> {
-  await db.updateTable(as(table)).set({ status: "failed", claimed_until: null, last_error: reason }).where("id", "=", id).execute();
+  await db
+    .updateTable(as(table))
+    .set({ status: "failed", claimed_until: null, last_error: reason })
+    .where("id", "=", id)
+    .execute();
 }
 
 /** Schedules another attempt, or gives the message up once it is too old; returns the pause, or null when given up. */
-export async function retryLater(db: Db, table: QueueTable, id: number, now: number, backoff: Backoff, reason: string, minWaitMs = 0): Promise<number | null> {
-  const row = await db.selectFrom(as(table)).select(["attempts", "created_at"]).where("id", "=", id).executeTakeFirstOrThrow();
+export async function retryLater(
+  db: Db,
+  table: QueueTable,
+  id: number,
+  now: number,
+  backoff: Backoff,
+  reason: string,
+  minWaitMs = 0,
+): Promise<number | null> {
+  const row = await db
+    .selectFrom(as(table))
+    .select(["attempts", "created_at"])
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
   if (now - row.created_at >= backoff.giveUpAfterMs) {
     await markFailed(db, table, id, reason);
     return null;
   }
-  const wait = Math.max(minWaitMs, Math.min(backoff.firstRetryMs * 2 ** Math.max(0, row.attempts - 1), backoff.maxRetryMs));
-  await db.updateTable(as(table)).set({ next_attempt_at: now + wait, claimed_until: null, last_error: reason }).where("id", "=", id).execute();
+  const wait = Math.max(
+    minWaitMs,
+    Math.min(backoff.firstRetryMs * 2 ** Math.max(0, row.attempts - 1), backoff.maxRetryMs),
+  );
+  await db
+    .updateTable(as(table))
+    .set({ next_attempt_at: now + wait, claimed_until: null, last_error: reason })
+    .where("id", "=", id)
+    .execute();
   return wait;
 }

@@ -59,7 +59,8 @@ function delimitersOf(boundary: string): { delimiter: Buffer; next: Buffer } {
 
 /** UTF-8 text as the platform decodes it: a leading byte-order mark is dropped. */
 function text(bytes: Buffer, start: number, end: number): string {
-  if (bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) return utf8.decode(bytes.subarray(start, end));
+  if (bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf)
+    return utf8.decode(bytes.subarray(start, end));
   return bytes.toString("utf8", start, end);
 }
 
@@ -121,18 +122,26 @@ export function parseUrlEncoded(body: string): FormFields {
 }
 
 export function registerFormParsers(app: FastifyInstance): void {
-  app.addContentTypeParser<Buffer>("multipart/form-data", { parseAs: "buffer", bodyLimit: BODY_LIMIT }, (req, body, done) => {
-    try {
-      done(null, parseMultipart(String(req.headers["content-type"] ?? ""), body));
-    } catch (err) {
-      done(err as Error);
-    }
-  });
-  app.addContentTypeParser<string>("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    try {
-      done(null, parseUrlEncoded(body));
-    } catch (err) {
-      done(err as Error);
-    }
-  });
+  app.addContentTypeParser<Buffer>(
+    "multipart/form-data",
+    { parseAs: "buffer", bodyLimit: BODY_LIMIT },
+    (req, body, done) => {
+      try {
+        done(null, parseMultipart(String(req.headers["content-type"] ?? ""), body));
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  );
+  app.addContentTypeParser<string>(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      try {
+        done(null, parseUrlEncoded(body));
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  );
 }

@@ -10,7 +10,8 @@ export type ErrorEnvelope<C extends string = string> = { status: "error"; error:
 export type Envelope<C extends string = string, P extends Payload = Payload> = OkEnvelope<P> | ErrorEnvelope<C>;
 
 /** What an endpoint of the protocol table answers: its reply fields, or one of its codes. */
-export type EndpointEnvelope<N extends EndpointName> = OkEnvelope<{ [F in ReplyField<N>]: unknown }> | ErrorEnvelope<RefusalCode<N>>;
+export type EndpointEnvelope<N extends EndpointName> =
+  OkEnvelope<{ [F in ReplyField<N>]: unknown }> | ErrorEnvelope<RefusalCode<N>>;
 
 export function ok<P extends Payload = Record<never, never>>(payload: P = {} as P): OkEnvelope<P> {
   return { status: "ok", ...payload };

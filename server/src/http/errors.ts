@@ -29,7 +29,10 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
     // The request id ties what the app logged to the server's log line.
     if (status >= 500) request.log.error({ reqId: request.id, err: error }, "request failed");
     else request.log.info({ reqId: request.id, code: body.error, msg: body.msg }, "request refused as malformed");
-    reply.code(200).type("application/json; charset=utf-8").send({ ...body, request_id: request.id });
+    reply
+      .code(200)
+      .type("application/json; charset=utf-8")
+      .send({ ...body, request_id: request.id });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -13,18 +13,23 @@ import { sessionKeyOf } from "./session.ts";
 
 type Def<N extends EndpointName> = (typeof endpoints)[N];
 /** The typed fields of an endpoint: the query field of a GET, the form fields of a POST. */
-export type InputOf<N extends EndpointName> = Def<N> extends { readonly query: infer Q extends string }
-  ? { [K in Q]: string }
-  : FormOf<N>;
+export type InputOf<N extends EndpointName> =
+  Def<N> extends { readonly query: infer Q extends string } ? { [K in Q]: string } : FormOf<N>;
 
 /** The endpoint's reply fields or one of its refusal codes, as an envelope or kept as ready bytes. */
 export type Answer<N extends EndpointName> = EndpointEnvelope<N> | ReadyReply<EndpointEnvelope<N>>;
 /** A handler answers the endpoint's reply fields or one of the endpoint's refusal codes. */
 export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Answer<N>>;
-export type UserHandler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext, user: UserRow) => Promise<Answer<N>>;
+export type UserHandler<N extends EndpointName> = (
+  input: InputOf<N>,
+  rc: RequestContext,
+  user: UserRow,
+) => Promise<Answer<N>>;
 
 /** The endpoints whose table entry lists "not_signed_in": those that send the login token. */
-export type SignedInEndpoint = { [N in EndpointName]: "not_signed_in" extends RefusalCode<N> ? N : never }[EndpointName];
+export type SignedInEndpoint = {
+  [N in EndpointName]: "not_signed_in" extends RefusalCode<N> ? N : never;
+}[EndpointName];
 
 export interface EndpointOptions {
   /** Count the request against the per-client limit of sign-in, registration and recovery. */
@@ -72,7 +77,13 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
       url: `/app/${name}`,
       handler: async (request, reply) => {
         const input = readInput(name, request) as InputOf<N>;
-        const rc: RequestContext = { ...ctx, request, reply, sessionKey: sessionKeyOf(request, reply, ctx.config), ip: request.ip };
+        const rc: RequestContext = {
+          ...ctx,
+          request,
+          reply,
+          sessionKey: sessionKeyOf(request, reply, ctx.config),
+          ip: request.ip,
+        };
         // A person's data, or their credentials: no cache on the way may keep a copy.
         if (options.authLimit || endpoints[name].token) reply.header("Cache-Control", "no-store");
         if (options.authLimit) {
@@ -84,7 +95,11 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
       },
     });
   };
-  const userEndpoint = <N extends SignedInEndpoint>(name: N, handler: UserHandler<N>, options: EndpointOptions = {}) => {
+  const userEndpoint = <N extends SignedInEndpoint>(
+    name: N,
+    handler: UserHandler<N>,
+    options: EndpointOptions = {},
+  ) => {
     endpoint<N>(
       name,
       async (input, rc) => {

@@ -45,7 +45,11 @@ export function sessionKeyOf(request: FastifyRequest, reply: FastifyReply, confi
 }
 
 /** A fresh session id for the device (sign-in): its key now, the cookie once `commit` runs. */
-export function freshSession(request: FastifyRequest, reply: FastifyReply, config: Config): { key: string; commit(): void } {
+export function freshSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  config: Config,
+): { key: string; commit(): void } {
   const id = randomSecret();
   return { key: secretHash(id), commit: () => setSessionCookie(request, reply, config, id) };
 }

@@ -63,7 +63,10 @@ export function isStaffRequest(v: StaffRequest | Envelope): v is StaffRequest {
 }
 
 /** A text field of a JSON or form body; "" when absent or not text. `B` names the body's fields. */
-export function field<B extends object = Record<string, unknown>>(body: unknown, name: Extract<keyof B, string>): string {
+export function field<B extends object = Record<string, unknown>>(
+  body: unknown,
+  name: Extract<keyof B, string>,
+): string {
   const v = body && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
   return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";
 }

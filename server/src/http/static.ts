@@ -23,7 +23,9 @@ interface Site {
 
 /** Content-hashed file names: they never change, so they may be cached for a year. */
 export function isHashedFile(filePath: string): boolean {
-  return /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(filePath) || filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+  return (
+    /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(filePath) || filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+  );
 }
 
 /** The file a compressed copy stands for ("x.js.br" → "x.js"). */
@@ -32,10 +34,19 @@ const original = (filePath: string) => filePath.replace(/\.(br|gz)$/, "");
 // Vite writes every bundle file into assets/ with a content hash in its name.
 const viteHashed = (root: string) => (file: string) => path.relative(root, file).split(path.sep)[0] === "assets";
 
-export async function registerWebApp(app: FastifyInstance, webDist: string, dashboardDist?: string): Promise<Fallback | undefined> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDist: string,
+  dashboardDist?: string,
+): Promise<Fallback | undefined> {
   const sites: Site[] = [];
   if (dashboardDist) {
-    sites.push({ root: dashboardDist, prefix: DASHBOARD_PREFIX, hashed: viteHashed(dashboardDist), owns: (p) => p === DASHBOARD_PREFIX || p.startsWith(`${DASHBOARD_PREFIX}/`) });
+    sites.push({
+      root: dashboardDist,
+      prefix: DASHBOARD_PREFIX,
+      hashed: viteHashed(dashboardDist),
+      owns: (p) => p === DASHBOARD_PREFIX || p.startsWith(`${DASHBOARD_PREFIX}/`),
+    });
   }
   sites.push({ root: webDist, prefix: "", hashed: isHashedFile, owns: (p) => !RESERVED.test(p) });
 
@@ -54,7 +65,10 @@ export async function registerWebApp(app: FastifyInstance, webDist: string, dash
       // One reply.sendFile is enough; it is told the root each time.
       decorateReply: served.length === 0,
       setHeaders(res, filePath) {
-        res.header("Cache-Control", site.hashed(original(filePath)) ? "public, max-age=31536000, immutable" : "no-cache");
+        res.header(
+          "Cache-Control",
+          site.hashed(original(filePath)) ? "public, max-age=31536000, immutable" : "no-cache",
+        );
       },
     });
     served.push(site);

@@ -33,7 +33,8 @@ export function controlCharacterMessage(hit: { field: string; char: string }): s
 /** Checks the address parameters, the query and the body of every request. */
 export function refuseControlCharacters(app: FastifyInstance): void {
   app.addHook("preHandler", async (request) => {
-    const hit = findControlCharacter(request.params) ?? findControlCharacter(request.query) ?? findControlCharacter(request.body);
+    const hit =
+      findControlCharacter(request.params) ?? findControlCharacter(request.query) ?? findControlCharacter(request.body);
     if (hit) throw new BadRequest(controlCharacterMessage(hit), "invalid_text");
   });
 }

@@ -28,7 +28,9 @@ interface State {
 }
 
 export function createJobs(jobs: Job[]): Jobs {
-  const states = new Map<string, State>(jobs.map((job) => [job.name, { job, running: null, again: false, timer: null }]));
+  const states = new Map<string, State>(
+    jobs.map((job) => [job.name, { job, running: null, again: false, timer: null }]),
+  );
   let stopped = false;
 
   const run = (s: State): Promise<void> => {

@@ -19,8 +19,16 @@ describe("cart limits", () => {
     const c = await customer(cp.app);
     for (let i = 0; i < limits.maxLines; i++) assert.equal((await add(c, cp.fries, 1)).body.status, "ok");
     const full = await add(c, cp.fries, 1);
-    assert.deepEqual(full.body, { status: "error", error: "cart_full", msg: "Your cart can hold at most 3 entries. Please order or remove some of them first." });
-    assert.equal(((await c.client.call("get_cart")).body.cart as unknown[]).length, limits.maxLines, "nothing was added");
+    assert.deepEqual(full.body, {
+      status: "error",
+      error: "cart_full",
+      msg: "Your cart can hold at most 3 entries. Please order or remove some of them first.",
+    });
+    assert.equal(
+      ((await c.client.call("get_cart")).body.cart as unknown[]).length,
+      limits.maxLines,
+      "nothing was added",
+    );
 
     const other = await customer(cp.app);
     const cases: [string, string][] = [
@@ -46,7 +54,11 @@ describe("cart limits", () => {
     await add(c, cp.fries, 1);
     await add(c, cp.fries, 1);
     const re = await c.client.call("reorder", { id: String(placed.body.order_id), token: c.token });
-    assert.deepEqual(re.body, { status: "error", error: "cart_full", msg: "Your cart can hold at most 3 entries. Please order or remove some of them first." });
+    assert.deepEqual(re.body, {
+      status: "error",
+      error: "cart_full",
+      msg: "Your cart can hold at most 3 entries. Please order or remove some of them first.",
+    });
 
     // Lines of a time when the limits were higher.
     const old = await customer(cp.app);
@@ -57,7 +69,15 @@ describe("cart limits", () => {
     const big = await customer(cp.app);
     await putInCart(cp.app, big, cp.a, cp.fries, 500);
     assert.match(String((await big.client.call("submit_order", orderForm(big.token))).body.msg), /more than 20 times/);
-    assert.equal(await cp.app.database.db.selectFrom("orders").select("id").execute().then((r) => r.length), 1, "only the first order");
+    assert.equal(
+      await cp.app.database.db
+        .selectFrom("orders")
+        .select("id")
+        .execute()
+        .then((r) => r.length),
+      1,
+      "only the first order",
+    );
   });
 
   it("keep the money of the largest allowed cart of the dearest dishes exact", async (t) => {
@@ -66,13 +86,18 @@ describe("cart limits", () => {
     // SAR 20 M a dish, the most an item's price column holds: 3 × 20 of them is SAR 1.2 bn.
     await db.updateTable("items").set({ price: 2_000_000_000 }).where("id", "=", cp.burger).execute();
     const c = await customer(cp.app);
-    for (let i = 0; i < limits.maxLines; i++) assert.equal((await add(c, cp.burger, limits.maxQuantity)).body.status, "ok");
+    for (let i = 0; i < limits.maxLines; i++)
+      assert.equal((await add(c, cp.burger, limits.maxQuantity)).body.status, "ok");
     const placed = await c.client.call("submit_order", orderForm(c.token));
     assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
     assert.equal(placed.body.total, 1_200_000_000);
-    const order = (await c.client.call("get_order", { token: c.token, order_id: String(placed.body.order_id) })).body.order as { total: number; subtotal: number; lines: { price: number }[] };
+    const order = (await c.client.call("get_order", { token: c.token, order_id: String(placed.body.order_id) })).body
+      .order as { total: number; subtotal: number; lines: { price: number }[] };
     assert.equal(order.total, 1_200_000_000);
     assert.equal(order.subtotal, 1_200_000_000);
-    assert.deepEqual(order.lines.map((l) => l.price), [400_000_000, 400_000_000, 400_000_000]);
+    assert.deepEqual(
+      order.lines.map((l) => l.price),
+      [400_000_000, 400_000_000, 400_000_000],
+    );
   });
 });

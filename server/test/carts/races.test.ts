@@ -16,8 +16,17 @@ describe("a re-order and an addition at the same moment", () => {
         c.client.call("add_to_cart", { id: String(cp.salad), variant: "", addons: "[]", comment: "", quantity: "1" }),
       ]);
       outcomes.push(`${re.body.status}/${add.body.status}`);
-      const restaurants = await db.selectFrom("cart_lines").select("restaurant_id").distinct().where("session_key", "=", c.sessionKey()).execute();
-      assert.equal(restaurants.length, 1, `try ${i + 1}: the cart holds ${restaurants.length} restaurants (re-order ${JSON.stringify(re.body)}, add ${JSON.stringify(add.body)})`);
+      const restaurants = await db
+        .selectFrom("cart_lines")
+        .select("restaurant_id")
+        .distinct()
+        .where("session_key", "=", c.sessionKey())
+        .execute();
+      assert.equal(
+        restaurants.length,
+        1,
+        `try ${i + 1}: the cart holds ${restaurants.length} restaurants (re-order ${JSON.stringify(re.body)}, add ${JSON.stringify(add.body)})`,
+      );
       assert.ok(["ok/error", "error/ok"].includes(outcomes.at(-1)!), `one of the two is refused: ${outcomes.at(-1)}`);
     }
   });

@@ -17,21 +17,38 @@ describe("a burst of requests", { skip: onSqlite ? false : "the single-connectio
     });
     const c = app.client();
     const item = await c.call("get_menu", { id: "1" });
-    const dish = (item.body.menu as { id: number; forcevariantselection: unknown; out_of_stock: unknown }[]).find((i) => !i.forcevariantselection && !i.out_of_stock)!;
+    const dish = (item.body.menu as { id: number; forcevariantselection: unknown; out_of_stock: unknown }[]).find(
+      (i) => !i.forcevariantselection && !i.out_of_stock,
+    )!;
 
     // Devices with a cart line, so that each request runs more than one query and a request
     // that arrived later could overtake one that is half done.
     const devices = Array.from({ length: 60 }, () => randomSecret());
     for (const id of devices) {
-      const r = await app.app.inject({ method: "POST", url: "/app/add_to_cart", cookies: { [app.config.sessionCookie]: id }, payload: { id: String(dish.id), variant: "", addons: "[]", comment: "", quantity: "1" } });
+      const r = await app.app.inject({
+        method: "POST",
+        url: "/app/add_to_cart",
+        cookies: { [app.config.sessionCookie]: id },
+        payload: { id: String(dish.id), variant: "", addons: "[]", comment: "", quantity: "1" },
+      });
       assert.equal(r.json().status, "ok");
     }
     ran.length = 0;
     const keys = devices.map((id) => secretHash(id));
     // Arrivals in two waves: the second wave comes while the first is being served.
-    const first = keys.slice(0, 30).map((_, i) => app.app.inject({ method: "GET", url: "/app/get_cart", cookies: { [app.config.sessionCookie]: devices[i]! } }));
+    const first = keys
+      .slice(0, 30)
+      .map((_, i) =>
+        app.app.inject({ method: "GET", url: "/app/get_cart", cookies: { [app.config.sessionCookie]: devices[i]! } }),
+      );
     await new Promise((r) => setImmediate(r));
-    const second = keys.slice(30).map((_, i) => app.app.inject({ method: "GET", url: "/app/get_cart", cookies: { [app.config.sessionCookie]: devices[30 + i]! } }));
+    const second = keys.slice(30).map((_, i) =>
+      app.app.inject({
+        method: "GET",
+        url: "/app/get_cart",
+        cookies: { [app.config.sessionCookie]: devices[30 + i]! },
+      }),
+    );
     const replies = await Promise.all([...first, ...second]);
     for (const r of replies) assert.equal(r.json().status, "ok");
 

@@ -17,10 +17,21 @@ export interface ServerProcess {
 }
 
 /** Spawns src/main.ts through tsx, in development unless `env` says otherwise. */
-export function spawnServer(t: TestContext, env: Record<string, string>): { child: ChildProcess; output(): string; exited: Promise<number | null> } {
+export function spawnServer(
+  t: TestContext,
+  env: Record<string, string>,
+): { child: ChildProcess; output(): string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverRoot,
-    env: { ...process.env, NODE_ENV: "development", PORT: "0", HOST: "127.0.0.1", SCRYPT_LOG_N: "10", WEB_DIST: os.tmpdir(), ...env },
+    env: {
+      ...process.env,
+      NODE_ENV: "development",
+      PORT: "0",
+      HOST: "127.0.0.1",
+      SCRYPT_LOG_N: "10",
+      WEB_DIST: os.tmpdir(),
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   t.after(() => void (child.exitCode === null && child.signalCode === null && child.kill("SIGKILL")));
@@ -97,7 +108,14 @@ export class Cluster {
       }
       fs.rmSync(dir, { recursive: true, force: true });
     });
-    cluster.run("initdb", ["-D", `${dir}/data`, "--auth=trust", `--username=${user}`, "--encoding=UTF8", "--locale=C.UTF-8"]);
+    cluster.run("initdb", [
+      "-D",
+      `${dir}/data`,
+      "--auth=trust",
+      `--username=${user}`,
+      "--encoding=UTF8",
+      "--locale=C.UTF-8",
+    ]);
     cluster.start();
     return cluster;
   }
@@ -117,7 +135,13 @@ export class Cluster {
   }
 
   start(): void {
-    this.pgCtl(["-l", `${this.dir}/server.log`, "-o", `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${this.dir} -c fsync=off`, "start"]);
+    this.pgCtl([
+      "-l",
+      `${this.dir}/server.log`,
+      "-o",
+      `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${this.dir} -c fsync=off`,
+      "start",
+    ]);
   }
 
   /** A fast stop: every connection is ended, new ones are refused. */

@@ -14,7 +14,9 @@ import { startServer } from "./processes";
 const base = process.env.DATABASE_URL;
 const onPostgres = !!base?.startsWith("postgres");
 
-async function emptyDatabase(t: import("node:test").TestContext): Promise<{ url: string; count(table: string): Promise<number> }> {
+async function emptyDatabase(
+  t: import("node:test").TestContext,
+): Promise<{ url: string; count(table: string): Promise<number> }> {
   if (onPostgres) {
     const scratch = await createScratchDatabase(base!, "yumbrix_race");
     t.after(() => scratch.drop());
@@ -53,7 +55,10 @@ describe("server processes starting together", () => {
     // Each is spawned before any is waited for, so the four start together.
     const servers = await Promise.all(Array.from({ length: 4 }, () => startServer(t, { DATABASE_URL: db.url })));
     for (const { port } of servers) {
-      const r = (await (await fetch(`http://127.0.0.1:${port}/app/get_restaurants?is_debug_mode=1`)).json()) as { status: string; restaurants: unknown[] };
+      const r = (await (await fetch(`http://127.0.0.1:${port}/app/get_restaurants?is_debug_mode=1`)).json()) as {
+        status: string;
+        restaurants: unknown[];
+      };
       assert.equal(r.status, "ok");
       assert.equal(r.restaurants.length, demoRestaurants.length);
     }

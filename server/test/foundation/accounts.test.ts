@@ -4,7 +4,14 @@ import { loadConfig } from "../../src/config";
 import { hashPassword, verifyPassword } from "../../src/domain/accounts-passwords";
 import { build, type Client, fixedClock, TEST_PASSWORD } from "../helpers";
 
-const person = { first_name: "Lina", last_name: "Haddad", email: "Lina.Haddad@Campus.test", phone: "+966512345678", password: "secret-1", password_confirm: "secret-1" };
+const person = {
+  first_name: "Lina",
+  last_name: "Haddad",
+  email: "Lina.Haddad@Campus.test",
+  phone: "+966512345678",
+  password: "secret-1",
+  password_confirm: "secret-1",
+};
 
 function linkIn(text: string): string {
   const m = /(http:\/\/yumbrix\.test\/confirm\/[A-Za-z0-9_-]+)/.exec(text);
@@ -13,7 +20,14 @@ function linkIn(text: string): string {
 }
 
 async function login(c: Client, email: string, password: string) {
-  return (await c.call("login", { login_email: email, login_password: password, app_version: "2.6.0", app_platform: "android" })).body;
+  return (
+    await c.call("login", {
+      login_email: email,
+      login_password: password,
+      app_version: "2.6.0",
+      app_platform: "android",
+    })
+  ).body;
 }
 
 describe("registration, confirmation and sign-in", () => {
@@ -35,11 +49,21 @@ describe("registration, confirmation and sign-in", () => {
     const ok = await login(c, "LINA.HADDAD@CAMPUS.TEST", "secret-1");
     assert.equal(ok.status, "ok");
     assert.match(String(ok.token), /^[A-Za-z0-9_-]{43}$/);
-    assert.deepEqual(ok.user_data, { first_name: "Lina", last_name: "Haddad", email: person.email, phone: "+966512345678" });
+    assert.deepEqual(ok.user_data, {
+      first_name: "Lina",
+      last_name: "Haddad",
+      email: person.email,
+      phone: "+966512345678",
+    });
     const stored = await app.database.db.selectFrom("tokens").select("token_hash").execute();
     assert.equal(stored.length, 1);
     assert.notEqual(stored[0]!.token_hash, ok.token, "only the token's hash is stored");
-    assert.equal((await app.database.db.selectFrom("users").select("password_hash").executeTakeFirstOrThrow()).password_hash.startsWith("scrypt$"), true);
+    assert.equal(
+      (
+        await app.database.db.selectFrom("users").select("password_hash").executeTakeFirstOrThrow()
+      ).password_hash.startsWith("scrypt$"),
+      true,
+    );
   });
 
   it("refuses registrations with the right codes", async (t) => {
@@ -76,7 +100,11 @@ describe("registration, confirmation and sign-in", () => {
       const email = `phone${i}@campus.test`;
       const r = await c.call("register", { ...person, email, phone });
       assert.equal(r.body.status, "ok", `${phone}: ${JSON.stringify(r.body)}`);
-      const row = await app.database.db.selectFrom("users").select("phone").where("email_key", "=", email).executeTakeFirstOrThrow();
+      const row = await app.database.db
+        .selectFrom("users")
+        .select("phone")
+        .where("email_key", "=", email)
+        .executeTakeFirstOrThrow();
       assert.equal(row.phone, kept);
     }
   });
@@ -96,7 +124,10 @@ describe("registration, confirmation and sign-in", () => {
     const c = app.client();
     await c.login("s@campus.test", TEST_PASSWORD);
     const sessions = await app.database.db.selectFrom("sessions").selectAll().execute();
-    assert.deepEqual(sessions.map((s) => s.user_id), [id]);
+    assert.deepEqual(
+      sessions.map((s) => s.user_id),
+      [id],
+    );
   });
 });
 
@@ -110,7 +141,10 @@ describe("password recovery", () => {
 
   it("refuses an unknown address", async (t) => {
     const app = await build(t, { seed: false });
-    assert.equal((await app.client().call("forgot_password", { forgotemail: "nobody@campus.test" })).body.error, "unknown");
+    assert.equal(
+      (await app.client().call("forgot_password", { forgotemail: "nobody@campus.test" })).body.error,
+      "unknown",
+    );
   });
 
   it("mails a temporary password that works beside the old one until the temporary one is used", async (t) => {
@@ -158,7 +192,17 @@ describe("the signed-in user's account", () => {
       // A length is no missing field: the app shows the server's own reason for it.
       if (code === "invalid_password") assert.equal(r.body.msg, "Your new password must have 5 to 200 characters");
     }
-    assert.equal((await c.call("change_password", { oldpassword: TEST_PASSWORD, password1: "new-pass", password2: "new-pass", token })).body.status, "ok");
+    assert.equal(
+      (
+        await c.call("change_password", {
+          oldpassword: TEST_PASSWORD,
+          password1: "new-pass",
+          password2: "new-pass",
+          token,
+        })
+      ).body.status,
+      "ok",
+    );
     assert.equal((await login(c, "me@campus.test", TEST_PASSWORD)).error, "wrong_password");
     assert.equal((await login(c, "me@campus.test", "new-pass")).status, "ok");
   });
@@ -181,11 +225,23 @@ describe("the signed-in user's account", () => {
       assert.equal(r.body.status, "error", JSON.stringify(f));
       assert.match(String(r.body.msg), /Please enter/);
     }
-    assert.equal((await c.call("edit_user", { first_name: "Ahmad", last_name: "A".repeat(50), phone: "+96650123", token })).body.status, "ok");
+    assert.equal(
+      (await c.call("edit_user", { first_name: "Ahmad", last_name: "A".repeat(50), phone: "+96650123", token })).body
+        .status,
+      "ok",
+    );
     const row = await app.database.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
     assert.deepEqual([row.first_name, row.last_name, row.phone], ["Ahmad", "A".repeat(50), "+96650123"]);
-    assert.equal((await c.call("edit_user", { first_name: "Ahmad", last_name: "B", phone: " +966 (50) 123-4567 ", token })).body.status, "ok");
-    const spaced = await app.database.db.selectFrom("users").select("phone").where("id", "=", id).executeTakeFirstOrThrow();
+    assert.equal(
+      (await c.call("edit_user", { first_name: "Ahmad", last_name: "B", phone: " +966 (50) 123-4567 ", token })).body
+        .status,
+      "ok",
+    );
+    const spaced = await app.database.db
+      .selectFrom("users")
+      .select("phone")
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
     assert.equal(spaced.phone, "+966501234567", "kept as its digits");
   });
 
@@ -203,10 +259,21 @@ describe("the signed-in user's account", () => {
 
   it("deletes the account: personal data and tokens go, its orders stay without the person", async (t) => {
     const { app, c, token, id } = await signedIn(t, { seed: true });
-    const menu = (await c.get("get_menu?id=1")).body.menu as { id: number; variants: unknown[]; forcevariantselection: boolean; out_of_stock: boolean }[];
+    const menu = (await c.get("get_menu?id=1")).body.menu as {
+      id: number;
+      variants: unknown[];
+      forcevariantselection: boolean;
+      out_of_stock: boolean;
+    }[];
     const dish = menu.find((i) => !i.forcevariantselection && !i.out_of_stock)!;
     assert.equal((await c.call("add_to_cart", { id: String(dish.id), addons: "[]", quantity: "1" })).body.status, "ok");
-    const placed = await c.call("submit_order", { ordertype: "pickup", pickup_time: "asap", card_payment_on_delivery: "0", reduce_waste: "1", token });
+    const placed = await c.call("submit_order", {
+      ordertype: "pickup",
+      pickup_time: "asap",
+      card_payment_on_delivery: "0",
+      reduce_waste: "1",
+      token,
+    });
     assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
 
     assert.equal((await c.call("delete_user", { token })).body.status, "ok");
@@ -215,9 +282,19 @@ describe("the signed-in user's account", () => {
     assert.equal((await db.selectFrom("tokens").select("user_id").execute()).length, 0);
     assert.equal((await db.selectFrom("sessions").select("user_id").where("user_id", "=", id).execute()).length, 0);
     const orders = await db.selectFrom("orders").select(["id", "user_id"]).execute();
-    assert.deepEqual(orders.map((o) => o.user_id), [null]);
-    assert.equal((await c.call("edit_user", { first_name: "A", last_name: "B", phone: "12345", token })).body.error, "not_signed_in");
-    assert.equal((await c.call("register", { ...person, email: "me@campus.test" })).body.status, "ok", "the address is free again");
+    assert.deepEqual(
+      orders.map((o) => o.user_id),
+      [null],
+    );
+    assert.equal(
+      (await c.call("edit_user", { first_name: "A", last_name: "B", phone: "12345", token })).body.error,
+      "not_signed_in",
+    );
+    assert.equal(
+      (await c.call("register", { ...person, email: "me@campus.test" })).body.status,
+      "ok",
+      "the address is free again",
+    );
   });
 });
 
@@ -235,12 +312,21 @@ describe("rate limits", () => {
 
   it("holds the limit when many wrong passwords arrive at once, and counts no right one", async (t) => {
     const clock = fixedClock("2026-03-01T10:00:00Z");
-    const app = await build(t, { seed: false, now: clock, config: { rateLimit: { failedLoginsPerEmail: 10, failedLoginWindowMinutes: 30, authRequestsPerClientPerMinute: 1000 } } });
+    const app = await build(t, {
+      seed: false,
+      now: clock,
+      config: {
+        rateLimit: { failedLoginsPerEmail: 10, failedLoginWindowMinutes: 30, authRequestsPerClientPerMinute: 1000 },
+      },
+    });
     await app.createUser({ email: "r@campus.test" });
     for (let i = 0; i < 3; i++) assert.equal((await login(app.client(), "r@campus.test", TEST_PASSWORD)).status, "ok");
-    for (let i = 0; i < 9; i++) assert.equal((await login(app.client(), "r@campus.test", `bad-${i}`)).error, "wrong_password");
+    for (let i = 0; i < 9; i++)
+      assert.equal((await login(app.client(), "r@campus.test", `bad-${i}`)).error, "wrong_password");
     // One failure is left: of many tried at once, at most one is checked.
-    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(app.client(), "r@campus.test", `worse-${i}`)));
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(app.client(), "r@campus.test", `worse-${i}`)),
+    );
     const checked = replies.filter((r) => r.error === "wrong_password").length;
     assert.ok(checked <= 1, `${checked} passwords checked past the limit`);
     assert.equal(replies.filter((r) => r.error === "too_many_attempts").length, 30 - checked);
@@ -255,7 +341,13 @@ describe("rate limits", () => {
 
   it("limits sign-in, registration and recovery per client address per minute", async (t) => {
     const clock = fixedClock("2026-03-01T10:00:30Z");
-    const app = await build(t, { seed: false, now: clock, config: { rateLimit: { authRequestsPerClientPerMinute: 5, failedLoginsPerEmail: 100, failedLoginWindowMinutes: 15 } } });
+    const app = await build(t, {
+      seed: false,
+      now: clock,
+      config: {
+        rateLimit: { authRequestsPerClientPerMinute: 5, failedLoginsPerEmail: 100, failedLoginWindowMinutes: 15 },
+      },
+    });
     const c = app.client();
     const calls = [
       () => login(c, "a@campus.test", "x"),

@@ -9,25 +9,39 @@ function intlClock(at: number, tz: string) {
   const format =
     references.get(tz) ??
     new Intl.DateTimeFormat("en-US", {
-    timeZone: tz,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
+      timeZone: tz,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
     });
   references.set(tz, format);
   const parts = format.formatToParts(at);
   const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { year: n("year"), month: n("month"), day: n("day"), hour: n("hour") % 24, minute: n("minute"), second: n("second") };
+  return {
+    year: n("year"),
+    month: n("month"),
+    day: n("day"),
+    hour: n("hour") % 24,
+    minute: n("minute"),
+    second: n("second"),
+  };
 }
 
 describe("campus clock", () => {
   // Zones without daylight saving, with a one-hour and a half-hour change, and one whose
   // change falls at midnight (no midnight on that day).
-  const zones = ["Asia/Riyadh", "Europe/Berlin", "America/New_York", "Australia/Lord_Howe", "America/Santiago", "Asia/Kolkata"];
+  const zones = [
+    "Asia/Riyadh",
+    "Europe/Berlin",
+    "America/New_York",
+    "Australia/Lord_Howe",
+    "America/Santiago",
+    "Asia/Kolkata",
+  ];
   const spans: [string, string][] = [
     ["2026-03-26T00:00:00Z", "2026-04-07T00:00:00Z"], // spring changes in Europe and Chile
     ["2026-10-23T00:00:00Z", "2026-11-03T00:00:00Z"], // autumn changes

@@ -8,7 +8,8 @@ async function menuOf(c: Client, restaurant: number): Promise<FoodItem[]> {
 }
 
 const find = (menu: FoodItem[], name: string) => menu.find((i) => i.name === name)!;
-const add = (c: Client, fields: Record<string, string>) => c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
+const add = (c: Client, fields: Record<string, string>) =>
+  c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
 
 describe("add_to_cart", () => {
   it("reads the cart in one statement and adds a dish in six, whatever the cart holds", async (t) => {
@@ -22,7 +23,12 @@ describe("add_to_cart", () => {
       await act();
       return statements.length;
     };
-    const addOne = () => add(c, { id: String(burger.id), variant: String(burger.variants[1]!.id), addons: JSON.stringify(burger.addons.map((a) => a.id)) });
+    const addOne = () =>
+      add(c, {
+        id: String(burger.id),
+        variant: String(burger.variants[1]!.id),
+        addons: JSON.stringify(burger.addons.map((a) => a.id)),
+      });
     const first = await count(addOne);
     for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
     // The dish with its options; begin, the session's lock, the line, the cart read back, commit.
@@ -36,7 +42,13 @@ describe("add_to_cart", () => {
     const burger = find(await menuOf(c, 1), "Classic beef burger");
     const large = burger.variants.find((v) => v.name === "Large")!;
     const [cheese, jalapenos] = burger.addons;
-    const r = await add(c, { id: String(burger.id), variant: String(large.id), addons: JSON.stringify([jalapenos!.id, cheese!.id]), comment: "no onions", quantity: "3" });
+    const r = await add(c, {
+      id: String(burger.id),
+      variant: String(large.id),
+      addons: JSON.stringify([jalapenos!.id, cheese!.id]),
+      comment: "no onions",
+      quantity: "3",
+    });
     assert.equal(r.body.status, "ok");
     const cart = r.body.cart as CartEntry[];
     assert.equal(cart.length, 1);
@@ -53,7 +65,11 @@ describe("add_to_cart", () => {
     const c = app.client();
     const burger = find(await menuOf(c, 1), "Classic beef burger");
     const addons = JSON.stringify([String(burger.addons[0]!.id)]);
-    const r = await c.post("add_to_cart", { id: String(burger.id), variant: "", addons, comment: "", quantity: "1" }, "urlencoded");
+    const r = await c.post(
+      "add_to_cart",
+      { id: String(burger.id), variant: "", addons, comment: "", quantity: "1" },
+      "urlencoded",
+    );
     assert.equal(r.body.status, "ok");
     assert.equal((r.body.cart as CartEntry[])[0]!.price, 27);
   });
@@ -93,7 +109,10 @@ describe("add_to_cart", () => {
       assert.equal(typeof r.body.msg, "string");
     }
     assert.deepEqual((await c.get("get_cart")).body.cart, []);
-    assert.equal((await add(c, { id: String(forced.id), variant: String(forced.variants[0]!.id), quantity: "99" })).body.status, "ok");
+    assert.equal(
+      (await add(c, { id: String(forced.id), variant: String(forced.variants[0]!.id), quantity: "99" })).body.status,
+      "ok",
+    );
   });
 
   it("keeps one restaurant per cart: nomixedcarts", async (t) => {
@@ -108,7 +127,6 @@ describe("add_to_cart", () => {
     const second = await add(c, { id: String(burger.id), quantity: "3" });
     assert.equal((second.body.cart as CartEntry[]).length, 2, "the same dish again is a line of its own");
   });
-
 
   it("holds when two restaurants' dishes are added at the same time", async (t) => {
     const app = await build(t);
@@ -147,9 +165,15 @@ describe("get_cart and remove_from_cart", () => {
     assert.deepEqual((await theirs.get("get_cart")).body.cart, [theirLine]);
 
     const myCart = (await mine.get("get_cart")).body.cart as CartEntry[];
-    assert.deepEqual(myCart.map((e) => e.id), [0, 1]);
+    assert.deepEqual(
+      myCart.map((e) => e.id),
+      [0, 1],
+    );
     const after = await mine.get(`remove_from_cart?id=${myCart[0]!.item_id}`);
-    assert.deepEqual((after.body.cart as CartEntry[]).map((e) => [e.id, e.item_id, e.price]), [[0, myCart[1]!.item_id, 48]]);
+    assert.deepEqual(
+      (after.body.cart as CartEntry[]).map((e) => [e.id, e.item_id, e.price]),
+      [[0, myCart[1]!.item_id, 48]],
+    );
     assert.equal((await mine.get("remove_from_cart?id=abc")).body.status, "error");
   });
 
@@ -159,7 +183,11 @@ describe("get_cart and remove_from_cart", () => {
     const burger = find(await menuOf(c, 1), "Classic beef burger");
     await add(c, { id: String(burger.id), variant: String(burger.variants[1]!.id), quantity: "2" });
     await app.database.db.updateTable("items").set({ price: 2500 }).where("id", "=", Number(burger.id)).execute();
-    await app.database.db.updateTable("item_options").set({ price: 450 }).where("id", "=", Number(burger.variants[1]!.id)).execute();
+    await app.database.db
+      .updateTable("item_options")
+      .set({ price: 450 })
+      .where("id", "=", Number(burger.variants[1]!.id))
+      .execute();
     assert.equal(((await c.get("get_cart")).body.cart as CartEntry[])[0]!.price, (25 + 4.5) * 2);
   });
 });

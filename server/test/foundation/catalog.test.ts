@@ -3,7 +3,10 @@ import { describe, it } from "node:test";
 import type { FoodItem, Restaurant } from "@yumbrix/protocol";
 import { build, fixedClock, TEST_PASSWORD } from "../helpers.ts";
 
-type Listing = { restaurants: Restaurant[]; promotions: { id: number; restaurant_id: number; image: string; title: string }[] };
+type Listing = {
+  restaurants: Restaurant[];
+  promotions: { id: number; restaurant_id: number; image: string; title: string }[];
+};
 
 async function listing(app: Awaited<ReturnType<typeof build>>, debug = "0"): Promise<Listing> {
   const r = await app.client().get(`get_restaurants?is_debug_mode=${debug}`);
@@ -19,10 +22,26 @@ describe("restaurants", () => {
     const app = await build(t, { now: clock });
     const cases: [string, Record<string, [string, boolean, boolean]>][] = [
       // campus time → name: [status, pickup open, delivery open]
-      ["2026-03-02T09:30:00+03:00", { "Green Bowl": ["delivery_and_pickup", true, true], "Sushi Corner": ["closed", false, false], "Sweet Tooth": ["closed", false, false] }],
-      ["2026-03-02T15:30:00+03:00", { "Green Bowl": ["pickup_only", true, false], "Sushi Corner": ["delivery_and_pickup", true, true] }],
-      ["2026-03-02T22:30:00+03:00", { "Sushi Corner": ["pickup_only", true, false], "Sweet Tooth": ["delivery_and_pickup", true, true] }],
-      ["2026-03-03T00:30:00+03:00", { "Sweet Tooth": ["delivery_and_pickup", true, true], "Green Bowl": ["closed", false, false] }],
+      [
+        "2026-03-02T09:30:00+03:00",
+        {
+          "Green Bowl": ["delivery_and_pickup", true, true],
+          "Sushi Corner": ["closed", false, false],
+          "Sweet Tooth": ["closed", false, false],
+        },
+      ],
+      [
+        "2026-03-02T15:30:00+03:00",
+        { "Green Bowl": ["pickup_only", true, false], "Sushi Corner": ["delivery_and_pickup", true, true] },
+      ],
+      [
+        "2026-03-02T22:30:00+03:00",
+        { "Sushi Corner": ["pickup_only", true, false], "Sweet Tooth": ["delivery_and_pickup", true, true] },
+      ],
+      [
+        "2026-03-03T00:30:00+03:00",
+        { "Sweet Tooth": ["delivery_and_pickup", true, true], "Green Bowl": ["closed", false, false] },
+      ],
       ["2026-03-03T01:30:00+03:00", { "Sweet Tooth": ["pickup_only", true, false] }],
       ["2026-03-03T02:00:00+03:00", { "Sweet Tooth": ["closed", false, false] }],
       ["2026-03-02T07:00:00+03:00", { "Green Bowl": ["pickup_only", true, false] }],
@@ -32,7 +51,11 @@ describe("restaurants", () => {
       const l = await listing(app);
       for (const [name, [status, pickup, delivery]] of Object.entries(expected)) {
         const r = byName(l, name);
-        assert.deepEqual([r.status, r.pickup_status, r.delivery_status], [status, pickup, delivery], `${name} at ${at}`);
+        assert.deepEqual(
+          [r.status, r.pickup_status, r.delivery_status],
+          [status, pickup, delivery],
+          `${name} at ${at}`,
+        );
       }
     }
   });
@@ -41,10 +64,20 @@ describe("restaurants", () => {
     const clock = fixedClock("2026-03-02T00:00:00+03:00");
     const app = await build(t, { now: clock });
     const switches = await app.database.db.selectFrom("restaurants").selectAll().execute();
-    const kinds = ["accepts_cash", "accepts_card_on_delivery", "accepts_mada", "accepts_credit_card", "accepts_apple_pay"] as const;
+    const kinds = [
+      "accepts_cash",
+      "accepts_card_on_delivery",
+      "accepts_mada",
+      "accepts_credit_card",
+      "accepts_apple_pay",
+    ] as const;
     for (let quarter = 0; quarter < 96; quarter++) {
       const l = await listing(app);
-      assert.deepEqual(new Set(l.restaurants.map((r) => r.status)), new Set(["delivery_and_pickup", "pickup_only", "external", "closed"]), clock().toISOString());
+      assert.deepEqual(
+        new Set(l.restaurants.map((r) => r.status)),
+        new Set(["delivery_and_pickup", "pickup_only", "external", "closed"]),
+        clock().toISOString(),
+      );
       const open = l.restaurants.filter((x) => x.status !== "closed");
       for (const r of open) {
         const row = switches.find((s) => s.id === r.id)!;
@@ -52,7 +85,11 @@ describe("restaurants", () => {
       }
       // Between them the restaurants open now take every kind of payment and both order types.
       const openRows = open.map((r) => switches.find((s) => s.id === r.id)!);
-      for (const k of kinds) assert.ok(openRows.some((s) => s[k] === 1), `${k} at ${clock().toISOString()}`);
+      for (const k of kinds)
+        assert.ok(
+          openRows.some((s) => s[k] === 1),
+          `${k} at ${clock().toISOString()}`,
+        );
       assert.ok(open.some((r) => r.pickup_status) && open.some((r) => r.delivery_status), clock().toISOString());
       clock.advance(15 * 60 * 1000);
     }
@@ -91,9 +128,18 @@ describe("restaurants", () => {
     const plain = await listing(app, "0");
     const debug = await listing(app, "1");
     const none = (await app.client().get("get_restaurants")).body as unknown as Listing;
-    assert.equal(plain.restaurants.some((r) => r.name === "Test Kitchen"), false);
-    assert.equal(none.restaurants.some((r) => r.name === "Test Kitchen"), false);
-    assert.equal(debug.restaurants.some((r) => r.name === "Test Kitchen"), true);
+    assert.equal(
+      plain.restaurants.some((r) => r.name === "Test Kitchen"),
+      false,
+    );
+    assert.equal(
+      none.restaurants.some((r) => r.name === "Test Kitchen"),
+      false,
+    );
+    assert.equal(
+      debug.restaurants.some((r) => r.name === "Test Kitchen"),
+      true,
+    );
     assert.equal(plain.promotions.length, 2);
     for (const p of plain.promotions) {
       assert.ok(plain.restaurants.some((r) => r.id === p.restaurant_id));
@@ -103,8 +149,16 @@ describe("restaurants", () => {
 
   it("hides promotions outside their running time", async (t) => {
     const app = await build(t, { now: fixedClock("2026-03-02T12:00:00Z") });
-    await app.database.db.updateTable("promotions").set({ ends_at: Date.parse("2026-03-02T11:00:00Z") }).where("id", "=", 1).execute();
-    await app.database.db.updateTable("promotions").set({ starts_at: Date.parse("2026-03-03T00:00:00Z") }).where("id", "=", 2).execute();
+    await app.database.db
+      .updateTable("promotions")
+      .set({ ends_at: Date.parse("2026-03-02T11:00:00Z") })
+      .where("id", "=", 1)
+      .execute();
+    await app.database.db
+      .updateTable("promotions")
+      .set({ starts_at: Date.parse("2026-03-03T00:00:00Z") })
+      .where("id", "=", 2)
+      .execute();
     assert.deepEqual((await listing(app)).promotions, []);
   });
 
@@ -120,7 +174,13 @@ describe("restaurants", () => {
       assert.deepEqual([...r.raw.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     }
     // Names the demo does not store are not found, even of a motif that exists.
-    for (const unknown of ["/media/item/../../etc-1.png", "/media/item/unknown-1.png", "/media/item/burger-999.png", "/media/item/", "/media/x"]) {
+    for (const unknown of [
+      "/media/item/../../etc-1.png",
+      "/media/item/unknown-1.png",
+      "/media/item/burger-999.png",
+      "/media/item/",
+      "/media/x",
+    ]) {
       const r = await c.get(unknown);
       assert.deepEqual([r.statusCode, r.body?.error], [404, "not_found"], unknown);
     }
@@ -133,17 +193,40 @@ describe("menus", () => {
     const r = await app.client().get("get_menu?id=1");
     assert.equal(r.body.status, "ok");
     const { menu, categories } = r.body as unknown as { menu: FoodItem[]; categories: { id: number; name: string }[] };
-    assert.deepEqual(categories.map((c) => c.name), ["Burgers", "Sides", "Drinks"]);
+    assert.deepEqual(
+      categories.map((c) => c.name),
+      ["Burgers", "Sides", "Drinks"],
+    );
     assert.ok(menu.length >= 8);
     const catOrder = menu.map((i) => categories.findIndex((c) => c.id === i.cat_id));
-    assert.deepEqual(catOrder, [...catOrder].sort((a, b) => a - b), "items come in category order");
+    assert.deepEqual(
+      catOrder,
+      [...catOrder].sort((a, b) => a - b),
+      "items come in category order",
+    );
     const classic = menu.find((i) => i.name === "Classic beef burger")!;
     assert.equal(classic.price, 24);
-    assert.deepEqual(classic.variants.map((v) => [v.name, v.price]), [["Regular", ""], ["Large", 4]]);
-    assert.deepEqual(classic.addons.map((v) => [v.name, v.price]), [["Extra cheese", 3], ["Jalape&ntilde;os", 2], ["Fried egg", 4]]);
+    assert.deepEqual(
+      classic.variants.map((v) => [v.name, v.price]),
+      [
+        ["Regular", ""],
+        ["Large", 4],
+      ],
+    );
+    assert.deepEqual(
+      classic.addons.map((v) => [v.name, v.price]),
+      [
+        ["Extra cheese", 3],
+        ["Jalape&ntilde;os", 2],
+        ["Fried egg", 4],
+      ],
+    );
     assert.equal(menu.filter((i) => i.out_of_stock === true).length, 1);
     assert.ok(menu.some((i) => i.forcevariantselection === true));
-    assert.ok(menu.some((i) => i.name.includes("&")), "names keep their character references");
+    assert.ok(
+      menu.some((i) => i.name.includes("&")),
+      "names keep their character references",
+    );
   });
 
   it("gives every demo restaurant categories, at least eight items, one out of stock, one with a forced variant, and pictures of its own", async (t) => {
@@ -151,7 +234,10 @@ describe("menus", () => {
     const c = app.client();
     const pictures = new Set<string>();
     for (const r of (await listing(app, "1")).restaurants) {
-      const { menu, categories } = (await c.get(`get_menu?id=${r.id}`)).body as unknown as { menu: FoodItem[]; categories: unknown[] };
+      const { menu, categories } = (await c.get(`get_menu?id=${r.id}`)).body as unknown as {
+        menu: FoodItem[];
+        categories: unknown[];
+      };
       assert.ok(categories.length >= 1, r.name);
       for (const i of menu) pictures.add(new URL(i.image).pathname);
       pictures.add(new URL(r.tile).pathname);
@@ -169,7 +255,17 @@ describe("menus", () => {
   it("comes with a confirmed demo student and one staff account per restaurant, all with the demo password", async (t) => {
     const app = await build(t);
     const c = app.client();
-    assert.equal((await c.call("login", { login_email: "student@campus.test", login_password: TEST_PASSWORD, app_version: "2.6.0", app_platform: "android" })).body.status, "ok");
+    assert.equal(
+      (
+        await c.call("login", {
+          login_email: "student@campus.test",
+          login_password: TEST_PASSWORD,
+          app_version: "2.6.0",
+          app_platform: "android",
+        })
+      ).body.status,
+      "ok",
+    );
     const restaurants = (await listing(app, "1")).restaurants;
     assert.ok(restaurants.length >= 7, "six or more, and the test restaurant");
     for (const r of restaurants) {
@@ -193,10 +289,27 @@ describe("menus", () => {
     for (let i = 0; i < 30; i++) {
       const item = await db
         .insertInto("items")
-        .values({ restaurant_id: 1, category_id: cat.id, name: `Dish ${i}`, description: "", image: "/media/item/rice-1.png", price: 100, out_of_stock: 0, force_variant: 0, on_menu: 1, position: 100 + i })
+        .values({
+          restaurant_id: 1,
+          category_id: cat.id,
+          name: `Dish ${i}`,
+          description: "",
+          image: "/media/item/rice-1.png",
+          price: 100,
+          out_of_stock: 0,
+          force_variant: 0,
+          on_menu: 1,
+          position: 100 + i,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
-      await db.insertInto("item_options").values([{ item_id: item.id, kind: "variant", name: "V", price: 0, position: 0 }, { item_id: item.id, kind: "addon", name: "A", price: 50, position: 0 }]).execute();
+      await db
+        .insertInto("item_options")
+        .values([
+          { item_id: item.id, kind: "variant", name: "V", price: 0, position: 0 },
+          { item_id: item.id, kind: "addon", name: "A", price: 50, position: 0 },
+        ])
+        .execute();
     }
     assert.equal(await count(), small);
     assert.ok(small <= 4, `${small} queries`);

@@ -14,7 +14,12 @@ describe("replies", () => {
     const spoofed = { host: "evil.example", "x-forwarded-host": "evil.example", "x-forwarded-proto": "https" };
     const send = (url: string, fields?: Record<string, string>) =>
       fields
-        ? c.client.inject({ method: "POST", url: `/app/${url}`, payload: new URLSearchParams(fields).toString(), headers: { ...spoofed, "content-type": "application/x-www-form-urlencoded" } })
+        ? c.client.inject({
+            method: "POST",
+            url: `/app/${url}`,
+            payload: new URLSearchParams(fields).toString(),
+            headers: { ...spoofed, "content-type": "application/x-www-form-urlencoded" },
+          })
         : c.client.inject({ method: "GET", url: `/app/${url}`, headers: spoofed });
     const replies = [
       await send("get_restaurants?is_debug_mode=1"),
@@ -35,11 +40,29 @@ describe("replies", () => {
     const cases: [string, () => ReturnType<typeof c.client.call>][] = [
       ["get_orders", () => c.client.call("get_orders", { token: c.token })],
       ["get_checkout_info", () => c.client.call("get_checkout_info", { token: c.token })],
-      ["edit_user refused", () => c.client.call("edit_user", { first_name: "", last_name: "", phone: "", token: c.token })],
+      [
+        "edit_user refused",
+        () => c.client.call("edit_user", { first_name: "", last_name: "", phone: "", token: c.token }),
+      ],
       ["a token that is not valid", () => c.client.call("get_orders", { token: "nope" })],
-      ["login", () => cp.app.client().call("login", { login_email: "x@campus.test", login_password: "y", app_version: "2.6.0", app_platform: "android" })],
-      ["staff orders", () => c.client.inject({ method: "GET", url: "/staff/orders", headers: { authorization: `Bearer ${staff}` } })],
-      ["staff sign-in", () => cp.app.client().post("/staff/login", { email: `staff${cp.a}@campus.test`, password: "wrong" })],
+      [
+        "login",
+        () =>
+          cp.app.client().call("login", {
+            login_email: "x@campus.test",
+            login_password: "y",
+            app_version: "2.6.0",
+            app_platform: "android",
+          }),
+      ],
+      [
+        "staff orders",
+        () => c.client.inject({ method: "GET", url: "/staff/orders", headers: { authorization: `Bearer ${staff}` } }),
+      ],
+      [
+        "staff sign-in",
+        () => cp.app.client().post("/staff/login", { email: `staff${cp.a}@campus.test`, password: "wrong" }),
+      ],
     ];
     for (const [what, send] of cases) {
       const r = await send();

@@ -12,7 +12,11 @@ type Pixels = { width: number; height: number; at(x: number, y: number): string 
 function pixels(kind: keyof typeof pictureKinds, motif: string, variant: number): Pixels {
   const image = renderPicture({ kind, motif, variant }).render();
   const rgba = image.pixels;
-  return { width: image.width, height: image.height, at: (x, y) => rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3).join(",") };
+  return {
+    width: image.width,
+    height: image.height,
+    at: (x, y) => rgba.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3).join(","),
+  };
 }
 
 /** The part of a picture that resizeMode "cover" keeps in a box of the given width/height ratio. */
@@ -51,7 +55,8 @@ describe("catalogue pictures", () => {
             const rowCropped = y < crop.y0 || y >= crop.y1;
             for (let x = 0; x < p.width; x++) {
               if (!rowCropped && x >= crop.x0 && x < crop.x1) continue;
-              if (p.at(x, y) !== background) assert.fail(`${kind}/${motif} is cut at (${x}, ${y}) in a ${ratio.toFixed(2)}:1 box`);
+              if (p.at(x, y) !== background)
+                assert.fail(`${kind}/${motif} is cut at (${x}, ${y}) in a ${ratio.toFixed(2)}:1 box`);
             }
           }
         }
@@ -68,7 +73,10 @@ describe("catalogue pictures", () => {
       const name = parsePicturePath(stored);
       assert.ok(name, stored);
       const file = fs.readFileSync(path.join(MEDIA_DIR, stored.slice("/media/".length)));
-      assert.ok(file.equals(renderPicture(name).render().asPng()), `${stored} is out of date: run \`npm run pictures -w server\``);
+      assert.ok(
+        file.equals(renderPicture(name).render().asPng()),
+        `${stored} is out of date: run \`npm run pictures -w server\``,
+      );
     }
   });
 });

@@ -27,7 +27,13 @@ interface Running {
 
 /** Starts the built server; a setting given as undefined is removed from the environment. */
 async function start(t: TestContext, settings: Record<string, string | undefined>): Promise<Running> {
-  const env: Record<string, string | undefined> = { ...process.env, PORT: "0", HOST: "127.0.0.1", SCRYPT_LOG_N: "10", ...settings };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    SCRYPT_LOG_N: "10",
+    ...settings,
+  };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-process-"));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -98,7 +104,11 @@ describe("the server process", () => {
     s.child.kill("SIGTERM");
     assert.equal(await s.exited, 0);
     assert.match(s.output(), /Demo account: student@campus\.test \/ another-demo/);
-    assert.match(s.output(), new RegExp(`links in mails use http://localhost:${s.port}\\b`), "PORT=0: links name the port taken");
+    assert.match(
+      s.output(),
+      new RegExp(`links in mails use http://localhost:${s.port}\\b`),
+      "PORT=0: links name the port taken",
+    );
     assert.ok(tableCount(s.file, "restaurants") >= 6);
     assert.ok(tableCount(s.file, "users") >= 1);
   });
@@ -110,7 +120,12 @@ describe("the server process", () => {
   ] as const) {
     it(`with ${what} runs as production: seeds nothing, has no demo password, no development pages and no test payments`, async (t) => {
       // An SMTP server that is never reached: nothing here sends mail.
-      const s = await start(t, { NODE_ENV: nodeEnv, SEED_DEMO: "1", DEMO_PASSWORD: undefined, SMTP_URL: "smtp://127.0.0.1:9" });
+      const s = await start(t, {
+        NODE_ENV: nodeEnv,
+        SEED_DEMO: "1",
+        DEMO_PASSWORD: undefined,
+        SMTP_URL: "smtp://127.0.0.1:9",
+      });
       // Neither the development pages nor the test payment gateway's card form.
       for (const page of ["/dev/mail", "/dev/mail.json", "/dev/push.json", "/pay/any-checkout"]) {
         const r = await fetch(`http://127.0.0.1:${s.port}${page}`);
@@ -143,7 +158,9 @@ describe("the server process", () => {
     socket.on("data", (c: Buffer) => (reply += c.toString()));
     const body = "forgotemail=nobody%40campus.test";
     // The request arrives whole but for its last byte, so it is still in flight at SIGTERM.
-    socket.write(`POST /app/forgot_password HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`);
+    socket.write(
+      `POST /app/forgot_password HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
     socket.write(body.slice(0, -1));
     await new Promise((r) => setTimeout(r, 300));
     s.child.kill("SIGTERM");
@@ -154,7 +171,11 @@ describe("the server process", () => {
     socket.end(body.slice(-1));
     assert.equal(await s.exited, 0);
     assert.match(reply, /^HTTP\/1\.1 200/);
-    assert.deepEqual(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4)), { status: "error", error: "unknown", msg: "unknown" });
+    assert.deepEqual(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4)), {
+      status: "error",
+      error: "unknown",
+      msg: "unknown",
+    });
     assert.equal(fs.existsSync(`${s.file}-wal`), false, "the database was closed cleanly");
   });
 });

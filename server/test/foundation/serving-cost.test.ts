@@ -7,7 +7,8 @@ import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const IMPORT = /(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|import\s+["']([^"']+)["']/g;
+const IMPORT =
+  /(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|import\s+["']([^"']+)["']/g;
 
 /** Every file of the server reached from `entry` through its static and dynamic imports, and the packages it names. */
 function importGraph(entry: string): { files: Set<string>; packages: Set<string> } {
@@ -23,7 +24,9 @@ function importGraph(entry: string): { files: Set<string>; packages: Set<string>
         continue;
       }
       const base = path.resolve(path.dirname(file), spec);
-      const target = [base, `${base}.ts`, path.join(base, "index.ts")].find((p) => fs.existsSync(p) && fs.statSync(p).isFile());
+      const target = [base, `${base}.ts`, path.join(base, "index.ts")].find(
+        (p) => fs.existsSync(p) && fs.statSync(p).isFile(),
+      );
       if (target && target.endsWith(".ts")) visit(target);
     }
   };
@@ -38,6 +41,10 @@ describe("serving pictures", () => {
     const scripts = [...files].filter((f) => !f.startsWith(path.join(serverRoot, "src") + path.sep));
     assert.deepEqual(scripts, [], "only the server's own sources");
     assert.ok(![...files].some((f) => /media[\\/](draw|painter|png|motifs)\.ts$/.test(f)), "no drawing module");
-    assert.deepEqual([...packages].filter((p) => /resvg|canvas|sharp|pngjs/.test(p)), [], "no image renderer");
+    assert.deepEqual(
+      [...packages].filter((p) => /resvg|canvas|sharp|pngjs/.test(p)),
+      [],
+      "no image renderer",
+    );
   });
 });

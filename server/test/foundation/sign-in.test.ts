@@ -7,14 +7,29 @@ import { build, type Client, fixedClock, TEST_PASSWORD, type TestApp } from "../
 import { campus, customer, orderForm, putInCart } from "../orders/fixture";
 
 const MINUTE = 60_000;
-const limits = { failedLoginsPerEmail: 3, failedLoginsPerEmailAllClients: 6, failedLoginWindowMinutes: 15, authRequestsPerClientPerMinute: 1000 };
+const limits = {
+  failedLoginsPerEmail: 3,
+  failedLoginsPerEmailAllClients: 6,
+  failedLoginWindowMinutes: 15,
+  authRequestsPerClientPerMinute: 1000,
+};
 
-type SignIn = (c: Client, password: string) => Promise<{ status?: unknown; error?: unknown; msg?: unknown; token?: unknown }>;
+type SignIn = (
+  c: Client,
+  password: string,
+) => Promise<{ status?: unknown; error?: unknown; msg?: unknown; token?: unknown }>;
 
 const customerSignIn =
   (email: string): SignIn =>
   async (c, password) =>
-    (await c.call("login", { login_email: email, login_password: password, app_version: "2.6.0", app_platform: "android" })).body;
+    (
+      await c.call("login", {
+        login_email: email,
+        login_password: password,
+        app_version: "2.6.0",
+        app_platform: "android",
+      })
+    ).body;
 
 const staffSignIn =
   (email: string): SignIn =>
@@ -36,7 +51,8 @@ describe("failed sign-ins", () => {
       const clock = fixedClock("2026-03-01T10:00:00Z");
       const app = await accounts(t, clock);
       const owner = app.client({ ip: "10.0.0.1" });
-      for (let i = 0; i < 12; i++) assert.equal((await signIn(owner, TEST_PASSWORD)).status, "ok", `success ${i + 1} counts for nothing`);
+      for (let i = 0; i < 12; i++)
+        assert.equal((await signIn(owner, TEST_PASSWORD)).status, "ok", `success ${i + 1} counts for nothing`);
 
       const attacker = app.client({ ip: "10.0.0.66" });
       for (let i = 0; i < 3; i++) assert.equal((await signIn(attacker, `guess-${i}`)).error, "wrong_password");
@@ -44,7 +60,10 @@ describe("failed sign-ins", () => {
       assert.equal((await signIn(owner, TEST_PASSWORD)).status, "ok", "the owner elsewhere is not locked out");
 
       // Guessing spread over clients meets the ceiling for the address: six failures in all.
-      for (const [ip, guesses] of [["10.0.1.1", 2], ["10.0.1.2", 1]] as const) {
+      for (const [ip, guesses] of [
+        ["10.0.1.1", 2],
+        ["10.0.1.2", 1],
+      ] as const) {
         const c = app.client({ ip });
         for (let i = 0; i < guesses; i++) assert.equal((await signIn(c, `spread-${i}`)).error, "wrong_password");
       }
@@ -70,11 +89,19 @@ describe("failed sign-ins", () => {
     const app = await accounts(t, clock);
     const thief = app.client({ ip: "10.0.0.66" });
     const token = await thief.login("owner@campus.test", TEST_PASSWORD);
-    const change = (old: string) => thief.call("change_password", { oldpassword: old, password1: "taken-over", password2: "taken-over", token });
+    const change = (old: string) =>
+      thief.call("change_password", { oldpassword: old, password1: "taken-over", password2: "taken-over", token });
     for (let i = 0; i < 3; i++) assert.equal((await change(`guess-${i}`)).body.error, "wrong_password");
     assert.equal((await change(TEST_PASSWORD)).body.error, "too_many_attempts");
-    assert.equal((await customerSignIn("owner@campus.test")(thief, TEST_PASSWORD)).error, "too_many_attempts", "and sign-in from that client");
-    assert.equal((await customerSignIn("owner@campus.test")(app.client({ ip: "10.0.0.1" }), TEST_PASSWORD)).status, "ok");
+    assert.equal(
+      (await customerSignIn("owner@campus.test")(thief, TEST_PASSWORD)).error,
+      "too_many_attempts",
+      "and sign-in from that client",
+    );
+    assert.equal(
+      (await customerSignIn("owner@campus.test")(app.client({ ip: "10.0.0.1" }), TEST_PASSWORD)).status,
+      "ok",
+    );
   });
 });
 
@@ -90,12 +117,21 @@ describe("tokens", () => {
     const laptop = app.client();
     const phoneToken = await phone.login("me@campus.test", TEST_PASSWORD);
     const laptopToken = await laptop.login("me@campus.test", TEST_PASSWORD);
-    const r = await laptop.call("change_password", { oldpassword: TEST_PASSWORD, password1: "new-secret", password2: "new-secret", token: laptopToken });
+    const r = await laptop.call("change_password", {
+      oldpassword: TEST_PASSWORD,
+      password1: "new-secret",
+      password2: "new-secret",
+      token: laptopToken,
+    });
     assert.equal(r.body.status, "ok");
     assert.equal((await orders(phone, phoneToken)).error, "not_signed_in");
     assert.equal((await orders(laptop, laptopToken)).status, "ok");
     const bound = await app.database.db.selectFrom("sessions").select("key_hash").where("user_id", "=", id).execute();
-    assert.deepEqual(bound.map((s) => s.key_hash), [secretHash(laptop.cookies.get(app.config.sessionCookie)!)], "only the laptop's session is bound");
+    assert.deepEqual(
+      bound.map((s) => s.key_hash),
+      [secretHash(laptop.cookies.get(app.config.sessionCookie)!)],
+      "only the laptop's session is bound",
+    );
   });
 
   it("all end at the first use of a temporary password", async (t) => {
@@ -137,17 +173,29 @@ describe("device sessions", () => {
     const planted = "P".repeat(43);
     const c = cp.app.client();
     c.cookies.set(cp.app.config.sessionCookie, planted);
-    assert.equal((await c.call("add_to_cart", { id: String(cp.fries), variant: "", addons: "[]", comment: "", quantity: "2" })).body.status, "ok");
+    assert.equal(
+      (await c.call("add_to_cart", { id: String(cp.fries), variant: "", addons: "[]", comment: "", quantity: "2" }))
+        .body.status,
+      "ok",
+    );
     await c.login("me@campus.test", TEST_PASSWORD);
     const fresh = c.cookies.get(cp.app.config.sessionCookie)!;
     assert.notEqual(fresh, planted);
     assert.match(fresh, /^[A-Za-z0-9_-]{43}$/);
-    assert.deepEqual(((await c.call("get_cart")).body.cart as { name: string }[]).map((e) => e.name), ["2× Fries"], "the cart came along");
+    assert.deepEqual(
+      ((await c.call("get_cart")).body.cart as { name: string }[]).map((e) => e.name),
+      ["2× Fries"],
+      "the cart came along",
+    );
 
     const attacker = cp.app.client();
     attacker.cookies.set(cp.app.config.sessionCookie, planted);
     assert.deepEqual((await attacker.call("get_cart")).body.cart, [], "the planted id holds nothing");
-    const sessions = await cp.app.database.db.selectFrom("sessions").select("key_hash").where("key_hash", "=", secretHash(planted)).execute();
+    const sessions = await cp.app.database.db
+      .selectFrom("sessions")
+      .select("key_hash")
+      .where("key_hash", "=", secretHash(planted))
+      .execute();
     assert.equal(sessions.length, 0);
   });
 });
@@ -182,7 +230,10 @@ describe("mails and registrations", () => {
       clock.advance(2 * MINUTE);
       await app.client({ ip: `10.1.0.${i}` }).call("forgot_password", { forgotemail: "nobody@campus.test" });
     }
-    assert.equal((await app.client().call("forgot_password", { forgotemail: "me@campus.test" })).body.error, "too_many_mails");
+    assert.equal(
+      (await app.client().call("forgot_password", { forgotemail: "me@campus.test" })).body.error,
+      "too_many_mails",
+    );
 
     // The first one is still good 30 minutes on; at 61 minutes it has expired.
     const owner = app.client();
@@ -190,10 +241,21 @@ describe("mails and registrations", () => {
     const check = async (password: string) =>
       (await owner.call("change_password", { oldpassword: password, password1: "x", password2: "y", token: "" })).body;
     assert.equal((await check(String(first))).error, "not_signed_in");
-    assert.equal((await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.1" }), "wrong")).error, "wrong_password");
+    assert.equal(
+      (await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.1" }), "wrong")).error,
+      "wrong_password",
+    );
     clock.set("2026-03-01T11:00:30Z");
-    assert.equal((await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.2" }), String(first))).error, "wrong_password", "the first expired after its hour");
-    assert.equal((await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.3" }), String(second))).status, "ok", "the second is still good");
+    assert.equal(
+      (await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.2" }), String(first))).error,
+      "wrong_password",
+      "the first expired after its hour",
+    );
+    assert.equal(
+      (await customerSignIn("me@campus.test")(app.client({ ip: "10.2.0.3" }), String(second))).status,
+      "ok",
+      "the second is still good",
+    );
     clock.set("2026-03-01T11:01:00Z");
     assert.equal(typeof (await recoveryMail(app, app.client(), "me@campus.test")), "string", "a new hour, a new mail");
   });
@@ -209,13 +271,28 @@ describe("mails and registrations", () => {
 
   it("register at most REGISTRATIONS_PER_CLIENT_PER_HOUR accounts from one client address", async (t) => {
     const clock = fixedClock("2026-03-01T10:00:00Z");
-    const app = await build(t, { seed: false, now: clock, config: { rateLimit: { registrationsPerClientPerHour: 2 } } });
-    const person = (n: number) => ({ first_name: "Reg", last_name: "Ister", email: `reg${n}@campus.test`, phone: "+966500000009", password: "secret-1", password_confirm: "secret-1" });
+    const app = await build(t, {
+      seed: false,
+      now: clock,
+      config: { rateLimit: { registrationsPerClientPerHour: 2 } },
+    });
+    const person = (n: number) => ({
+      first_name: "Reg",
+      last_name: "Ister",
+      email: `reg${n}@campus.test`,
+      phone: "+966500000009",
+      password: "secret-1",
+      password_confirm: "secret-1",
+    });
     const bot = app.client({ ip: "10.0.0.66" });
     assert.equal((await bot.call("register", person(1))).body.status, "ok");
     assert.equal((await bot.call("register", person(2))).body.status, "ok");
     const third = await bot.call("register", person(3));
-    assert.deepEqual(third.body, { status: "error", error: "rate_limited", msg: "Too many new accounts from your network within the hour - please try again later!" });
+    assert.deepEqual(third.body, {
+      status: "error",
+      error: "rate_limited",
+      msg: "Too many new accounts from your network within the hour - please try again later!",
+    });
     assert.equal((await app.client({ ip: "10.0.0.7" }).call("register", person(4))).body.status, "ok");
     clock.advance(61 * MINUTE);
     assert.equal((await bot.call("register", person(5))).body.status, "ok");

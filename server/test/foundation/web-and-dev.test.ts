@@ -19,7 +19,10 @@ function webDist(): string {
   fs.mkdirSync(path.join(dir, path.dirname(JS)), { recursive: true });
   fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Yumbrix</title><div id=root></div>");
   fs.writeFileSync(path.join(dir, JS), `console.log(${JSON.stringify("x".repeat(5000))});`);
-  fs.writeFileSync(path.join(dir, "metadata.json"), JSON.stringify({ words: Array.from({ length: 400 }, (_, i) => `word ${i}`) }));
+  fs.writeFileSync(
+    path.join(dir, "metadata.json"),
+    JSON.stringify({ words: Array.from({ length: 400 }, (_, i) => `word ${i}`) }),
+  );
   fs.writeFileSync(path.join(dir, "favicon.png"), crypto.randomBytes(4000));
   // Left by an earlier build whose file is gone.
   fs.writeFileSync(path.join(dir, "_expo", "static", "js", "web", "index-fedcba9876543210.js.br"), "stale");
@@ -31,8 +34,15 @@ describe("the web app", () => {
   it("gets a brotli and a gzip copy of each file worth compressing from the web build", () => {
     const dir = webDist();
     try {
-      const copies = fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) => /\.(br|gz)$/.test(f)).sort();
-      assert.deepEqual(copies, [`${JS}.br`, `${JS}.gz`, "metadata.json.br", "metadata.json.gz"], "not the small page, not random bytes, not a stale copy");
+      const copies = fs
+        .readdirSync(dir, { recursive: true, encoding: "utf8" })
+        .filter((f) => /\.(br|gz)$/.test(f))
+        .sort();
+      assert.deepEqual(
+        copies,
+        [`${JS}.br`, `${JS}.gz`, "metadata.json.br", "metadata.json.gz"],
+        "not the small page, not random bytes, not a stale copy",
+      );
       const raw = fs.readFileSync(path.join(dir, JS));
       assert.deepEqual(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, `${JS}.br`))), raw);
       assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(dir, `${JS}.gz`))), raw);
@@ -65,7 +75,11 @@ describe("the web app", () => {
       assert.match(String(r.headers["content-type"]), /^(application|text)\/javascript; charset=utf-8$/, accept);
       assert.equal(r.headers["cache-control"], "public, max-age=31536000, immutable", accept);
       assert.match(String(r.headers.vary), /accept-encoding/i, accept);
-      assert.deepEqual(r.raw.rawPayload, fs.readFileSync(path.join(dir, copy)), `${accept}: the build's copy, not compressed again`);
+      assert.deepEqual(
+        r.raw.rawPayload,
+        fs.readFileSync(path.join(dir, copy)),
+        `${accept}: the build's copy, not compressed again`,
+      );
     }
     const plain = await c.get(url);
     assert.equal(plain.headers["content-encoding"], undefined);
@@ -102,7 +116,11 @@ describe("the restaurants' dashboard", () => {
       assert.equal(r.headers["cache-control"], "no-cache", url);
     }
     assert.match((await c.get("/orders")).raw.body, /<title>Yumbrix</, "the app keeps its own pages");
-    const js = await c.inject({ method: "GET", url: "/restaurant/assets/index-Dx9_aB3c.js", headers: { "accept-encoding": "br" } });
+    const js = await c.inject({
+      method: "GET",
+      url: "/restaurant/assets/index-Dx9_aB3c.js",
+      headers: { "accept-encoding": "br" },
+    });
     assert.equal(js.headers["content-encoding"], "br");
     assert.equal(js.headers["cache-control"], "public, max-age=31536000, immutable");
     assert.deepEqual(js.raw.rawPayload, fs.readFileSync(path.join(dash, "assets", "index-Dx9_aB3c.js.br")));
@@ -117,11 +135,21 @@ describe("development pages", () => {
     const app = await build(t, { seed: false });
     const c = app.client();
     for (const email of ["first@campus.test", "second@campus.test"]) {
-      await c.call("register", { first_name: "A", last_name: "B", email, phone: "12345", password: "secret-1", password_confirm: "secret-1" });
+      await c.call("register", {
+        first_name: "A",
+        last_name: "B",
+        email,
+        phone: "12345",
+        password: "secret-1",
+        password_confirm: "secret-1",
+      });
     }
     const json = await c.get("/dev/mail.json");
     const mails = json.body as unknown as { to: string; subject: string; text: string; sent_at: string }[];
-    assert.deepEqual(mails.map((m) => m.to), ["second@campus.test", "first@campus.test"]);
+    assert.deepEqual(
+      mails.map((m) => m.to),
+      ["second@campus.test", "first@campus.test"],
+    );
     assert.deepEqual(Object.keys(mails[0]!).sort(), ["sent_at", "subject", "text", "to"]);
     assert.ok(!Number.isNaN(Date.parse(mails[0]!.sent_at)));
     const page = await c.get("/dev/mail");
@@ -144,7 +172,10 @@ describe("the Android app's link statement", () => {
   const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, "0")).join(":");
 
   it("names the package and certificates of the settings at /.well-known/assetlinks.json", async (t) => {
-    const config = loadConfig({ ANDROID_PACKAGE_NAME: "com.example.yumbrix", ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ,${fingerprint.replace("00", "ff")}` });
+    const config = loadConfig({
+      ANDROID_PACKAGE_NAME: "com.example.yumbrix",
+      ANDROID_CERT_FINGERPRINTS: ` ${fingerprint} ,${fingerprint.replace("00", "ff")}`,
+    });
     const app = await build(t, { seed: false, config: { androidApp: config.androidApp } });
     const r = await app.client().get("/.well-known/assetlinks.json");
     assert.equal(r.statusCode, 200);
@@ -164,7 +195,10 @@ describe("the Android app's link statement", () => {
   it("is not served without certificate fingerprints, and a malformed fingerprint stops the start", async (t) => {
     const app = await build(t, { seed: false });
     assert.equal((await app.client().get("/.well-known/assetlinks.json")).statusCode, 404);
-    assert.throws(() => loadConfig({ ANDROID_CERT_FINGERPRINTS: "AB:CD" }), /ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint .*AB:CD/);
+    assert.throws(
+      () => loadConfig({ ANDROID_CERT_FINGERPRINTS: "AB:CD" }),
+      /ANDROID_CERT_FINGERPRINTS: not a SHA-256 fingerprint .*AB:CD/,
+    );
   });
 });
 
@@ -187,13 +221,20 @@ describe("the mail confirmation page", () => {
     const html = page.raw.body;
     assert.match(html, /<h1>This link is not valid: it was already used or is unknown\.<\/h1>/);
     assert.match(html, /<img class="logo" src="\/assets\/assets\/images\/logo_02\.8b5d07f8\.png" alt="Yumbrix">/);
-    assert.match(html, /src:url\("\/assets\/_node_modules\/%40expo-google-fonts\/poppins\/600SemiBold\/Poppins_600SemiBold\.6f1520d1\.ttf"\)/);
+    assert.match(
+      html,
+      /src:url\("\/assets\/_node_modules\/%40expo-google-fonts\/poppins\/600SemiBold\/Poppins_600SemiBold\.6f1520d1\.ttf"\)/,
+    );
     assert.match(html, /background:#FF9934/);
     assert.match(html, /<a class="open" href="\/signin">Open Yumbrix<\/a>/);
     // The files it names are served.
     assert.equal((await c.get("/assets/assets/images/logo_02.8b5d07f8.png")).statusCode, 200);
 
-    const phone = await c.inject({ method: "GET", url: "/confirm/no-such-link", headers: { "user-agent": "Mozilla/5.0 (Linux; Android 14; Pixel 8)" } });
+    const phone = await c.inject({
+      method: "GET",
+      url: "/confirm/no-such-link",
+      headers: { "user-agent": "Mozilla/5.0 (Linux; Android 14; Pixel 8)" },
+    });
     assert.match(
       phone.raw.body,
       /href="intent:\/\/signin#Intent;scheme=yumbrix;package=com\.yumbrix\.app;S\.browser_fallback_url=https%3A%2F%2Ffood\.example\.edu%2Fsignin;end"/,

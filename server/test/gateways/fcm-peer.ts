@@ -8,7 +8,12 @@ import type { AddressInfo } from "node:net";
 
 export interface SentMessage {
   project: string;
-  message: { token: string; notification: { title: string; body: string }; data: Record<string, string>; android?: { priority?: string } };
+  message: {
+    token: string;
+    notification: { title: string; body: string };
+    data: Record<string, string>;
+    android?: { priority?: string };
+  };
 }
 
 export interface FcmPeer {
@@ -41,20 +46,49 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 }
 
 function fcmError(code: number, status: string, message: string, errorCode?: string) {
-  return { error: { code, message, status, details: errorCode ? [{ "@type": "type.googleapis.com/google.firebase.fcm.v1.FcmError", errorCode }] : [] } };
+  return {
+    error: {
+      code,
+      message,
+      status,
+      details: errorCode ? [{ "@type": "type.googleapis.com/google.firebase.fcm.v1.FcmError", errorCode }] : [],
+    },
+  };
 }
 
 export const FCM_ERRORS = {
-  unavailable: { status: 503, body: fcmError(503, "UNAVAILABLE", "The service is currently unavailable.", "UNAVAILABLE") },
-  quota: { status: 429, body: fcmError(429, "RESOURCE_EXHAUSTED", "Quota exceeded.", "QUOTA_EXCEEDED"), headers: { "retry-after": "120" } },
-  invalidToken: { status: 400, body: fcmError(400, "INVALID_ARGUMENT", "The registration token is not a valid FCM registration token", "INVALID_ARGUMENT") },
+  unavailable: {
+    status: 503,
+    body: fcmError(503, "UNAVAILABLE", "The service is currently unavailable.", "UNAVAILABLE"),
+  },
+  quota: {
+    status: 429,
+    body: fcmError(429, "RESOURCE_EXHAUSTED", "Quota exceeded.", "QUOTA_EXCEEDED"),
+    headers: { "retry-after": "120" },
+  },
+  invalidToken: {
+    status: 400,
+    body: fcmError(
+      400,
+      "INVALID_ARGUMENT",
+      "The registration token is not a valid FCM registration token",
+      "INVALID_ARGUMENT",
+    ),
+  },
 };
 
 export async function startFcmPeer(): Promise<FcmPeer> {
   const { privateKey, publicKey } = crypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
   const email = `push@${PROJECT}.iam.gserviceaccount.com`;
   const issued = new Set<string>();
-  const peer: Omit<FcmPeer, "url" | "serviceAccount" | "close"> = { sent: [], tokenRequests: 0, replies: [], unregistered: new Set(), invalid: new Set(), acceptKey: true };
+  const peer: Omit<FcmPeer, "url" | "serviceAccount" | "close"> = {
+    sent: [],
+    tokenRequests: 0,
+    replies: [],
+    unregistered: new Set(),
+    invalid: new Set(),
+    acceptKey: true,
+  };
 
   const server = http.createServer(async (req, res) => {
     const body = await readBody(req);
@@ -66,12 +100,24 @@ export async function startFcmPeer(): Promise<FcmPeer> {
       peer.tokenRequests++;
       const form = new URLSearchParams(body);
       const [head, claims, signature] = (form.get("assertion") ?? "").split(".");
-      const signed = head && claims && signature && crypto.verify("RSA-SHA256", Buffer.from(`${head}.${claims}`), publicKey, b64url(signature));
-      const claim = signed ? (JSON.parse(b64url(claims).toString("utf8")) as { iss?: string; scope?: string; exp?: number }) : {};
-      if (form.get("grant_type") !== "urn:ietf:params:oauth:grant-type:jwt-bearer" || !peer.acceptKey || !signed || claim.iss !== email) {
+      const signed =
+        head &&
+        claims &&
+        signature &&
+        crypto.verify("RSA-SHA256", Buffer.from(`${head}.${claims}`), publicKey, b64url(signature));
+      const claim = signed
+        ? (JSON.parse(b64url(claims).toString("utf8")) as { iss?: string; scope?: string; exp?: number })
+        : {};
+      if (
+        form.get("grant_type") !== "urn:ietf:params:oauth:grant-type:jwt-bearer" ||
+        !peer.acceptKey ||
+        !signed ||
+        claim.iss !== email
+      ) {
         return reply(400, { error: "invalid_grant", error_description: "Invalid JWT Signature." });
       }
-      if (!String(claim.scope).split(" ").includes("https://www.googleapis.com/auth/firebase.messaging")) return reply(400, { error: "invalid_scope" });
+      if (!String(claim.scope).split(" ").includes("https://www.googleapis.com/auth/firebase.messaging"))
+        return reply(400, { error: "invalid_scope" });
       const token = `ya29.${crypto.randomBytes(12).toString("hex")}`;
       issued.add(token);
       return reply(200, { access_token: token, expires_in: 3599, token_type: "Bearer" });
@@ -79,11 +125,16 @@ export async function startFcmPeer(): Promise<FcmPeer> {
     const m = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(req.url ?? "");
     if (req.method === "POST" && m) {
       const bearer = /^Bearer (\S+)$/.exec(req.headers.authorization ?? "")?.[1];
-      if (!bearer || !issued.has(bearer)) return reply(401, fcmError(401, "UNAUTHENTICATED", "Request had invalid authentication credentials.", "THIRD_PARTY_AUTH_ERROR"));
+      if (!bearer || !issued.has(bearer))
+        return reply(
+          401,
+          fcmError(401, "UNAUTHENTICATED", "Request had invalid authentication credentials.", "THIRD_PARTY_AUTH_ERROR"),
+        );
       const scripted = peer.replies.shift();
       if (scripted) return reply(scripted.status, scripted.body ?? {}, scripted.headers);
       const { message } = JSON.parse(body) as SentMessage;
-      if (peer.unregistered.has(message.token)) return reply(404, fcmError(404, "NOT_FOUND", "Requested entity was not found.", "UNREGISTERED"));
+      if (peer.unregistered.has(message.token))
+        return reply(404, fcmError(404, "NOT_FOUND", "Requested entity was not found.", "UNREGISTERED"));
       if (peer.invalid.has(message.token)) return reply(FCM_ERRORS.invalidToken.status, FCM_ERRORS.invalidToken.body);
       peer.sent.push({ project: decodeURIComponent(m[1]!), message });
       return reply(200, { name: `projects/${m[1]}/messages/${peer.sent.length}` });

@@ -2,7 +2,16 @@ import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 import { loadConfig } from "../../src/config";
 import { buildApp } from "../../src/app";
-import { campus, customer, moveAs, orderForm, putInCart, staffToken, type Campus, type Customer } from "../orders/fixture";
+import {
+  campus,
+  customer,
+  moveAs,
+  orderForm,
+  putInCart,
+  staffToken,
+  type Campus,
+  type Customer,
+} from "../orders/fixture";
 import { PEER_CARDS, PEER_ENTITIES, peerSettings, startOppwaPeer, type OppwaPeer } from "./oppwa-peer";
 
 interface Setup {
@@ -16,7 +25,8 @@ async function setUp(t: TestContext): Promise<Setup> {
   const peer = await startOppwaPeer();
   t.after(() => peer.close());
   const lines: string[] = [];
-  for (const level of ["error", "warn"] as const) t.mock.method(console, level, (...args: unknown[]) => lines.push(args.map(String).join(" ")));
+  for (const level of ["error", "warn"] as const)
+    t.mock.method(console, level, (...args: unknown[]) => lines.push(args.map(String).join(" ")));
   const cp = await campus(t, { config: { hyperPay: peerSettings(peer) } });
   const c = await customer(cp.app);
   await putInCart(cp.app, c, cp.a, cp.burger, 1);
@@ -24,7 +34,12 @@ async function setUp(t: TestContext): Promise<Setup> {
 }
 
 async function prepare(s: Setup, over: Record<string, string> = {}) {
-  return s.c.client.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: "3", token: s.c.token, ...over });
+  return s.c.client.call("get_hyperpay_checkout_id", {
+    ordertype: "pickup",
+    card_payment_on_delivery: "3",
+    token: s.c.token,
+    ...over,
+  });
 }
 
 async function checkoutId(s: Setup, over: Record<string, string> = {}): Promise<string> {
@@ -33,9 +48,11 @@ async function checkoutId(s: Setup, over: Record<string, string> = {}): Promise<
   return String(r.body.checkoutid);
 }
 
-const submit = (s: Setup, id: string, over: Record<string, string> = {}) => s.c.client.call("submit_order", orderForm(s.c.token, { card_payment_on_delivery: "3", checkout_id: id, ...over }));
+const submit = (s: Setup, id: string, over: Record<string, string> = {}) =>
+  s.c.client.call("submit_order", orderForm(s.c.token, { card_payment_on_delivery: "3", checkout_id: id, ...over }));
 const orders = async (s: Setup) => (await s.cp.app.database.db.selectFrom("orders").select("id").execute()).length;
-const checkoutRow = (s: Setup, id: string) => s.cp.app.database.db.selectFrom("checkouts").selectAll().where("checkout_id", "=", id).executeTakeFirstOrThrow();
+const checkoutRow = (s: Setup, id: string) =>
+  s.cp.app.database.db.selectFrom("checkouts").selectAll().where("checkout_id", "=", id).executeTakeFirstOrThrow();
 
 describe("HyperPay (OPPWA) payments", () => {
   const brands: [string, string][] = [
@@ -96,9 +113,17 @@ describe("HyperPay (OPPWA) payments", () => {
       const s = await setUp(t);
       script(s.peer);
       const r = await prepare(s);
-      assert.deepEqual([r.body.status, r.body.msg], ["error", "In-app payment isn't available right now - please select a different payment method!"]);
+      assert.deepEqual(
+        [r.body.status, r.body.msg],
+        ["error", "In-app payment isn't available right now - please select a different payment method!"],
+      );
       assert.equal((await s.cp.app.database.db.selectFrom("checkouts").select("checkout_id").execute()).length, 0);
-      assert.ok(s.lines.some((l) => /preparing a checkout failed: HyperPay POST \/v1\/checkouts: (HTTP 503|no answer within 500 ms)/.test(l)), s.lines.join("\n"));
+      assert.ok(
+        s.lines.some((l) =>
+          /preparing a checkout failed: HyperPay POST \/v1\/checkouts: (HTTP 503|no answer within 500 ms)/.test(l),
+        ),
+        s.lines.join("\n"),
+      );
     });
   }
 
@@ -121,7 +146,10 @@ describe("HyperPay (OPPWA) payments", () => {
     const id = await checkoutId(s, { ordertype: "delivery" });
     assert.equal(s.peer.checkouts.get(id)!.amount, "30.00", "with the delivery fee");
     await s.peer.pay(id, PEER_CARDS.approved);
-    assert.equal((await submit(s, id, { ...delivery, deliverylocation: " " })).body.msg, "Please enter a delivery address!");
+    assert.equal(
+      (await submit(s, id, { ...delivery, deliverylocation: " " })).body.msg,
+      "Please enter a delivery address!",
+    );
     const r = await submit(s, id, { ...delivery, deliverylocation: "G-1045" });
     assert.equal(r.body.status, "ok", JSON.stringify(r.body));
   });
@@ -134,7 +162,10 @@ describe("HyperPay (OPPWA) payments", () => {
     await moveAs(s.cp.app, await staffToken(s.cp.app, s.cp.a), orderId, "rejected", { reason: "Too busy right now" });
     await s.cp.app.ctx.jobs.idle();
     const at = s.peer.checkouts.get(id)!;
-    assert.deepEqual(s.peer.refunds.map((r) => [r.paymentId, r.entityId, r.amount, r.currency, r.merchantTransactionId]), [[at.paymentId, PEER_ENTITIES.card, "25.00", "SAR", `refund-${id}`]]);
+    assert.deepEqual(
+      s.peer.refunds.map((r) => [r.paymentId, r.entityId, r.amount, r.currency, r.merchantTransactionId]),
+      [[at.paymentId, PEER_ENTITIES.card, "25.00", "SAR", `refund-${id}`]],
+    );
     const [refund] = await s.cp.app.database.db.selectFrom("refunds").selectAll().execute();
     assert.deepEqual([refund.status, refund.provider_ref], ["refunded", s.peer.refunds[0].id]);
   });
@@ -150,9 +181,15 @@ describe("HyperPay (OPPWA) payments", () => {
     assert.equal(s.peer.refunds.length, 0, "not before 30 minutes");
     s.cp.clock.advance(60_000);
     await s.cp.app.ctx.jobs.runAll();
-    assert.deepEqual(s.peer.refunds.map((r) => r.amount), ["25.00"]);
+    assert.deepEqual(
+      s.peer.refunds.map((r) => r.amount),
+      ["25.00"],
+    );
     const refunds = await s.cp.app.database.db.selectFrom("refunds").selectAll().execute();
-    assert.deepEqual(refunds.map((r) => [r.checkout_id, r.reason, r.status, r.order_id]), [[id, "orphaned", "refunded", null]]);
+    assert.deepEqual(
+      refunds.map((r) => [r.checkout_id, r.reason, r.status, r.order_id]),
+      [[id, "orphaned", "refunded", null]],
+    );
     assert.equal((await checkoutRow(s, unpaid)).closed_at, null, "a checkout still pending is watched");
     const mail = (await s.cp.app.mails()).find((m) => m.subject === "Your payment of SAR 25.00 was refunded");
     assert.ok(mail);
@@ -162,7 +199,11 @@ describe("HyperPay (OPPWA) payments", () => {
     assert.equal(cash.body.status, "ok", JSON.stringify(cash.body));
     s.cp.clock.advance(24 * 60 * 60_000);
     await s.cp.app.ctx.jobs.runAll();
-    assert.notEqual((await checkoutRow(s, unpaid)).closed_at, null, "a checkout never paid is closed after a day, without a refund");
+    assert.notEqual(
+      (await checkoutRow(s, unpaid)).closed_at,
+      null,
+      "a checkout never paid is closed after a day, without a refund",
+    );
     assert.equal(s.peer.refunds.length, 1);
   });
 
@@ -207,8 +248,16 @@ describe("HyperPay's payment page", () => {
     assert.match(csp, /default-src 'none'/);
     const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
     assert.ok(nonce);
-    assert.ok(page.raw.body.includes(`<script nonce="${nonce}" src="${s.peer.url}/v1/paymentWidgets.js?checkoutId=${encodeURIComponent(id)}"></script>`));
-    assert.ok(page.raw.body.includes(`<form action="http://yumbrix.test/pay/${id}/result" class="paymentWidgets" data-brands="MADA"></form>`));
+    assert.ok(
+      page.raw.body.includes(
+        `<script nonce="${nonce}" src="${s.peer.url}/v1/paymentWidgets.js?checkoutId=${encodeURIComponent(id)}"></script>`,
+      ),
+    );
+    assert.ok(
+      page.raw.body.includes(
+        `<form action="http://yumbrix.test/pay/${id}/result" class="paymentWidgets" data-brands="MADA"></form>`,
+      ),
+    );
     assert.match(page.raw.body, /SAR 25\.00/);
 
     // A result address that claims success proves nothing: only the provider's answer counts.
@@ -216,7 +265,11 @@ describe("HyperPay's payment page", () => {
     assert.match(early.raw.body, /"status":"error"/);
     await s.peer.pay(id, PEER_CARDS.approved);
     const result = await s.cp.app.client().get(`/pay/${id}/result?id=${id}&resourcePath=/v1/checkouts/${id}/payment`);
-    assert.ok(result.raw.body.includes(JSON.stringify({ type: "yumbrix-payment", checkoutid: id, status: "ok", msg: "Your payment was successful." })));
+    assert.ok(
+      result.raw.body.includes(
+        JSON.stringify({ type: "yumbrix-payment", checkoutid: id, status: "ok", msg: "Your payment was successful." }),
+      ),
+    );
     assert.match(String(result.headers["content-security-policy"]), /script-src 'nonce-/);
     assert.equal((await s.cp.app.client().get("/pay/NOTACHECKOUT")).statusCode, 404);
   });
@@ -233,8 +286,14 @@ describe("start-up with in-app payments offered", () => {
     );
     await cp.app.database.db.updateTable("restaurants").set({ accepts_mada: 0, accepts_apple_pay: 0 }).execute();
     const partial = { ...none, baseUrl: "https://eu-test.oppwa.com", accessToken: "token", entityMada: "m" };
-    await assert.rejects(buildApp({ config: { ...base, hyperPay: partial }, database: cp.app.database }), /set HYPERPAY_ENTITY_CARD$/);
-    const built = await buildApp({ config: { ...base, hyperPay: { ...partial, entityCard: "c" } }, database: cp.app.database });
+    await assert.rejects(
+      buildApp({ config: { ...base, hyperPay: partial }, database: cp.app.database }),
+      /set HYPERPAY_ENTITY_CARD$/,
+    );
+    const built = await buildApp({
+      config: { ...base, hyperPay: { ...partial, entityCard: "c" } },
+      database: cp.app.database,
+    });
     await built.app.close();
   });
 });

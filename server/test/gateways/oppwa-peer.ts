@@ -7,19 +7,34 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 export const PEER_TOKEN = "OGE4Mjk0MTc0YjdlY2IyODAxNGI5Njk5MjIwMDE1Y2N8c3k2S0pzVDg=";
-export const PEER_ENTITIES = { mada: "8ac7a4c9mada0000000000000000mada", card: "8ac7a4c9card0000000000000000card", applePay: "8ac7a4c9appl0000000000000000appl" };
+export const PEER_ENTITIES = {
+  mada: "8ac7a4c9mada0000000000000000mada",
+  card: "8ac7a4c9card0000000000000000card",
+  applePay: "8ac7a4c9appl0000000000000000appl",
+};
 
 /** Test cards: approved, declined, and one that stays pending until settled. */
-export const PEER_CARDS = { approved: "4200000000000000", approvedMaster: "5454545454545454", declined: "4000000000000002", pending: "4000000000000077" };
+export const PEER_CARDS = {
+  approved: "4200000000000000",
+  approvedMaster: "5454545454545454",
+  declined: "4000000000000002",
+  pending: "4000000000000077",
+};
 
 const CODES = {
   created: { code: "000.200.100", description: "successfully created checkout" },
   pending: { code: "000.200.000", description: "transaction pending" },
-  approved: { code: "000.100.110", description: "Request successfully processed in 'Merchant in Integrator Test Mode'" },
+  approved: {
+    code: "000.100.110",
+    description: "Request successfully processed in 'Merchant in Integrator Test Mode'",
+  },
   declined: { code: "800.100.151", description: "transaction declined (invalid card)" },
   badAuth: { code: "800.900.300", description: "invalid authentication information" },
   badParam: { code: "200.300.404", description: "invalid or missing parameter" },
-  refundVolume: { code: "700.400.200", description: "cannot refund (refund volume exceeded or tx reversed or invalid workflow?)" },
+  refundVolume: {
+    code: "700.400.200",
+    description: "cannot refund (refund volume exceeded or tx reversed or invalid workflow?)",
+  },
 };
 
 export interface PeerCheckout {
@@ -113,13 +128,24 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
   const payWith = (c: PeerCheckout, card: string, paidAmount?: string) => {
     if (c.state === "approved") return c.state;
     c.paidAmount = paidAmount ?? c.amount;
-    c.state = card === PEER_CARDS.approved || card === PEER_CARDS.approvedMaster ? "approved" : card === PEER_CARDS.pending ? "pending" : "declined";
+    c.state =
+      card === PEER_CARDS.approved || card === PEER_CARDS.approvedMaster
+        ? "approved"
+        : card === PEER_CARDS.pending
+          ? "pending"
+          : "declined";
     c.paymentId = c.paymentId ?? crypto.randomBytes(16).toString("hex");
     payments.set(c.paymentId, c);
     return c.state;
   };
 
-  function handle(method: string, path: string, query: URLSearchParams, form: URLSearchParams, auth: string): { status: number; body: unknown; type?: string } {
+  function handle(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    form: URLSearchParams,
+    auth: string,
+  ): { status: number; body: unknown; type?: string } {
     if (method === "GET" && path === "/v1/paymentWidgets.js") {
       return { status: 200, body: widgetScript(base, query.get("checkoutId") ?? ""), type: "application/javascript" };
     }
@@ -134,34 +160,81 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
     if (method === "POST" && path === "/v1/checkouts") {
       const entityId = form.get("entityId") ?? "";
       const amount = form.get("amount") ?? "";
-      if (!known.includes(entityId) || !/^\d{1,10}\.\d{2}$/.test(amount) || form.get("currency") !== "SAR" || form.get("paymentType") !== "DB") {
+      if (
+        !known.includes(entityId) ||
+        !/^\d{1,10}\.\d{2}$/.test(amount) ||
+        form.get("currency") !== "SAR" ||
+        form.get("paymentType") !== "DB"
+      ) {
         return { status: 400, body: { result: CODES.badParam, timestamp: stamp() } };
       }
       const id = newId();
-      checkouts.set(id, { id, entityId, amount, currency: "SAR", paymentType: "DB", merchantTransactionId: form.get("merchantTransactionId") ?? "", state: "open", paymentId: null, paidAmount: amount });
+      checkouts.set(id, {
+        id,
+        entityId,
+        amount,
+        currency: "SAR",
+        paymentType: "DB",
+        merchantTransactionId: form.get("merchantTransactionId") ?? "",
+        state: "open",
+        paymentId: null,
+        paidAmount: amount,
+      });
       return { status: 200, body: { result: CODES.created, buildNumber: "test", timestamp: stamp(), ndc: id, id } };
     }
     const status = /^\/v1\/checkouts\/([^/]+)\/payment$/.exec(path);
     if (method === "GET" && status) {
       const c = checkouts.get(decodeURIComponent(status[1]!));
-      if (!c || query.get("entityId") !== c.entityId) return { status: 400, body: { result: CODES.badParam, timestamp: stamp() } };
-      if (c.state === "open" || c.state === "pending") return { status: 200, body: { result: CODES.pending, timestamp: stamp(), ndc: c.id } };
+      if (!c || query.get("entityId") !== c.entityId)
+        return { status: 400, body: { result: CODES.badParam, timestamp: stamp() } };
+      if (c.state === "open" || c.state === "pending")
+        return { status: 200, body: { result: CODES.pending, timestamp: stamp(), ndc: c.id } };
       const result = c.state === "approved" ? CODES.approved : CODES.declined;
       return {
         status: c.state === "approved" ? 200 : 400,
-        body: { id: c.paymentId, paymentType: "DB", paymentBrand: "VISA", amount: c.paidAmount, currency: c.currency, merchantTransactionId: c.merchantTransactionId, result, timestamp: stamp(), ndc: c.id },
+        body: {
+          id: c.paymentId,
+          paymentType: "DB",
+          paymentBrand: "VISA",
+          amount: c.paidAmount,
+          currency: c.currency,
+          merchantTransactionId: c.merchantTransactionId,
+          result,
+          timestamp: stamp(),
+          ndc: c.id,
+        },
       };
     }
     const refund = /^\/v1\/payments\/([^/]+)$/.exec(path);
     if (method === "POST" && refund) {
       const paymentId = decodeURIComponent(refund[1]!);
       const c = payments.get(paymentId);
-      if (!c || form.get("paymentType") !== "RF" || form.get("entityId") !== c.entityId) return { status: 400, body: { result: CODES.badParam, timestamp: stamp() } };
+      if (!c || form.get("paymentType") !== "RF" || form.get("entityId") !== c.entityId)
+        return { status: 400, body: { result: CODES.badParam, timestamp: stamp() } };
       const already = refunds.filter((r) => r.paymentId === paymentId).length > 0;
-      if (already || c.state !== "approved" || form.get("amount") !== c.paidAmount) return { status: 400, body: { result: CODES.refundVolume, timestamp: stamp() } };
-      const r = { paymentId, entityId: c.entityId, amount: form.get("amount")!, currency: form.get("currency") ?? "", merchantTransactionId: form.get("merchantTransactionId") ?? "", id: crypto.randomBytes(16).toString("hex") };
+      if (already || c.state !== "approved" || form.get("amount") !== c.paidAmount)
+        return { status: 400, body: { result: CODES.refundVolume, timestamp: stamp() } };
+      const r = {
+        paymentId,
+        entityId: c.entityId,
+        amount: form.get("amount")!,
+        currency: form.get("currency") ?? "",
+        merchantTransactionId: form.get("merchantTransactionId") ?? "",
+        id: crypto.randomBytes(16).toString("hex"),
+      };
       refunds.push(r);
-      return { status: 200, body: { id: r.id, referencedId: paymentId, paymentType: "RF", amount: r.amount, currency: r.currency, result: CODES.approved, timestamp: stamp() } };
+      return {
+        status: 200,
+        body: {
+          id: r.id,
+          referencedId: paymentId,
+          paymentType: "RF",
+          amount: r.amount,
+          currency: r.currency,
+          result: CODES.approved,
+          timestamp: stamp(),
+        },
+      };
     }
     return { status: 404, body: { result: CODES.badParam } };
   }
@@ -173,7 +246,11 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
     requests.push(line);
     const cors = { "access-control-allow-origin": "*" };
     if (method === "OPTIONS") {
-      res.writeHead(204, { ...cors, "access-control-allow-methods": "GET, POST", "access-control-allow-headers": "content-type" });
+      res.writeHead(204, {
+        ...cors,
+        "access-control-allow-methods": "GET, POST",
+        "access-control-allow-headers": "content-type",
+      });
       return res.end();
     }
     const body = await readBody(req);
@@ -183,7 +260,13 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
       res.writeHead(503, { ...cors, "content-type": "text/html" });
       return res.end("<html><body>503 Service Unavailable</body></html>");
     }
-    const answer = handle(method, url.pathname, url.searchParams, new URLSearchParams(body), req.headers.authorization ?? "");
+    const answer = handle(
+      method,
+      url.pathname,
+      url.searchParams,
+      new URLSearchParams(body),
+      req.headers.authorization ?? "",
+    );
     const delay = [...slow].find(([prefix]) => line.startsWith(prefix))?.[1] ?? 0;
     if (delay) await new Promise((r) => setTimeout(r, delay));
     if (res.destroyed) return;
@@ -223,5 +306,12 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
 
 /** The server's HyperPay settings for this peer. */
 export function peerSettings(peer: OppwaPeer, timeoutMs = 500) {
-  return { baseUrl: peer.url, accessToken: PEER_TOKEN, entityMada: PEER_ENTITIES.mada, entityCard: PEER_ENTITIES.card, entityApplePay: PEER_ENTITIES.applePay, timeoutMs };
+  return {
+    baseUrl: peer.url,
+    accessToken: PEER_TOKEN,
+    entityMada: PEER_ENTITIES.mada,
+    entityCard: PEER_ENTITIES.card,
+    entityApplePay: PEER_ENTITIES.applePay,
+    timeoutMs,
+  };
 }

@@ -24,7 +24,10 @@ export const SMTP_PASSWORD = "smtp-secret";
 
 function decodeQuotedPrintable(s: string): string {
   const bytes = Buffer.from(s.replace(/=\r?\n/g, ""), "latin1").toString("latin1");
-  return Buffer.from(bytes.replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16))), "latin1").toString("utf8");
+  return Buffer.from(
+    bytes.replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16))),
+    "latin1",
+  ).toString("utf8");
 }
 
 export async function startSmtpPeer(port = 0): Promise<SmtpPeer> {
@@ -36,12 +39,15 @@ export async function startSmtpPeer(port = 0): Promise<SmtpPeer> {
     authOptional: false,
     logger: false,
     onAuth(auth, _session, callback) {
-      if (auth.username !== SMTP_USER || auth.password !== SMTP_PASSWORD) return callback(new Error("Invalid username or password"));
+      if (auth.username !== SMTP_USER || auth.password !== SMTP_PASSWORD)
+        return callback(new Error("Invalid username or password"));
       callback(null, { user: auth.username });
     },
     onRcptTo(address, _session, callback) {
       if (!refuse.has(address.address)) return callback();
-      const error = Object.assign(new Error(`<${address.address}>: Recipient address rejected: User unknown`), { responseCode: 550 });
+      const error = Object.assign(new Error(`<${address.address}>: Recipient address rejected: User unknown`), {
+        responseCode: 550,
+      });
       callback(error);
     },
     onData(stream, session, callback) {

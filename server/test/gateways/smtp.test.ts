@@ -3,20 +3,33 @@ import { describe, it, type TestContext } from "node:test";
 import { build, fixedClock } from "../helpers";
 import { startSmtpPeer, SMTP_USER, type SmtpPeer } from "./smtp-peer";
 
-const person = { first_name: "Lina", last_name: "Haddad", email: "lina@campus.test", phone: "+966512345678", password: "secret-1", password_confirm: "secret-1" };
+const person = {
+  first_name: "Lina",
+  last_name: "Haddad",
+  email: "lina@campus.test",
+  phone: "+966512345678",
+  password: "secret-1",
+  password_confirm: "secret-1",
+};
 
 async function setUp(t: TestContext, peer: SmtpPeer | null, url = peer?.url ?? "") {
   const clock = fixedClock("2026-03-05T09:00:00.000Z");
-  const app = await build(t, { seed: false, now: clock, config: { smtpUrl: url, mailFrom: "Yumbrix <no-reply@yumbrix.test>" } });
+  const app = await build(t, {
+    seed: false,
+    now: clock,
+    config: { smtpUrl: url, mailFrom: "Yumbrix <no-reply@yumbrix.test>" },
+  });
   return { app, clock };
 }
 
-const queue = async (app: Awaited<ReturnType<typeof build>>) => app.database.db.selectFrom("mail_queue").selectAll().orderBy("id").execute();
+const queue = async (app: Awaited<ReturnType<typeof build>>) =>
+  app.database.db.selectFrom("mail_queue").selectAll().orderBy("id").execute();
 
 /** Catches console.error and console.warn lines during a test. */
 function logLines(t: TestContext): string[] {
   const lines: string[] = [];
-  for (const level of ["error", "warn"] as const) t.mock.method(console, level, (...args: unknown[]) => lines.push(args.map(String).join(" ")));
+  for (const level of ["error", "warn"] as const)
+    t.mock.method(console, level, (...args: unknown[]) => lines.push(args.map(String).join(" ")));
   return lines;
 }
 
@@ -43,9 +56,21 @@ describe("mail over SMTP", () => {
     assert.equal(recovery.subject, "Your temporary Yumbrix password");
     const temp = /password:\r?\n\r?\n(\S+)/.exec(recovery.text)?.[1];
     assert.ok(temp, recovery.text);
-    const login = await c.call("login", { login_email: person.email, login_password: temp, app_version: "2.6.0", app_platform: "android" });
+    const login = await c.call("login", {
+      login_email: person.email,
+      login_password: temp,
+      app_version: "2.6.0",
+      app_platform: "android",
+    });
     assert.equal(login.body.status, "ok", JSON.stringify(login.body));
-    assert.deepEqual((await queue(app)).map((m) => [m.status, m.attempts, m.text]), [["sent", 1, ""], ["sent", 1, ""]], "sent mails keep no body: no link, no password");
+    assert.deepEqual(
+      (await queue(app)).map((m) => [m.status, m.attempts, m.text]),
+      [
+        ["sent", 1, ""],
+        ["sent", 1, ""],
+      ],
+      "sent mails keep no body: no link, no password",
+    );
     assert.deepEqual(await app.mails(), [], "nothing goes to the development outbox");
   });
 
@@ -62,7 +87,10 @@ describe("mail over SMTP", () => {
     const [row] = await queue(app);
     assert.deepEqual([row.status, row.attempts, row.text], ["failed", 1, ""]);
     assert.match(String(row.last_error), /Recipient address rejected/);
-    assert.ok(lines.some((l) => /refused mail \d+ to gone@campus\.test, not retrying/.test(l)), lines.join("\n"));
+    assert.ok(
+      lines.some((l) => /refused mail \d+ to gone@campus\.test, not retrying/.test(l)),
+      lines.join("\n"),
+    );
     assert.equal(peer.mails.length, 0);
   });
 
@@ -75,14 +103,27 @@ describe("mail over SMTP", () => {
     await app.ctx.gateways.mail.send({ to: "a@campus.test", subject: "One", text: "first" });
     await app.ctx.gateways.mail.send({ to: "b@campus.test", subject: "Two", text: "second" });
     await app.ctx.jobs.idle();
-    assert.deepEqual((await queue(app)).map((m) => [m.status, m.attempts, m.next_attempt_at - clock().getTime()]), [["queued", 1, 30_000], ["queued", 1, 30_000]]);
+    assert.deepEqual(
+      (await queue(app)).map((m) => [m.status, m.attempts, m.next_attempt_at - clock().getTime()]),
+      [
+        ["queued", 1, 30_000],
+        ["queued", 1, 30_000],
+      ],
+    );
     assert.ok(lines.some((l) => /next try in 30 s/.test(l)));
 
     const peer = await startSmtpPeer(port);
     t.after(() => peer.close());
     clock.advance(30_000);
     await app.ctx.jobs.runAll();
-    assert.deepEqual((await queue(app)).map((m) => [m.status, m.attempts, m.next_attempt_at - clock().getTime()]), [["queued", 2, 60_000], ["queued", 2, 60_000]], "a wrong password is tried again, not dropped");
+    assert.deepEqual(
+      (await queue(app)).map((m) => [m.status, m.attempts, m.next_attempt_at - clock().getTime()]),
+      [
+        ["queued", 2, 60_000],
+        ["queued", 2, 60_000],
+      ],
+      "a wrong password is tried again, not dropped",
+    );
     assert.match(String((await queue(app))[0].last_error), /Invalid username or password|Invalid login/);
 
     // The operator fixes the password and restarts: a new server on the same database sends
@@ -96,7 +137,12 @@ describe("mail over SMTP", () => {
   });
 });
 
-async function rebuild(t: TestContext, old: Awaited<ReturnType<typeof build>>, smtpUrl: string, clock: ReturnType<typeof fixedClock>) {
+async function rebuild(
+  t: TestContext,
+  old: Awaited<ReturnType<typeof build>>,
+  smtpUrl: string,
+  clock: ReturnType<typeof fixedClock>,
+) {
   const { buildApp } = await import("../../src/app.ts");
   const config = { ...old.config, smtpUrl };
   const built = await buildApp({ config, database: old.database, now: clock });

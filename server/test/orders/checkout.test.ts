@@ -28,12 +28,18 @@ describe("get_checkout_info", () => {
   it("offers nothing for an empty cart and pick-up only where only that is on", async (t) => {
     const cp = await campus(t);
     const c = await customer(cp.app);
-    const empty = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<string, unknown>;
+    const empty = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<
+      string,
+      unknown
+    >;
     assert.equal(empty.pickup_enabled, false);
     assert.equal(empty.delivery_enabled, false);
     assert.deepEqual(empty.available_pickup_times, []);
     await putInCart(cp.app, c, cp.b, cp.salad, 1);
-    const b = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<string, unknown>;
+    const b = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<
+      string,
+      unknown
+    >;
     assert.equal(b.pickup_enabled, true);
     assert.equal(b.delivery_enabled, false);
     assert.equal(b.accepts_cards_on_delivery, false);
@@ -74,7 +80,10 @@ describe("check_coupon", () => {
     await putInCart(cp.app, c, cp.a, cp.burger, 2); // 50.00
     assert.equal((await c.client.call("check_coupon", { coupon: "WELCOME10", token: c.token })).body.status, "ok");
     assert.equal((await c.client.call("check_coupon", { coupon: "NOPE", token: c.token })).body.status, "error");
-    const r = await c.client.call("submit_order", orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "G-1045" }));
+    const r = await c.client.call(
+      "submit_order",
+      orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "G-1045" }),
+    );
     assert.equal(r.body.status, "ok", JSON.stringify(r.body));
     assert.equal(r.body.total, 50 - 5.5 + 5, "10 % of 55.00 shown with the fee");
     const again = await cp.app.database.db.selectFrom("cart_coupons").selectAll().execute();
@@ -86,16 +95,56 @@ describe("submit_order refusals", () => {
   const cases: { name: string; cart: "a" | "a-small" | "b" | "none"; form: Record<string, string>; msg: RegExp }[] = [
     { name: "empty cart", cart: "none", form: {}, msg: /cart is empty/ },
     { name: "no order type", cart: "a", form: { ordertype: "" }, msg: /^Please select between pick-up and delivery!$/ },
-    { name: "delivery not offered", cart: "b", form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "X" }, msg: /doesn't offer delivery/ },
-    { name: "below the minimum", cart: "a-small", form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "X" }, msg: /minimum delivery value \(SAR 20\)/ },
+    {
+      name: "delivery not offered",
+      cart: "b",
+      form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "X" },
+      msg: /doesn't offer delivery/,
+    },
+    {
+      name: "below the minimum",
+      cart: "a-small",
+      form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "X" },
+      msg: /minimum delivery value \(SAR 20\)/,
+    },
     { name: "no pick-up time", cart: "a", form: { pickup_time: "" }, msg: /^Please select a pickup time!$/ },
-    { name: "no delivery time", cart: "a", form: { ordertype: "delivery", delivery_time: "", deliverylocation: "X" }, msg: /^Please select a delivery time!$/ },
+    {
+      name: "no delivery time",
+      cart: "a",
+      form: { ordertype: "delivery", delivery_time: "", deliverylocation: "X" },
+      msg: /^Please select a delivery time!$/,
+    },
     { name: "a time not offered", cart: "a", form: { pickup_time: "2026-03-05 11:00" }, msg: /no longer available/ },
-    { name: "asap for delivery", cart: "a", form: { ordertype: "delivery", delivery_time: "asap", deliverylocation: "X" }, msg: /no longer available/ },
-    { name: "no payment method", cart: "a", form: { card_payment_on_delivery: "" }, msg: /^Please select a payment method!$/ },
-    { name: "payment not accepted", cart: "b", form: { card_payment_on_delivery: "1" }, msg: /doesn't accept this payment method/ },
-    { name: "in-app without payment", cart: "a", form: { card_payment_on_delivery: "3" }, msg: /complete the in-app payment/ },
-    { name: "delivery without address", cart: "a", form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "  " }, msg: /delivery address/ },
+    {
+      name: "asap for delivery",
+      cart: "a",
+      form: { ordertype: "delivery", delivery_time: "asap", deliverylocation: "X" },
+      msg: /no longer available/,
+    },
+    {
+      name: "no payment method",
+      cart: "a",
+      form: { card_payment_on_delivery: "" },
+      msg: /^Please select a payment method!$/,
+    },
+    {
+      name: "payment not accepted",
+      cart: "b",
+      form: { card_payment_on_delivery: "1" },
+      msg: /doesn't accept this payment method/,
+    },
+    {
+      name: "in-app without payment",
+      cart: "a",
+      form: { card_payment_on_delivery: "3" },
+      msg: /complete the in-app payment/,
+    },
+    {
+      name: "delivery without address",
+      cart: "a",
+      form: { ordertype: "delivery", delivery_time: "2026-03-05 12:30", deliverylocation: "  " },
+      msg: /delivery address/,
+    },
   ];
   for (const c of cases) {
     it(c.name, async (t) => {
@@ -119,12 +168,24 @@ describe("submit_order", () => {
     const c = await customer(cp.app);
     await putInCart(cp.app, c, cp.a, cp.burger, 2, cp.large, [cp.cheese]); // (25 + 5 + 3) × 2
     await putInCart(cp.app, c, cp.a, cp.fries, 1);
-    const r = await c.client.call("submit_order", orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 12:15", deliverylocation: "G-1045", comment: "ring twice" }));
+    const r = await c.client.call(
+      "submit_order",
+      orderForm(c.token, {
+        ordertype: "delivery",
+        delivery_time: "2026-03-05 12:15",
+        deliverylocation: "G-1045",
+        comment: "ring twice",
+      }),
+    );
     assert.equal(r.body.status, "ok", JSON.stringify(r.body));
     assert.equal(r.body.total, 66 + 10 + 5);
     const db = cp.app.database.db;
-    assert.equal((await db.selectFrom("cart_lines").select("id").where("session_key", "=", c.sessionKey()).execute()).length, 0);
-    const order = (await c.client.call("get_order", { token: c.token, order_id: String(r.body.order_id) })).body.order as Record<string, unknown>;
+    assert.equal(
+      (await db.selectFrom("cart_lines").select("id").where("session_key", "=", c.sessionKey()).execute()).length,
+      0,
+    );
+    const order = (await c.client.call("get_order", { token: c.token, order_id: String(r.body.order_id) })).body
+      .order as Record<string, unknown>;
     assert.equal(order.status, "received");
     assert.equal(order.order_type, "delivery");
     assert.equal(order.order_timestamp, "2026-03-05 12:00:00");
@@ -134,7 +195,10 @@ describe("submit_order", () => {
       { name: "Burger", extra: ["Large", "Cheese"], quantity: 2, price: 66 },
       { name: "Fries", extra: [], quantity: 1, price: 10 },
     ]);
-    const info = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<string, unknown>;
+    const info = (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<
+      string,
+      unknown
+    >;
     assert.equal(info.last_delivery_location, "G-1045");
   });
 

@@ -26,14 +26,78 @@ describe("time slots", () => {
     assert.equal(slots[1].startMs, at("12:15"));
   });
 
-  const cases: { name: string; now: number; from: string; until: string; asap: boolean; first: string | null; count: number }[] = [
-    { name: "before opening: from opening, no asap", now: at("09:00"), from: "11:00", until: "12:00", asap: true, first: "2026-03-05 11:00", count: 4 },
-    { name: "after closing: nothing", now: at("14:00"), from: "11:00", until: "14:00", asap: true, first: null, count: 0 },
-    { name: "on the grid: the current quarter is still offered", now: at("12:00"), from: "11:00", until: "12:30", asap: false, first: "2026-03-05 12:00", count: 2 },
-    { name: "open past midnight, evening", now: at("23:50"), from: "18:00", until: "01:00", asap: true, first: "asap", count: 5 },
-    { name: "open past midnight, after midnight: yesterday's session only", now: at("00:20", 6), from: "18:00", until: "01:00", asap: true, first: "asap", count: 3 },
-    { name: "closed for the last quarter: only asap", now: at("13:50"), from: "11:00", until: "14:00", asap: true, first: "asap", count: 1 },
-    { name: "equal hours mean closed", now: at("12:00"), from: "12:00", until: "12:00", asap: true, first: null, count: 0 },
+  const cases: {
+    name: string;
+    now: number;
+    from: string;
+    until: string;
+    asap: boolean;
+    first: string | null;
+    count: number;
+  }[] = [
+    {
+      name: "before opening: from opening, no asap",
+      now: at("09:00"),
+      from: "11:00",
+      until: "12:00",
+      asap: true,
+      first: "2026-03-05 11:00",
+      count: 4,
+    },
+    {
+      name: "after closing: nothing",
+      now: at("14:00"),
+      from: "11:00",
+      until: "14:00",
+      asap: true,
+      first: null,
+      count: 0,
+    },
+    {
+      name: "on the grid: the current quarter is still offered",
+      now: at("12:00"),
+      from: "11:00",
+      until: "12:30",
+      asap: false,
+      first: "2026-03-05 12:00",
+      count: 2,
+    },
+    {
+      name: "open past midnight, evening",
+      now: at("23:50"),
+      from: "18:00",
+      until: "01:00",
+      asap: true,
+      first: "asap",
+      count: 5,
+    },
+    {
+      name: "open past midnight, after midnight: yesterday's session only",
+      now: at("00:20", 6),
+      from: "18:00",
+      until: "01:00",
+      asap: true,
+      first: "asap",
+      count: 3,
+    },
+    {
+      name: "closed for the last quarter: only asap",
+      now: at("13:50"),
+      from: "11:00",
+      until: "14:00",
+      asap: true,
+      first: "asap",
+      count: 1,
+    },
+    {
+      name: "equal hours mean closed",
+      now: at("12:00"),
+      from: "12:00",
+      until: "12:00",
+      asap: true,
+      first: null,
+      count: 0,
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {
@@ -61,14 +125,70 @@ describe("time slots", () => {
 });
 
 describe("pricing in halalas", () => {
-  const cases: { name: string; lines: number[]; coupon: Parameters<typeof priceOrder>[1]; type: "pickup" | "delivery"; fee: number; want: ReturnType<typeof priceOrder> }[] = [
-    { name: "pick-up, no coupon", lines: [2500, 1250], coupon: null, type: "pickup", fee: 500, want: { subtotal: 3750, savings: 0, deliveryFee: 0, total: 3750 } },
-    { name: "delivery adds the fee", lines: [3000], coupon: null, type: "delivery", fee: 500, want: { subtotal: 3000, savings: 0, deliveryFee: 500, total: 3500 } },
-    { name: "percent of what is shown, fee included", lines: [7500], coupon: { kind: "percent", value: 10 }, type: "delivery", fee: 500, want: { subtotal: 7500, savings: 800, deliveryFee: 500, total: 7200 } },
-    { name: "percent rounds to the halala", lines: [333], coupon: { kind: "percent", value: 15 }, type: "pickup", fee: 0, want: { subtotal: 333, savings: 50, deliveryFee: 0, total: 283 } },
-    { name: "fixed amount", lines: [2000], coupon: { kind: "fixed", value: 500 }, type: "pickup", fee: 0, want: { subtotal: 2000, savings: 500, deliveryFee: 0, total: 1500 } },
-    { name: "coupon above the subtotal leaves the fee", lines: [300], coupon: { kind: "fixed", value: 500 }, type: "delivery", fee: 700, want: { subtotal: 300, savings: 300, deliveryFee: 700, total: 700 } },
-    { name: "coupon above the subtotal, pick-up: 0", lines: [300], coupon: { kind: "fixed", value: 500 }, type: "pickup", fee: 700, want: { subtotal: 300, savings: 300, deliveryFee: 0, total: 0 } },
+  const cases: {
+    name: string;
+    lines: number[];
+    coupon: Parameters<typeof priceOrder>[1];
+    type: "pickup" | "delivery";
+    fee: number;
+    want: ReturnType<typeof priceOrder>;
+  }[] = [
+    {
+      name: "pick-up, no coupon",
+      lines: [2500, 1250],
+      coupon: null,
+      type: "pickup",
+      fee: 500,
+      want: { subtotal: 3750, savings: 0, deliveryFee: 0, total: 3750 },
+    },
+    {
+      name: "delivery adds the fee",
+      lines: [3000],
+      coupon: null,
+      type: "delivery",
+      fee: 500,
+      want: { subtotal: 3000, savings: 0, deliveryFee: 500, total: 3500 },
+    },
+    {
+      name: "percent of what is shown, fee included",
+      lines: [7500],
+      coupon: { kind: "percent", value: 10 },
+      type: "delivery",
+      fee: 500,
+      want: { subtotal: 7500, savings: 800, deliveryFee: 500, total: 7200 },
+    },
+    {
+      name: "percent rounds to the halala",
+      lines: [333],
+      coupon: { kind: "percent", value: 15 },
+      type: "pickup",
+      fee: 0,
+      want: { subtotal: 333, savings: 50, deliveryFee: 0, total: 283 },
+    },
+    {
+      name: "fixed amount",
+      lines: [2000],
+      coupon: { kind: "fixed", value: 500 },
+      type: "pickup",
+      fee: 0,
+      want: { subtotal: 2000, savings: 500, deliveryFee: 0, total: 1500 },
+    },
+    {
+      name: "coupon above the subtotal leaves the fee",
+      lines: [300],
+      coupon: { kind: "fixed", value: 500 },
+      type: "delivery",
+      fee: 700,
+      want: { subtotal: 300, savings: 300, deliveryFee: 700, total: 700 },
+    },
+    {
+      name: "coupon above the subtotal, pick-up: 0",
+      lines: [300],
+      coupon: { kind: "fixed", value: 500 },
+      type: "pickup",
+      fee: 700,
+      want: { subtotal: 300, savings: 300, deliveryFee: 0, total: 0 },
+    },
   ];
   for (const c of cases) it(c.name, () => assert.deepEqual(priceOrder(c.lines, c.coupon, c.type, c.fee), c.want));
 
@@ -118,8 +238,10 @@ describe("order status moves", () => {
     ["rejected", "accepted", "pickup"],
     ["received", "cooking", "pickup"],
   ];
-  for (const [from, to, type] of allowed) it(`${type}: ${from} → ${to}`, () => assert.equal(refuseMove(from, to, type), null));
-  for (const [from, to, type] of refused) it(`${type}: not ${from} → ${to}`, () => assert.match(refuseMove(from, to, type) ?? "", /./));
+  for (const [from, to, type] of allowed)
+    it(`${type}: ${from} → ${to}`, () => assert.equal(refuseMove(from, to, type), null));
+  for (const [from, to, type] of refused)
+    it(`${type}: not ${from} → ${to}`, () => assert.match(refuseMove(from, to, type) ?? "", /./));
   it("lists next moves by order type", () => {
     assert.deepEqual(nextStatuses("accepted", "pickup"), ["ready_for_pickup", "rejected"]);
     assert.deepEqual(nextStatuses("picked_up", "pickup"), []);

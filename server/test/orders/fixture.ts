@@ -53,13 +53,43 @@ export async function campus(t: TestContext, options: Pick<BuildOptions, "config
   const app = await build(t, { seed: false, now: clock, ...options });
   const db = app.database.db;
   const ins = async (table: "restaurants" | "categories" | "items" | "item_options", values: Record<string, unknown>) =>
-    (await db.insertInto(table).values(values as never).returning("id").executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .insertInto(table)
+        .values(values as never)
+        .returning("id")
+        .executeTakeFirstOrThrow()
+    ).id;
   const a = await ins("restaurants", restaurant({ name: "Alpha Grill" }));
-  const b = await ins("restaurants", restaurant({ name: "Beta Greens", pickup_from: 660, pickup_until: 840, delivery_enabled: 0, accepts_card_on_delivery: 0, accepts_mada: 0, accepts_credit_card: 0, accepts_apple_pay: 0, position: 1 }));
+  const b = await ins(
+    "restaurants",
+    restaurant({
+      name: "Beta Greens",
+      pickup_from: 660,
+      pickup_until: 840,
+      delivery_enabled: 0,
+      accepts_card_on_delivery: 0,
+      accepts_mada: 0,
+      accepts_credit_card: 0,
+      accepts_apple_pay: 0,
+      position: 1,
+    }),
+  );
   const catA = await ins("categories", { restaurant_id: a, name: "Mains", position: 0 });
   const catB = await ins("categories", { restaurant_id: b, name: "Bowls", position: 0 });
   const item = (restaurant_id: number, category_id: number, name: string, price: number) =>
-    ins("items", { restaurant_id, category_id, name, description: "", image: "/media/i.png", price, out_of_stock: 0, force_variant: 0, on_menu: 1, position: 0 });
+    ins("items", {
+      restaurant_id,
+      category_id,
+      name,
+      description: "",
+      image: "/media/i.png",
+      price,
+      out_of_stock: 0,
+      force_variant: 0,
+      on_menu: 1,
+      position: 0,
+    });
   const burger = await item(a, catA, "Burger", 2500);
   const fries = await item(a, catA, "Fries", 1000);
   const salad = await item(b, catB, "Salad", 1500);
@@ -95,16 +125,44 @@ export async function customer(app: TestApp): Promise<Customer> {
 }
 
 /** Puts a line straight into the customer's cart (the cart's own endpoints are tested apart). */
-export async function putInCart(app: TestApp, c: Customer, restaurantId: number, itemId: number, quantity = 1, variantId: number | null = null, addonIds: number[] = []): Promise<void> {
+export async function putInCart(
+  app: TestApp,
+  c: Customer,
+  restaurantId: number,
+  itemId: number,
+  quantity = 1,
+  variantId: number | null = null,
+  addonIds: number[] = [],
+): Promise<void> {
   await app.database.db
     .insertInto("cart_lines")
-    .values({ session_key: c.sessionKey(), restaurant_id: restaurantId, item_id: itemId, variant_id: variantId, addon_ids: JSON.stringify(addonIds), comment: "", quantity, created_at: Date.now() })
+    .values({
+      session_key: c.sessionKey(),
+      restaurant_id: restaurantId,
+      item_id: itemId,
+      variant_id: variantId,
+      addon_ids: JSON.stringify(addonIds),
+      comment: "",
+      quantity,
+      created_at: Date.now(),
+    })
     .execute();
 }
 
 /** A submit_order form with sensible defaults. */
 export function orderForm(token: string, over: Record<string, string> = {}): Record<string, string> {
-  return { ordertype: "pickup", delivery_time: "", pickup_time: "asap", deliverylocation: "", card_payment_on_delivery: "0", comment: "", reduce_waste: "1", checkout_id: "", token, ...over };
+  return {
+    ordertype: "pickup",
+    delivery_time: "",
+    pickup_time: "asap",
+    deliverylocation: "",
+    card_payment_on_delivery: "0",
+    comment: "",
+    reduce_waste: "1",
+    checkout_id: "",
+    token,
+    ...over,
+  };
 }
 
 /** Places a cash pick-up order of one burger; returns its id. */
@@ -116,11 +174,24 @@ export async function placeOrder(cp: Campus, c: Customer, over: Record<string, s
 }
 
 export async function staffToken(app: TestApp, restaurantId: number): Promise<string> {
-  const r = await app.client().post("/staff/login", { email: `staff${restaurantId}@campus.test`, password: TEST_PASSWORD });
+  const r = await app
+    .client()
+    .post("/staff/login", { email: `staff${restaurantId}@campus.test`, password: TEST_PASSWORD });
   if (r.body.status !== "ok") throw new Error(`staff login: ${JSON.stringify(r.body)}`);
   return String(r.body.token);
 }
 
-export async function moveAs(app: TestApp, token: string, orderId: number, status: string, extra: Record<string, string> = {}) {
-  return app.client().inject({ method: "POST", url: `/staff/orders/${orderId}/status`, payload: new URLSearchParams({ status, ...extra }).toString(), headers: { authorization: `Bearer ${token}`, "content-type": "application/x-www-form-urlencoded" } });
+export async function moveAs(
+  app: TestApp,
+  token: string,
+  orderId: number,
+  status: string,
+  extra: Record<string, string> = {},
+) {
+  return app.client().inject({
+    method: "POST",
+    url: `/staff/orders/${orderId}/status`,
+    payload: new URLSearchParams({ status, ...extra }).toString(),
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/x-www-form-urlencoded" },
+  });
 }

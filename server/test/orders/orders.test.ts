@@ -15,7 +15,10 @@ describe("get_orders and get_order", () => {
     const r = await c.client.call("get_orders", { token: c.token });
     assert.equal(r.body.status, "ok");
     const orders = r.body.orders as Record<string, unknown>[];
-    assert.deepEqual(orders.map((o) => o.id), [second, first]);
+    assert.deepEqual(
+      orders.map((o) => o.id),
+      [second, first],
+    );
     assert.equal(orders[0].order_timestamp, "2026-03-05 12:05:00");
     assert.equal(orders[0].restaurant_name, "Alpha Grill");
     assert.equal(orders[0].restaurant_tile, "http://yumbrix.test/media/test.png");
@@ -71,7 +74,11 @@ describe("reorder", () => {
     const r = await c.client.call("reorder", { id: String(id), token: c.token });
     assert.equal(r.body.status, "ok", JSON.stringify(r.body));
     const cart = (await c.client.call("get_cart")).body.cart as { name: string; price: number | string }[];
-    assert.deepEqual(cart.map((e) => Number(e.price)), [(30 + 5 + 3) * 2, 30], "the out-of-stock fries stay out");
+    assert.deepEqual(
+      cart.map((e) => Number(e.price)),
+      [(30 + 5 + 3) * 2, 30],
+      "the out-of-stock fries stay out",
+    );
     assert.ok(cart.every((e) => e.name.includes("Burger")));
   });
 
@@ -87,7 +94,10 @@ describe("reorder", () => {
     assert.equal(anon.body.status, "error");
     await cp.app.database.db.deleteFrom("cart_lines").execute();
     await cp.app.database.db.updateTable("items").set({ on_menu: 0 }).where("id", "=", cp.burger).execute();
-    assert.match(String((await c.client.call("reorder", { id: String(id), token: c.token })).body.msg), /none of the dishes/);
+    assert.match(
+      String((await c.client.call("reorder", { id: String(id), token: c.token })).body.msg),
+      /none of the dishes/,
+    );
   });
 });
 
@@ -96,11 +106,13 @@ describe("submit_review", () => {
     const cp = await campus(t);
     const c = await customer(cp.app);
     const id = await placeOrder(cp, c);
-    const review = (rating: string) => c.client.call("submit_review", { order_id: String(id), rating, comment: "tasty", token: c.token });
+    const review = (rating: string) =>
+      c.client.call("submit_review", { order_id: String(id), rating, comment: "tasty", token: c.token });
     assert.match(String((await review("5")).body.msg), /delivered or picked up/, "a current order cannot be rated");
     const staff = await staffToken(cp.app, cp.a);
     await moveAs(cp.app, staff, id, "rejected", { reason: "Too busy right now" });
-    for (const bad of ["0", "6", "4.5", ""]) assert.match(String((await review(bad)).body.msg), /one to five stars/, bad);
+    for (const bad of ["0", "6", "4.5", ""])
+      assert.match(String((await review(bad)).body.msg), /one to five stars/, bad);
     assert.equal((await review("4")).body.status, "ok");
     assert.match(String((await review("3")).body.msg), /already rated/);
     const orders = (await c.client.call("get_orders", { token: c.token })).body.orders as Record<string, unknown>[];
@@ -115,7 +127,12 @@ describe("report_order_problem", () => {
     const asap = await placeOrder(cp, c);
     const slot = await placeOrder(cp, c, { pickup_time: "2026-03-05 13:00" });
     const report = (id: number, kind: string, description = "") =>
-      c.client.call("report_order_problem", { order_id: String(id), order_problem: kind, order_problem_description: description, token: c.token });
+      c.client.call("report_order_problem", {
+        order_id: String(id),
+        order_problem: kind,
+        order_problem_description: description,
+        token: c.token,
+      });
     cp.clock.advance(29 * MIN);
     assert.equal((await report(asap, "1")).body.error, "not_late_yet_now");
     assert.equal((await report(slot, "1")).body.error, "not_late_yet_specific_time");
@@ -126,7 +143,10 @@ describe("report_order_problem", () => {
     assert.equal((await report(slot, "7", "x")).body.status, "error");
     assert.equal((await report(slot, "4", "  ")).body.status, "ok", "blanks count as a description");
     const orders = (await c.client.call("get_orders", { token: c.token })).body.orders as Record<string, unknown>[];
-    assert.deepEqual(orders.map((o) => o.has_reported_order_problem), [true, true]);
+    assert.deepEqual(
+      orders.map((o) => o.has_reported_order_problem),
+      [true, true],
+    );
   });
 });
 
@@ -142,6 +162,10 @@ describe("deleting an account", () => {
     assert.deepEqual(order, { id, user_id: null });
     assert.equal((await db.selectFrom("fcm_tokens").select("id").execute()).length, 0);
     const staff = await staffToken(cp.app, cp.a);
-    assert.equal((await moveAs(cp.app, staff, id, "accepted")).body.status, "ok", "the restaurant still works the order");
+    assert.equal(
+      (await moveAs(cp.app, staff, id, "accepted")).body.status,
+      "ok",
+      "the restaurant still works the order",
+    );
   });
 });

@@ -5,17 +5,32 @@ import { multipart, TEST_PASSWORD } from "../helpers";
 import { campus, customer, orderForm, putInCart, type Campus, type Customer } from "./fixture";
 
 async function checkout(cp: Campus, c: Customer, code = "3"): Promise<string> {
-  const r = await c.client.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: code, token: c.token });
+  const r = await c.client.call("get_hyperpay_checkout_id", {
+    ordertype: "pickup",
+    card_payment_on_delivery: code,
+    token: c.token,
+  });
   assert.equal(r.body.status, "ok", JSON.stringify(r.body));
   return String(r.body.checkoutid);
 }
 
-const card = (card_number: string, over: Record<string, string> = {}) => ({ card_number, expiry: "12/30", cvv: "123", holder: "Sara Student", ...over });
+const card = (card_number: string, over: Record<string, string> = {}) => ({
+  card_number,
+  expiry: "12/30",
+  cvv: "123",
+  holder: "Sara Student",
+  ...over,
+});
 
 async function pay(cp: Campus, id: string, number: string, over: Record<string, string> = {}) {
   const c = cp.app.client();
   const { body, contentType } = await multipart(card(number, over));
-  return c.inject({ method: "POST", url: `/pay/${id}`, payload: body, headers: { "content-type": contentType, accept: "application/json" } });
+  return c.inject({
+    method: "POST",
+    url: `/pay/${id}`,
+    payload: body,
+    headers: { "content-type": contentType, accept: "application/json" },
+  });
 }
 
 describe("the development payment gateway", () => {
@@ -28,7 +43,10 @@ describe("the development payment gateway", () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.raw.body, /SAR 25\.00/);
     assert.match(page.raw.body, /name="card_number"/);
-    assert.match(page.raw.body, /window\.parent\.postMessage\(\{type:"yumbrix-payment",checkoutid:checkoutid,status:status,msg:msg\},"\*"\)/);
+    assert.match(
+      page.raw.body,
+      /window\.parent\.postMessage\(\{type:"yumbrix-payment",checkoutid:checkoutid,status:status,msg:msg\},"\*"\)/,
+    );
     assert.equal((await cp.app.client().get("/pay/NOTACHECKOUT")).statusCode, 404);
   });
 
@@ -52,7 +70,11 @@ describe("the development payment gateway", () => {
       assert.equal(r.body.status, status);
       if (msg) assert.match(String(r.body.msg), msg);
       const [row] = await cp.app.database.db.selectFrom("dev_payments").selectAll().execute();
-      assert.deepEqual(Object.keys(row).sort(), ["amount", "brand", "checkout_id", "created_at", "currency", "status", "updated_at"], "no card data kept");
+      assert.deepEqual(
+        Object.keys(row).sort(),
+        ["amount", "brand", "checkout_id", "created_at", "currency", "status", "updated_at"],
+        "no card data kept",
+      );
     });
   }
 
@@ -75,28 +97,44 @@ describe("in-app payment and submit_order", () => {
     await putInCart(cp.app, c, cp.a, cp.burger, 1);
     const id = await checkout(cp, c);
     assert.equal((await pay(cp, id, "4200 0000 0000 0000")).body.status, "ok");
-    const first = await c.client.call("submit_order", orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }));
+    const first = await c.client.call(
+      "submit_order",
+      orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }),
+    );
     assert.equal(first.body.status, "ok", JSON.stringify(first.body));
     // The same checkout for a second cart of the same price pays for nothing.
     await putInCart(cp.app, c, cp.a, cp.burger, 1);
-    const second = await c.client.call("submit_order", orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }));
+    const second = await c.client.call(
+      "submit_order",
+      orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }),
+    );
     assert.equal(second.body.status, "error");
     assert.match(String(second.body.msg), /already been used/);
-    assert.equal((await pay(cp, id, "4200 0000 0000 0000")).body.status, "error", "a paid checkout cannot be paid again");
+    assert.equal(
+      (await pay(cp, id, "4200 0000 0000 0000")).body.status,
+      "error",
+      "a paid checkout cannot be paid again",
+    );
   });
 
   it("pays one order when two carts submit the same checkout at once", async (t) => {
     const cp = await campus(t);
     const c = await customer(cp.app);
     const tablet = { ...c, client: cp.app.client() }; // the same account on a second device
-    const email = (await cp.app.database.db.selectFrom("users").select("email").where("id", "=", c.userId).executeTakeFirstOrThrow()).email;
+    const email = (
+      await cp.app.database.db.selectFrom("users").select("email").where("id", "=", c.userId).executeTakeFirstOrThrow()
+    ).email;
     tablet.token = await tablet.client.login(email, TEST_PASSWORD);
     tablet.sessionKey = () => secretHash(tablet.client.cookies.get(cp.app.config.sessionCookie)!);
     await putInCart(cp.app, c, cp.a, cp.burger, 1);
     await putInCart(cp.app, tablet, cp.a, cp.burger, 1);
     const id = await checkout(cp, c);
     await pay(cp, id, "4200 0000 0000 0000");
-    const replies = await Promise.all([c, tablet].map((d) => d.client.call("submit_order", orderForm(d.token, { card_payment_on_delivery: "3", checkout_id: id }))));
+    const replies = await Promise.all(
+      [c, tablet].map((d) =>
+        d.client.call("submit_order", orderForm(d.token, { card_payment_on_delivery: "3", checkout_id: id })),
+      ),
+    );
     assert.deepEqual(replies.map((r) => r.body.status).sort(), ["error", "ok"]);
     assert.equal((await cp.app.database.db.selectFrom("orders").select("id").execute()).length, 1);
   });
@@ -105,8 +143,18 @@ describe("in-app payment and submit_order", () => {
     ["an unpaid checkout", "none", {}, /hasn't been completed/],
     ["a declined checkout", "declined", {}, /hasn't been completed/],
     ["another payment method", "none", { card_payment_on_delivery: "2" }, /different payment method/],
-    ["a made-up checkout id", "none", { checkout_id: "0123456789ABCDEF0123456789ABCDEF.dev" }, /couldn't find your payment/],
-    ["a cash order with the id of a paid checkout", "paid", { card_payment_on_delivery: "0" }, /already paid in the app/],
+    [
+      "a made-up checkout id",
+      "none",
+      { checkout_id: "0123456789ABCDEF0123456789ABCDEF.dev" },
+      /couldn't find your payment/,
+    ],
+    [
+      "a cash order with the id of a paid checkout",
+      "paid",
+      { card_payment_on_delivery: "0" },
+      /already paid in the app/,
+    ],
   ];
   for (const [name, state, over, msg] of refusals) {
     it(`refuses ${name}`, async (t) => {
@@ -116,7 +164,10 @@ describe("in-app payment and submit_order", () => {
       const id = await checkout(cp, c);
       if (state === "declined") await pay(cp, id, "4000 0000 0000 0002");
       if (state === "paid") await pay(cp, id, "4200 0000 0000 0000");
-      const r = await c.client.call("submit_order", orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id, ...over }));
+      const r = await c.client.call(
+        "submit_order",
+        orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id, ...over }),
+      );
       assert.equal(r.body.status, "error");
       assert.match(String(r.body.msg), msg);
       assert.equal((await cp.app.database.db.selectFrom("orders").select("id").execute()).length, 0);
@@ -130,7 +181,10 @@ describe("in-app payment and submit_order", () => {
     const id = await checkout(cp, c);
     await pay(cp, id, "4200 0000 0000 0000");
     await putInCart(cp.app, c, cp.a, cp.fries, 1);
-    const r = await c.client.call("submit_order", orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }));
+    const r = await c.client.call(
+      "submit_order",
+      orderForm(c.token, { card_payment_on_delivery: "3", checkout_id: id }),
+    );
     assert.match(String(r.body.msg), /changed since you paid/);
   });
 
@@ -142,19 +196,34 @@ describe("in-app payment and submit_order", () => {
     const id = await checkout(cp, owner);
     await pay(cp, id, "4200 0000 0000 0000");
     await putInCart(cp.app, thief, cp.a, cp.burger, 1);
-    const r = await thief.client.call("submit_order", orderForm(thief.token, { card_payment_on_delivery: "3", checkout_id: id }));
+    const r = await thief.client.call(
+      "submit_order",
+      orderForm(thief.token, { card_payment_on_delivery: "3", checkout_id: id }),
+    );
     assert.equal(r.body.status, "error");
   });
 
   it("get_hyperpay_checkout_id refuses what cannot be paid in the app", async (t) => {
     const cp = await campus(t);
     const c = await customer(cp.app);
-    const empty = await c.client.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: "3", token: c.token });
+    const empty = await c.client.call("get_hyperpay_checkout_id", {
+      ordertype: "pickup",
+      card_payment_on_delivery: "3",
+      token: c.token,
+    });
     assert.match(String(empty.body.msg), /cart is empty/);
     await putInCart(cp.app, c, cp.a, cp.burger, 1);
-    const cash = await c.client.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: "0", token: c.token });
+    const cash = await c.client.call("get_hyperpay_checkout_id", {
+      ordertype: "pickup",
+      card_payment_on_delivery: "0",
+      token: c.token,
+    });
     assert.match(String(cash.body.msg), /in-app payment method/);
-    const noType = await c.client.call("get_hyperpay_checkout_id", { ordertype: "", card_payment_on_delivery: "3", token: c.token });
+    const noType = await c.client.call("get_hyperpay_checkout_id", {
+      ordertype: "",
+      card_payment_on_delivery: "3",
+      token: c.token,
+    });
     assert.equal(noType.body.msg, "Please select between pick-up and delivery!");
   });
 });

@@ -3,12 +3,18 @@ import { describe, it } from "node:test";
 import { campus, customer, placeOrder, putInCart, orderForm, staffToken, type Campus } from "../orders/fixture";
 import { bearer, staffSession } from "./kit";
 
-const pushes = async (cp: Campus) => (await cp.app.client().get("/dev/push.json")).body as unknown as { body: string; data: Record<string, string> }[];
+const pushes = async (cp: Campus) =>
+  (await cp.app.client().get("/dev/push.json")).body as unknown as { body: string; data: Record<string, string> }[];
 
 async function withNotifications(cp: Campus) {
   const c = await customer(cp.app);
   await c.client.call("update_fcm_token", { fcm_token: "device-1", token: c.token });
-  await c.client.call("update_notification_preferences", { order_notifications: "1", promo_notifications: "0", promo_notifications_whatsapp: "0", token: c.token });
+  await c.client.call("update_notification_preferences", {
+    order_notifications: "1",
+    promo_notifications: "0",
+    promo_notifications_whatsapp: "0",
+    token: c.token,
+  });
   return c;
 }
 
@@ -16,7 +22,11 @@ describe("the dashboard's session", () => {
   it("signs in into an HttpOnly SameSite=Strict cookie whose token never reaches the page", async (t) => {
     const cp = await campus(t);
     const client = cp.app.client();
-    const r = await client.inject({ method: "POST", url: "/staff/session", payload: { email: `staff${cp.a}@campus.test`, password: "campus-demo" } });
+    const r = await client.inject({
+      method: "POST",
+      url: "/staff/session",
+      payload: { email: `staff${cp.a}@campus.test`, password: "campus-demo" },
+    });
     assert.equal(r.body.status, "ok");
     assert.equal(r.body.token, undefined);
     const cookie = r.raw.cookies.find((c) => c.name === "yumbrix_staff");
@@ -62,7 +72,16 @@ describe("the board", () => {
     const c = await customer(cp.app);
     await putInCart(cp.app, c, cp.a, cp.burger, 2, cp.large, [cp.cheese]);
     await putInCart(cp.app, c, cp.a, cp.fries);
-    const placed = await c.client.call("submit_order", orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 13:00", deliverylocation: "G-1045", card_payment_on_delivery: "1", comment: "Ring twice" }));
+    const placed = await c.client.call(
+      "submit_order",
+      orderForm(c.token, {
+        ordertype: "delivery",
+        delivery_time: "2026-03-05 13:00",
+        deliverylocation: "G-1045",
+        card_payment_on_delivery: "1",
+        comment: "Ring twice",
+      }),
+    );
     assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
     const s = await staffSession(cp.app, cp.a);
     const [card] = (await s.get("/staff/orders")).body.orders as Record<string, unknown>[];
@@ -99,7 +118,10 @@ describe("the board", () => {
     const [push] = await pushes(cp);
     assert.match(push!.body, /cancelled by the restaurant\. Reason: An item is out of stock$/);
     assert.equal(push!.data.reason, "An item is out of stock");
-    const order = (await c.client.call("get_order", { token: c.token, order_id: String(id) })).body.order as Record<string, unknown>;
+    const order = (await c.client.call("get_order", { token: c.token, order_id: String(id) })).body.order as Record<
+      string,
+      unknown
+    >;
     assert.deepEqual([order.status, order.reject_reason], ["rejected", "An item is out of stock"]);
   });
 
@@ -109,10 +131,19 @@ describe("the board", () => {
     const id = await placeOrder(cp, c);
     const first = await staffSession(cp.app, cp.a);
     const second = await staffSession(cp.app, cp.a);
-    assert.equal((await first.post(`/staff/orders/${id}/status`, { status: "accepted", expected: "received" })).body.status, "ok");
-    const late = await second.post(`/staff/orders/${id}/reject`, { reason: "Too busy right now", expected: "received" });
+    assert.equal(
+      (await first.post(`/staff/orders/${id}/status`, { status: "accepted", expected: "received" })).body.status,
+      "ok",
+    );
+    const late = await second.post(`/staff/orders/${id}/reject`, {
+      reason: "Too busy right now",
+      expected: "received",
+    });
     assert.equal(late.body.error, "changed");
-    assert.equal(late.body.msg, `Order #${id} was changed on another screen meanwhile: it is now Accepted. Nothing was changed.`);
+    assert.equal(
+      late.body.msg,
+      `Order #${id} was changed on another screen meanwhile: it is now Accepted. Nothing was changed.`,
+    );
     assert.equal((late.body.order as { status: string }).status, "accepted");
     // Two moves at the same moment: exactly one wins.
     const both = await Promise.all([
@@ -167,7 +198,11 @@ describe("staff passwords", () => {
       [{ current_password: "campus-demo", new_password: "campus-demo" }, "same_password"],
     ];
     for (const [body, code] of cases) assert.equal((await s.post("/staff/password", body)).body.error, code);
-    assert.equal((await s.post("/staff/password", { current_password: "campus-demo", new_password: "a-long-password" })).body.status, "ok");
+    assert.equal(
+      (await s.post("/staff/password", { current_password: "campus-demo", new_password: "a-long-password" })).body
+        .status,
+      "ok",
+    );
     assert.equal((await s.get("/staff/me")).body.status, "ok", "this session stays");
     assert.equal((await elsewhere.get("/staff/me")).body.error, "not_signed_in");
     await staffSession(cp.app, cp.a, undefined, "a-long-password");

@@ -14,7 +14,10 @@ describe("the staff command", () => {
     assert.ok(password);
     const s = await staffSession(cp.app, cp.b, "chef@campus.test", password);
     assert.equal((await s.get("/staff/me")).body.password_is_temporary, true);
-    assert.match((await run("list")).out.join("\n"), /chef@campus\.test\trestaurant \d+ \(Beta Greens\)\tone-time password not yet changed/);
+    assert.match(
+      (await run("list")).out.join("\n"),
+      /chef@campus\.test\trestaurant \d+ \(Beta Greens\)\tone-time password not yet changed/,
+    );
 
     const reset = await run("password", "chef@campus.test");
     const second = /password for chef@campus\.test: (\S+)/.exec(reset.out.join("\n"))?.[1];

@@ -102,7 +102,12 @@ describe("GET /staff/events", () => {
     const id = await placeOrder(cp, c);
     const stream = await openStream(base, cookieHeader(s));
     t.after(() => stream.close());
-    await c.client.call("report_order_problem", { order_id: String(id), order_problem: "3", order_problem_description: "Cold", token: c.token });
+    await c.client.call("report_order_problem", {
+      order_id: String(id),
+      order_problem: "3",
+      order_problem_description: "Cold",
+      token: c.token,
+    });
     await s.post(`/staff/orders/${id}/reject`, { reason: "Too busy right now" });
     await c.client.call("submit_review", { order_id: String(id), rating: "2", comment: "Meh", token: c.token });
     await s.post(`/staff/menu/items/${cp.fries}/stock`, { out_of_stock: true });
@@ -124,25 +129,33 @@ describe("GET /staff/events", () => {
     await assert.rejects(openStream(base, {}), /not a stream: 200 .*not_signed_in/);
   });
 
-  it("reaches dashboards connected to another server process on the same PostgreSQL", { skip: !isPostgresUrl(process.env.DATABASE_URL ?? "") && "PostgreSQL only" }, async (t) => {
-    const cp = await campus(t);
-    // A second server on the same database, as a second process would be.
-    const handle = openDatabase(cp.app.config.databaseUrl);
-    const second = await buildApp({ config: cp.app.config, database: handle, now: cp.clock });
-    // Closed here, before the test's database is dropped.
-    try {
-      await second.app.listen({ port: 0, host: "127.0.0.1" });
-      const address = second.app.server.address() as { port: number };
-      const s = await staffSession(cp.app, cp.a);
-      const stream = await openStream(`http://127.0.0.1:${address.port}`, cookieHeader(s));
-      const c = await customer(cp.app);
-      const id = await placeOrder(cp, c);
-      const [e] = await stream.waitFor(1, 3000);
-      assert.deepEqual([e!.event, e!.data.id], ["order_placed", id], "through LISTEN/NOTIFY, well before the safety poll");
-      stream.close();
-    } finally {
-      await second.app.close();
-      await handle.close();
-    }
-  });
+  it(
+    "reaches dashboards connected to another server process on the same PostgreSQL",
+    { skip: !isPostgresUrl(process.env.DATABASE_URL ?? "") && "PostgreSQL only" },
+    async (t) => {
+      const cp = await campus(t);
+      // A second server on the same database, as a second process would be.
+      const handle = openDatabase(cp.app.config.databaseUrl);
+      const second = await buildApp({ config: cp.app.config, database: handle, now: cp.clock });
+      // Closed here, before the test's database is dropped.
+      try {
+        await second.app.listen({ port: 0, host: "127.0.0.1" });
+        const address = second.app.server.address() as { port: number };
+        const s = await staffSession(cp.app, cp.a);
+        const stream = await openStream(`http://127.0.0.1:${address.port}`, cookieHeader(s));
+        const c = await customer(cp.app);
+        const id = await placeOrder(cp, c);
+        const [e] = await stream.waitFor(1, 3000);
+        assert.deepEqual(
+          [e!.event, e!.data.id],
+          ["order_placed", id],
+          "through LISTEN/NOTIFY, well before the safety poll",
+        );
+        stream.close();
+      } finally {
+        await second.app.close();
+        await handle.close();
+      }
+    },
+  );
 });

@@ -12,7 +12,12 @@ export interface StaffSession {
   post(url: string, body?: Record<string, unknown>, headers?: Record<string, string>): ReturnType<Client["inject"]>;
 }
 
-export async function staffSession(app: TestApp, restaurantId: number, email = `staff${restaurantId}@campus.test`, password = TEST_PASSWORD): Promise<StaffSession> {
+export async function staffSession(
+  app: TestApp,
+  restaurantId: number,
+  email = `staff${restaurantId}@campus.test`,
+  password = TEST_PASSWORD,
+): Promise<StaffSession> {
   const client = app.client();
   const r = await client.inject({ method: "POST", url: "/staff/session", payload: { email, password } });
   if (r.body.status !== "ok") throw new Error(`staff session: ${JSON.stringify(r.body)}`);
@@ -21,7 +26,8 @@ export async function staffSession(app: TestApp, restaurantId: number, email = `
     client,
     csrf,
     get: (url) => client.inject({ method: "GET", url }),
-    post: (url, body = {}, headers = { "x-csrf-token": csrf }) => client.inject({ method: "POST", url, payload: body, headers }),
+    post: (url, body = {}, headers = { "x-csrf-token": csrf }) =>
+      client.inject({ method: "POST", url, payload: body, headers }),
   };
 }
 
@@ -29,7 +35,8 @@ export function bearer(app: TestApp, token: string) {
   const client = app.client();
   return {
     get: (url: string) => client.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } }),
-    post: (url: string, body: Record<string, unknown> = {}) => client.inject({ method: "POST", url, payload: body, headers: { authorization: `Bearer ${token}` } }),
+    post: (url: string, body: Record<string, unknown> = {}) =>
+      client.inject({ method: "POST", url, payload: body, headers: { authorization: `Bearer ${token}` } }),
   };
 }
 
@@ -88,7 +95,10 @@ export function openStream(base: string, headers: Record<string, string>, query 
         async waitFor(count, timeoutMs = 5000) {
           const until = Date.now() + timeoutMs;
           while (events.length < count) {
-            if (Date.now() > until) throw new Error(`waited for ${count} events, got ${events.length}: ${JSON.stringify(events.map((e) => e.event))}`);
+            if (Date.now() > until)
+              throw new Error(
+                `waited for ${count} events, got ${events.length}: ${JSON.stringify(events.map((e) => e.event))}`,
+              );
             await new Promise<void>((r) => {
               waiters.push(r);
               setTimeout(r, 50);

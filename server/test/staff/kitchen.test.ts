@@ -4,9 +4,12 @@ import { campus, customer, orderForm, placeOrder, putInCart, type Campus } from 
 import { staffSession } from "./kit";
 
 const restaurantOf = async (cp: Campus, id: number) =>
-  ((await cp.app.client().get("get_restaurants?is_debug_mode=0")).body.restaurants as Record<string, unknown>[]).find((r) => r.id === id)!;
+  ((await cp.app.client().get("get_restaurants?is_debug_mode=0")).body.restaurants as Record<string, unknown>[]).find(
+    (r) => r.id === id,
+  )!;
 
-const checkoutInfo = async (c: Awaited<ReturnType<typeof customer>>) => (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<string, unknown>;
+const checkoutInfo = async (c: Awaited<ReturnType<typeof customer>>) =>
+  (await c.client.call("get_checkout_info", { token: c.token })).body.checkout_info as Record<string, unknown>;
 
 describe("pausing orders", () => {
   it("pauses delivery for 30 minutes: the list, the checkout and submit_order follow, and the pause ends by itself", async (t) => {
@@ -16,17 +19,33 @@ describe("pausing orders", () => {
     await putInCart(cp.app, c, cp.a, cp.burger);
     const r = await s.post("/staff/pause", { kind: "delivery", minutes: "30" });
     assert.equal(r.body.status, "ok");
-    assert.equal((r.body.restaurant as { delivery_paused_until: number }).delivery_paused_until, cp.clock().getTime() + 30 * 60_000);
+    assert.equal(
+      (r.body.restaurant as { delivery_paused_until: number }).delivery_paused_until,
+      cp.clock().getTime() + 30 * 60_000,
+    );
     const listed = await restaurantOf(cp, cp.a);
     assert.deepEqual([listed.status, listed.delivery_status, listed.pickup_status], ["pickup_only", false, true]);
     const info = await checkoutInfo(c);
     assert.deepEqual([info.delivery_enabled, info.pickup_enabled], [false, true]);
-    const refused = await c.client.call("submit_order", orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 13:00", deliverylocation: "G-1" }));
-    assert.equal(refused.body.msg, "This restaurant has paused delivery orders for the moment - please try again a little later, or choose pick-up!");
-    assert.equal((await c.client.call("submit_order", orderForm(c.token))).body.status, "ok", "pick-up still takes orders");
+    const refused = await c.client.call(
+      "submit_order",
+      orderForm(c.token, { ordertype: "delivery", delivery_time: "2026-03-05 13:00", deliverylocation: "G-1" }),
+    );
+    assert.equal(
+      refused.body.msg,
+      "This restaurant has paused delivery orders for the moment - please try again a little later, or choose pick-up!",
+    );
+    assert.equal(
+      (await c.client.call("submit_order", orderForm(c.token))).body.status,
+      "ok",
+      "pick-up still takes orders",
+    );
     cp.clock.advance(30 * 60_000);
     assert.equal((await restaurantOf(cp, cp.a)).status, "delivery_and_pickup");
-    assert.equal(((await s.get("/staff/restaurant")).body.restaurant as { delivery_paused_until: unknown }).delivery_paused_until, null);
+    assert.equal(
+      ((await s.get("/staff/restaurant")).body.restaurant as { delivery_paused_until: unknown }).delivery_paused_until,
+      null,
+    );
   });
 
   it("pauses pick-up until resumed, and resumes", async (t) => {
@@ -83,7 +102,11 @@ describe("opening hours and the delivery fee", () => {
     const before = (await s.get("/staff/restaurant")).body.restaurant;
     const bad: [string, Record<string, unknown>, RegExp][] = [
       ["/staff/hours", { kind: "pickup", week: week({ from: "9:00", until: "17:00" }) }, /Sunday: .*HH:MM/],
-      ["/staff/hours", { kind: "pickup", week: week({ from: "10:00", until: "10:00" }) }, /Sunday: opening and closing time are the same/],
+      [
+        "/staff/hours",
+        { kind: "pickup", week: week({ from: "10:00", until: "10:00" }) },
+        /Sunday: opening and closing time are the same/,
+      ],
       ["/staff/hours", { kind: "pickup", week: week({ from: "10:00", until: "25:00" }).slice(0, 6) }, /seven days/],
       ["/staff/hours", { kind: "pickup", week: "all day" }, /seven days/],
       ["/staff/hours", { kind: "brunch", week: week(null) }, /"pickup" or "delivery"/],
@@ -111,11 +134,24 @@ describe("availability", () => {
     assert.equal((r.body.item as { out_of_stock: boolean }).out_of_stock, true);
     const menu = (await c.client.get(`get_menu?id=${cp.a}`)).body.menu as { id: number; out_of_stock: boolean }[];
     assert.equal(menu.find((i) => i.id === cp.burger)!.out_of_stock, true);
-    const add = await c.client.call("add_to_cart", { id: String(cp.burger), variant: "", addons: "[]", comment: "", quantity: "1" });
+    const add = await c.client.call("add_to_cart", {
+      id: String(cp.burger),
+      variant: "",
+      addons: "[]",
+      comment: "",
+      quantity: "1",
+    });
     assert.equal(add.body.msg, "Sorry, Burger is out of stock right now.");
     const submit = await c.client.call("submit_order", orderForm(c.token));
-    assert.equal(submit.body.msg, "Sorry, Burger is out of stock right now - please remove it from your cart and try again!");
-    const pay = await c.client.call("get_hyperpay_checkout_id", { ordertype: "pickup", card_payment_on_delivery: "3", token: c.token });
+    assert.equal(
+      submit.body.msg,
+      "Sorry, Burger is out of stock right now - please remove it from your cart and try again!",
+    );
+    const pay = await c.client.call("get_hyperpay_checkout_id", {
+      ordertype: "pickup",
+      card_payment_on_delivery: "3",
+      token: c.token,
+    });
     assert.match(String(pay.body.msg), /Burger is out of stock/, "nobody pays for a dish that ran out");
     await s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: false });
     assert.equal((await c.client.call("submit_order", orderForm(c.token))).body.status, "ok");
@@ -127,21 +163,45 @@ describe("availability", () => {
     const c = await customer(cp.app);
     await putInCart(cp.app, c, cp.a, cp.burger, 1, cp.large, [cp.cheese]);
     await s.post(`/staff/menu/options/${cp.cheese}/stock`, { out_of_stock: true });
-    const burger = ((await c.client.get(`get_menu?id=${cp.a}`)).body.menu as { id: number; addons: unknown[]; variants: unknown[]; out_of_stock: boolean }[]).find((i) => i.id === cp.burger)!;
+    const burger = (
+      (await c.client.get(`get_menu?id=${cp.a}`)).body.menu as {
+        id: number;
+        addons: unknown[];
+        variants: unknown[];
+        out_of_stock: boolean;
+      }[]
+    ).find((i) => i.id === cp.burger)!;
     assert.deepEqual([burger.addons, burger.variants.length, burger.out_of_stock], [[], 1, false]);
-    const add = await c.client.call("add_to_cart", { id: String(cp.burger), variant: "", addons: `[${cp.cheese}]`, comment: "", quantity: "1" });
+    const add = await c.client.call("add_to_cart", {
+      id: String(cp.burger),
+      variant: "",
+      addons: `[${cp.cheese}]`,
+      comment: "",
+      quantity: "1",
+    });
     assert.equal(add.body.msg, "Sorry, Cheese for Burger is out of stock right now.");
     const submit = await c.client.call("submit_order", orderForm(c.token));
-    assert.equal(submit.body.msg, "Sorry, Cheese for Burger is out of stock right now - please remove the dish from your cart and try again!");
-    const staffMenu = (await s.get("/staff/menu")).body.categories as { items: { id: number; options: { id: number; out_of_stock: boolean }[] }[] }[];
-    assert.equal(staffMenu[0]!.items.find((i) => i.id === cp.burger)!.options.find((o) => o.id === cp.cheese)!.out_of_stock, true);
+    assert.equal(
+      submit.body.msg,
+      "Sorry, Cheese for Burger is out of stock right now - please remove the dish from your cart and try again!",
+    );
+    const staffMenu = (await s.get("/staff/menu")).body.categories as {
+      items: { id: number; options: { id: number; out_of_stock: boolean }[] }[];
+    }[];
+    assert.equal(
+      staffMenu[0]!.items.find((i) => i.id === cp.burger)!.options.find((o) => o.id === cp.cheese)!.out_of_stock,
+      true,
+    );
   });
 
   it("refuses a stock change without a clear value", async (t) => {
     const cp = await campus(t);
     const s = await staffSession(cp.app, cp.a);
     for (const value of ["maybe", undefined, 2]) {
-      assert.equal((await s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: value })).body.error, "bad_stock");
+      assert.equal(
+        (await s.post(`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: value })).body.error,
+        "bad_stock",
+      );
     }
   });
 });
@@ -151,17 +211,33 @@ describe("problem reports", () => {
     const cp = await campus(t);
     const c = await customer(cp.app);
     await c.client.call("update_fcm_token", { fcm_token: "device-1", token: c.token });
-    await c.client.call("update_notification_preferences", { order_notifications: "1", promo_notifications: "0", promo_notifications_whatsapp: "0", token: c.token });
+    await c.client.call("update_notification_preferences", {
+      order_notifications: "1",
+      promo_notifications: "0",
+      promo_notifications_whatsapp: "0",
+      token: c.token,
+    });
     const id = await placeOrder(cp, c);
-    await c.client.call("report_order_problem", { order_id: String(id), order_problem: "2", order_problem_description: "No fries", token: c.token });
+    await c.client.call("report_order_problem", {
+      order_id: String(id),
+      order_problem: "2",
+      order_problem_description: "No fries",
+      token: c.token,
+    });
     const s = await staffSession(cp.app, cp.a);
     const [problem] = (await s.get("/staff/problems")).body.problems as Record<string, unknown>[];
-    assert.deepEqual([problem!.order_id, problem!.kind_label, problem!.description, problem!.resolved_at], [id, "Order is missing items", "No fries", null]);
+    assert.deepEqual(
+      [problem!.order_id, problem!.kind_label, problem!.description, problem!.resolved_at],
+      [id, "Order is missing items", "No fries", null],
+    );
     assert.equal((await s.post(`/staff/problems/${id}/resolve`, { reply: "  " })).body.error, "missing_reply");
     const r = await s.post(`/staff/problems/${id}/resolve`, { reply: "Sorry! Fries are on us next time." });
     assert.equal((r.body.problem as { reply: string }).reply, "Sorry! Fries are on us next time.");
     assert.equal((await s.post(`/staff/problems/${id}/resolve`, { reply: "again" })).body.error, "already_resolved");
-    const pushes = (await cp.app.client().get("/dev/push.json")).body as unknown as { body: string; data: Record<string, string> }[];
+    const pushes = (await cp.app.client().get("/dev/push.json")).body as unknown as {
+      body: string;
+      data: Record<string, string>;
+    }[];
     const reply = pushes.find((p) => p.data.type === "problem_reply");
     assert.ok(reply, JSON.stringify(pushes));
     assert.equal(reply.body, `About your order #${id}: Sorry! Fries are on us next time.`);
@@ -189,9 +265,17 @@ describe("today", () => {
     assert.match(String(csv.headers["content-type"]), /^text\/csv/);
     assert.match(String(csv.headers["content-disposition"]), /orders-2026-03-05\.csv/);
     const lines = csv.raw.body.trim().split("\r\n");
-    assert.equal(lines[0], "order,placed,type,status,time,delivery_location,payment,subtotal,savings,delivery_fee,total,items,comment,reject_reason,refund");
+    assert.equal(
+      lines[0],
+      "order,placed,type,status,time,delivery_location,payment,subtotal,savings,delivery_fee,total,items,comment,reject_reason,refund",
+    );
     assert.equal(lines.length, 4);
-    assert.match(lines[2]!, new RegExp(`^${card},2026-03-05 12:00:00,pickup,received,As soon as possible,,card_on_delivery,25.00,0.00,0.00,25.00,1x Burger,"'=cmd\\|""x""",,$`));
+    assert.match(
+      lines[2]!,
+      new RegExp(
+        `^${card},2026-03-05 12:00:00,pickup,received,As soon as possible,,card_on_delivery,25.00,0.00,0.00,25.00,1x Burger,"'=cmd\\|""x""",,$`,
+      ),
+    );
   });
 });
 
@@ -200,7 +284,12 @@ describe("staff of one restaurant", () => {
     const cp = await campus(t);
     const c = await customer(cp.app);
     const id = await placeOrder(cp, c);
-    await c.client.call("report_order_problem", { order_id: String(id), order_problem: "3", order_problem_description: "Cold", token: c.token });
+    await c.client.call("report_order_problem", {
+      order_id: String(id),
+      order_problem: "3",
+      order_problem_description: "Cold",
+      token: c.token,
+    });
     const foreign = await staffSession(cp.app, cp.b);
     const attempts: [string, Record<string, unknown>, string][] = [
       [`/staff/menu/items/${cp.burger}/stock`, { out_of_stock: true }, "unknown_item"],
@@ -213,9 +302,14 @@ describe("staff of one restaurant", () => {
     const theirMenu = (await foreign.get("/staff/menu")).body.categories as { items: { id: number }[] }[];
     assert.ok(theirMenu.every((cat) => cat.items.every((i) => i.id !== cp.burger)));
     const own = await staffSession(cp.app, cp.a);
-    const menu = (await own.get("/staff/menu")).body.categories as { items: { id: number; out_of_stock: boolean; options: { out_of_stock: boolean }[] }[] }[];
+    const menu = (await own.get("/staff/menu")).body.categories as {
+      items: { id: number; out_of_stock: boolean; options: { out_of_stock: boolean }[] }[];
+    }[];
     const burger = menu[0]!.items.find((i) => i.id === cp.burger)!;
     assert.deepEqual([burger.out_of_stock, burger.options.map((o) => o.out_of_stock)], [false, [false, false]]);
-    assert.equal(((await own.get("/staff/problems")).body.problems as { resolved_at: unknown }[])[0]!.resolved_at, null);
+    assert.equal(
+      ((await own.get("/staff/problems")).body.problems as { resolved_at: unknown }[])[0]!.resolved_at,
+      null,
+    );
   });
 });

@@ -5,7 +5,8 @@ import type { CodeMigration } from "./kit.ts";
 export const coreMigration: CodeMigration = {
   async up(db, kit) {
     const t = kit.bigint;
-    await kit.tableWithId(db, "users")
+    await kit
+      .tableWithId(db, "users")
       .addColumn("email", "text", (c) => c.notNull())
       .addColumn("email_key", "text", (c) => c.notNull().unique())
       .addColumn("first_name", "text", (c) => c.notNull())
@@ -18,7 +19,8 @@ export const coreMigration: CodeMigration = {
       .addColumn("created_at", t, (c) => c.notNull())
       .execute();
 
-    await db.schema.createTable("tokens")
+    await db.schema
+      .createTable("tokens")
       .addColumn("token_hash", "text", (c) => c.primaryKey())
       .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
       .addColumn("created_at", t, (c) => c.notNull())
@@ -26,7 +28,8 @@ export const coreMigration: CodeMigration = {
       .execute();
     await db.schema.createIndex("tokens_by_user").on("tokens").column("user_id").execute();
 
-    await db.schema.createTable("sessions")
+    await db.schema
+      .createTable("sessions")
       .addColumn("key_hash", "text", (c) => c.primaryKey())
       .addColumn("user_id", "integer", (c) => c.references("users.id").onDelete("set null"))
       .addColumn("created_at", t, (c) => c.notNull())
@@ -34,20 +37,23 @@ export const coreMigration: CodeMigration = {
       .execute();
     await db.schema.createIndex("sessions_by_user").on("sessions").column("user_id").execute();
 
-    await kit.tableWithId(db, "login_failures")
+    await kit
+      .tableWithId(db, "login_failures")
       .addColumn("email_key", "text", (c) => c.notNull())
       .addColumn("at", t, (c) => c.notNull())
       .execute();
     await db.schema.createIndex("login_failures_by_email").on("login_failures").columns(["email_key", "at"]).execute();
 
-    await db.schema.createTable("rate_counters")
+    await db.schema
+      .createTable("rate_counters")
       .addColumn("bucket", "text", (c) => c.notNull())
       .addColumn("window_start", t, (c) => c.notNull())
       .addColumn("count", "integer", (c) => c.notNull())
       .addPrimaryKeyConstraint("rate_counters_pk", ["bucket", "window_start"])
       .execute();
 
-    await kit.tableWithId(db, "restaurants")
+    await kit
+      .tableWithId(db, "restaurants")
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("description", "text", (c) => c.notNull())
       .addColumn("tile", "text", (c) => c.notNull())
@@ -72,14 +78,20 @@ export const coreMigration: CodeMigration = {
       .addColumn("position", "integer", (c) => c.notNull())
       .execute();
 
-    await kit.tableWithId(db, "categories")
+    await kit
+      .tableWithId(db, "categories")
       .addColumn("restaurant_id", "integer", (c) => c.notNull().references("restaurants.id").onDelete("cascade"))
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("position", "integer", (c) => c.notNull())
       .execute();
-    await db.schema.createIndex("categories_by_restaurant").on("categories").columns(["restaurant_id", "position"]).execute();
+    await db.schema
+      .createIndex("categories_by_restaurant")
+      .on("categories")
+      .columns(["restaurant_id", "position"])
+      .execute();
 
-    await kit.tableWithId(db, "items")
+    await kit
+      .tableWithId(db, "items")
       .addColumn("restaurant_id", "integer", (c) => c.notNull().references("restaurants.id").onDelete("cascade"))
       .addColumn("category_id", "integer", (c) => c.notNull().references("categories.id").onDelete("cascade"))
       .addColumn("name", "text", (c) => c.notNull())
@@ -94,7 +106,8 @@ export const coreMigration: CodeMigration = {
     await db.schema.createIndex("items_by_restaurant").on("items").columns(["restaurant_id", "position"]).execute();
     await db.schema.createIndex("items_by_category").on("items").column("category_id").execute();
 
-    await kit.tableWithId(db, "item_options")
+    await kit
+      .tableWithId(db, "item_options")
       .addColumn("item_id", "integer", (c) => c.notNull().references("items.id").onDelete("cascade"))
       .addColumn("kind", "text", (c) => c.notNull().check(sqlKind()))
       .addColumn("name", "text", (c) => c.notNull())
@@ -103,7 +116,8 @@ export const coreMigration: CodeMigration = {
       .execute();
     await db.schema.createIndex("item_options_by_item").on("item_options").columns(["item_id", "position"]).execute();
 
-    await kit.tableWithId(db, "promotions")
+    await kit
+      .tableWithId(db, "promotions")
       .addColumn("restaurant_id", "integer", (c) => c.notNull().references("restaurants.id").onDelete("cascade"))
       .addColumn("image", "text", (c) => c.notNull())
       .addColumn("title", "text", (c) => c.notNull())
@@ -113,7 +127,8 @@ export const coreMigration: CodeMigration = {
       .addColumn("position", "integer", (c) => c.notNull())
       .execute();
 
-    await kit.tableWithId(db, "cart_lines")
+    await kit
+      .tableWithId(db, "cart_lines")
       .addColumn("session_key", "text", (c) => c.notNull())
       .addColumn("restaurant_id", "integer", (c) => c.notNull().references("restaurants.id").onDelete("cascade"))
       .addColumn("item_id", "integer", (c) => c.notNull().references("items.id").onDelete("cascade"))
@@ -125,7 +140,8 @@ export const coreMigration: CodeMigration = {
       .execute();
     await db.schema.createIndex("cart_lines_by_session").on("cart_lines").columns(["session_key", "id"]).execute();
 
-    await kit.tableWithId(db, "mail_outbox")
+    await kit
+      .tableWithId(db, "mail_outbox")
       .addColumn("to_address", "text", (c) => c.notNull())
       .addColumn("subject", "text", (c) => c.notNull())
       .addColumn("text", "text", (c) => c.notNull())

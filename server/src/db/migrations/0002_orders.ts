@@ -90,7 +90,10 @@ export const ordersMigration: CodeMigration = {
         .createTable(name)
         .addColumn("order_id", "integer", (c) => c.primaryKey().references("orders.id").onDelete("cascade"))
         .addColumn("user_id", "integer", (c) => c.references("users.id").onDelete("set null"));
-      table = name === "reviews" ? table.addColumn("rating", "integer", (c) => c.notNull()) : table.addColumn("kind", "integer", (c) => c.notNull());
+      table =
+        name === "reviews"
+          ? table.addColumn("rating", "integer", (c) => c.notNull())
+          : table.addColumn("kind", "integer", (c) => c.notNull());
       await table
         .addColumn(name === "reviews" ? "comment" : "description", "text", (c) => c.notNull())
         .addColumn("created_at", t, (c) => c.notNull())

@@ -8,7 +8,11 @@ export const refundsMigration: CodeMigration = {
     await db.schema.alterTable("checkouts").addColumn("payment_id", "text").execute();
     // Set once a checkout can pay for no order any more (refunded, or found never paid).
     await db.schema.alterTable("checkouts").addColumn("closed_at", t).execute();
-    await db.schema.createIndex("checkouts_open").on("checkouts").columns(["order_id", "closed_at", "created_at"]).execute();
+    await db.schema
+      .createIndex("checkouts_open")
+      .on("checkouts")
+      .columns(["order_id", "closed_at", "created_at"])
+      .execute();
 
     await db.schema
       .createTable("refunds")

@@ -10,7 +10,10 @@ export const outboxesMigration: CodeMigration = {
       let table = kit.tableWithId(db, name);
       table =
         name === "mail_queue"
-          ? table.addColumn("to_address", "text", (c) => c.notNull()).addColumn("subject", "text", (c) => c.notNull()).addColumn("text", "text", (c) => c.notNull())
+          ? table
+              .addColumn("to_address", "text", (c) => c.notNull())
+              .addColumn("subject", "text", (c) => c.notNull())
+              .addColumn("text", "text", (c) => c.notNull())
           : table
               .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
               .addColumn("token", "text", (c) => c.notNull())

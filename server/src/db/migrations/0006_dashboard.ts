@@ -24,7 +24,11 @@ export const dashboardMigration: CodeMigration = {
     await add("order_problems", "reply", "text");
     await add("order_problems", "resolved_at", t);
     await add("staff", "password_is_temporary", "integer", 0);
-    await db.schema.createIndex("orders_by_restaurant_time").on("orders").columns(["restaurant_id", "created_at"]).execute();
+    await db.schema
+      .createIndex("orders_by_restaurant_time")
+      .on("orders")
+      .columns(["restaurant_id", "created_at"])
+      .execute();
 
     await db.schema
       .createTable("staff_event_counters")

@@ -36,7 +36,14 @@ function readClock(at: number | Date, tz: string): WallTime {
   for (const p of formatter(tz).formatToParts(at)) {
     if (p.type !== "literal") parts[p.type] = Number(p.value);
   }
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute, second: parts.second };
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour % 24,
+    minute: parts.minute,
+    second: parts.second,
+  };
 }
 
 /** One campus day: its midnight, the next one and the one before, on the instant line. */
@@ -66,8 +73,16 @@ function campusDay(at: number, tz: string): CampusDay | null {
     days.set(tz, known);
   }
   const w = readClock(at, tz);
-  const midnight = (offset: number) => instantOf({ year: w.year, month: w.month, day: w.day + offset, hour: 0, minute: 0 }, tz);
-  const day: CampusDay = { year: w.year, month: w.month, day: w.day, start: midnight(0), end: midnight(1), previousStart: midnight(-1) };
+  const midnight = (offset: number) =>
+    instantOf({ year: w.year, month: w.month, day: w.day + offset, hour: 0, minute: 0 }, tz);
+  const day: CampusDay = {
+    year: w.year,
+    month: w.month,
+    day: w.day,
+    start: midnight(0),
+    end: midnight(1),
+    previousStart: midnight(-1),
+  };
   // A zone whose clock skips midnight on some date has no exact midnight that day.
   if (!(day.start <= at && at < day.end)) return null;
   known.unshift(day);
@@ -82,7 +97,14 @@ export function wallTime(at: number | Date, tz: string): WallTime {
   // daylight-saving change is read through Intl.
   if (!day || day.end - day.start !== DAY_MS) return readClock(t, tz);
   const s = Math.floor((t - day.start) / 1000);
-  return { year: day.year, month: day.month, day: day.day, hour: Math.floor(s / 3600), minute: Math.floor(s / 60) % 60, second: s % 60 };
+  return {
+    year: day.year,
+    month: day.month,
+    day: day.day,
+    hour: Math.floor(s / 3600),
+    minute: Math.floor(s / 60) % 60,
+    second: s % 60,
+  };
 }
 
 /** Campus midnight of the day `at` falls in (offset 0), or of the day before (offset -1). */

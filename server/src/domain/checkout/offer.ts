@@ -27,7 +27,12 @@ export type RestaurantTerms = Pick<
   | "accepts_credit_card"
   | "accepts_apple_pay"
 > &
-  Partial<Pick<Selectable<RestaurantsTable>, "pickup_week" | "delivery_week" | "pickup_paused_until" | "delivery_paused_until">>;
+  Partial<
+    Pick<
+      Selectable<RestaurantsTable>,
+      "pickup_week" | "delivery_week" | "pickup_paused_until" | "delivery_paused_until"
+    >
+  >;
 
 export const PAYMENT = { cash: "0", cardOnDelivery: "1", mada: "2", creditCard: "3", applePay: "4" } as const;
 export const IN_APP_PAYMENTS: readonly string[] = [PAYMENT.mada, PAYMENT.creditCard, PAYMENT.applePay];
@@ -67,7 +72,8 @@ export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: 
   const pickupPaused = isPaused(r, "pickup", now);
   const deliveryPaused = isPaused(r, "delivery", now);
   const pickupSlots = r.pickup_enabled === 1 && !pickupPaused ? timeSlots(now, pickupHours(r), tz, { asap: true }) : [];
-  const deliverySlots = deliversInApp(r) && !deliveryPaused ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
+  const deliverySlots =
+    deliversInApp(r) && !deliveryPaused ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
   const flags: [string, number][] = [
     [PAYMENT.cash, r.accepts_cash],
     [PAYMENT.cardOnDelivery, r.accepts_card_on_delivery],

@@ -31,8 +31,16 @@ export const PAY_MSG = {
 
 /** A cart filled before its limits were lowered is not ordered as it is. */
 function oversized(lines: CartLine[], limits: CartLimits): Refusal<"cart_full" | "invalid_quantity"> | null {
-  if (lines.length > limits.maxLines) return refusal("cart_full", `Your cart holds more than ${limits.maxLines} entries - please remove some before ordering!`);
-  if (lines.some((l) => l.quantity > limits.maxQuantity)) return refusal("invalid_quantity", `A dish of your cart is there more than ${limits.maxQuantity} times - please remove it and add it again!`);
+  if (lines.length > limits.maxLines)
+    return refusal(
+      "cart_full",
+      `Your cart holds more than ${limits.maxLines} entries - please remove some before ordering!`,
+    );
+  if (lines.some((l) => l.quantity > limits.maxQuantity))
+    return refusal(
+      "invalid_quantity",
+      `A dish of your cart is there more than ${limits.maxQuantity} times - please remove it and add it again!`,
+    );
   return null;
 }
 
@@ -42,7 +50,15 @@ export interface Clock {
 }
 
 /** get_hyperpay_checkout_id: a checkout of the gateway for what this order would cost. */
-export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: { ordertype: string; card_payment_on_delivery: string }, clock: Clock, limits: CartLimits): Promise<Result<{ checkoutid: string }, RefusalCode<"get_hyperpay_checkout_id">>> {
+export async function createPaymentCheckout(
+  db: Db,
+  gateway: PaymentGateway,
+  sessionKey: string,
+  userId: number,
+  form: { ordertype: string; card_payment_on_delivery: string },
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<{ checkoutid: string }, RefusalCode<"get_hyperpay_checkout_id">>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
@@ -59,7 +75,12 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
   try {
     // Our own transaction id: it names the payment in the provider's records.
     const reference = `yumbrix-${randomBytes(12).toString("hex")}`;
-    ({ checkoutId } = await gateway.createCheckout({ amount: price.total, currency: "SAR", brand: BRANDS[paymentMethod] ?? "", reference }));
+    ({ checkoutId } = await gateway.createCheckout({
+      amount: price.total,
+      currency: "SAR",
+      brand: BRANDS[paymentMethod] ?? "",
+      reference,
+    }));
   } catch (error) {
     if (error instanceof PaymentUnavailable) {
       console.warn(`payments: preparing a checkout failed: ${error.message}`);
@@ -69,7 +90,16 @@ export async function createPaymentCheckout(db: Db, gateway: PaymentGateway, ses
   }
   await db
     .insertInto("checkouts")
-    .values({ checkout_id: checkoutId, user_id: userId, restaurant_id: cart.restaurant.id, order_type: orderType, payment_method: paymentMethod, amount: price.total, order_id: null, created_at: clock.now })
+    .values({
+      checkout_id: checkoutId,
+      user_id: userId,
+      restaurant_id: cart.restaurant.id,
+      order_type: orderType,
+      payment_method: paymentMethod,
+      amount: price.total,
+      order_id: null,
+      created_at: clock.now,
+    })
     .execute();
   return success({ checkoutid: checkoutId });
 }
@@ -84,10 +114,23 @@ class Abort extends Error {
 }
 
 const sameLines = (a: CartLine[], b: CartLine[]) =>
-  a.length === b.length && a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
+  a.length === b.length &&
+  a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
 
-async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number, paymentMethod: string, total: number): Promise<OrderRefusal | null> {
-  const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
+async function confirmPayment(
+  db: DbOrTx,
+  gateway: PaymentGateway,
+  checkoutId: string,
+  userId: number,
+  paymentMethod: string,
+  total: number,
+): Promise<OrderRefusal | null> {
+  const ours = await db
+    .selectFrom("checkouts")
+    .selectAll()
+    .where("checkout_id", "=", checkoutId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   if (!ours) return refusal("unknown_payment", PAY_MSG.unknown);
   if (ours.order_id !== null) return refusal("payment_used", PAY_MSG.used);
   if (ours.closed_at !== null) return refusal("payment_refunded", PAY_MSG.refunded);
@@ -106,10 +149,16 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
   // Pending is also what a checkout says before any card was given.
   if (status.state !== "paid") return refusal("payment_not_completed", PAY_MSG.notPaid);
   if (status.paymentId && status.paymentId !== ours.payment_id) {
-    await db.updateTable("checkouts").set({ payment_id: status.paymentId }).where("checkout_id", "=", checkoutId).execute();
+    await db
+      .updateTable("checkouts")
+      .set({ payment_id: status.paymentId })
+      .where("checkout_id", "=", checkoutId)
+      .execute();
   }
   if (status.amount !== total || status.currency !== "SAR") {
-    console.warn(`payments: checkout ${checkoutId} paid ${status.amount} ${status.currency}, the order costs ${total} SAR`);
+    console.warn(
+      `payments: checkout ${checkoutId} paid ${status.amount} ${status.currency}, the order costs ${total} SAR`,
+    );
     return refusal("payment_amount_changed", PAY_MSG.amount);
   }
   return null;
@@ -119,8 +168,18 @@ async function confirmPayment(db: DbOrTx, gateway: PaymentGateway, checkoutId: s
  * A checkout id sent with a payment method outside the app: refused while it holds a payment
  * that no order used and that was not refunded; an unpaid or refunded checkout is no obstacle.
  */
-async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId: string, userId: number): Promise<OrderRefusal | null> {
-  const ours = await db.selectFrom("checkouts").selectAll().where("checkout_id", "=", checkoutId).where("user_id", "=", userId).executeTakeFirst();
+async function paidCheckoutLeft(
+  db: DbOrTx,
+  gateway: PaymentGateway,
+  checkoutId: string,
+  userId: number,
+): Promise<OrderRefusal | null> {
+  const ours = await db
+    .selectFrom("checkouts")
+    .selectAll()
+    .where("checkout_id", "=", checkoutId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   if (!ours || ours.order_id !== null || ours.closed_at !== null) return null;
   try {
     const status = await gateway.paymentStatus(checkoutId, BRANDS[ours.payment_method] ?? "");
@@ -136,7 +195,15 @@ async function paidCheckoutLeft(db: DbOrTx, gateway: PaymentGateway, checkoutId:
  * one transaction turns the cart into an order and empties it. Of two submissions of one
  * cart, only the first finds the cart lines to remove; the other changes nothing.
  */
-export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: string, userId: number, form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string }, clock: Clock, limits: CartLimits): Promise<Result<{ order_id: number; total: number }, RefusalCode<"submit_order">>> {
+export async function submitOrder(
+  db: Db,
+  gateway: PaymentGateway,
+  sessionKey: string,
+  userId: number,
+  form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string },
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<{ order_id: number; total: number }, RefusalCode<"submit_order">>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
@@ -165,7 +232,15 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
       const lines = await cartLines(trx, sessionKey);
       if (lines.length === 0) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
       if (!sameLines(lines, cart.lines)) throw new Abort(refusal("cart_changed", PAY_MSG.cartChanged));
-      const removed = await trx.deleteFrom("cart_lines").where("session_key", "=", sessionKey).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();
+      const removed = await trx
+        .deleteFrom("cart_lines")
+        .where("session_key", "=", sessionKey)
+        .where(
+          "id",
+          "in",
+          lines.map((l) => l.id),
+        )
+        .executeTakeFirst();
       if (Number(removed.numDeletedRows) !== lines.length) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
       const order = await trx
         .insertInto("orders")
@@ -191,11 +266,30 @@ export async function submitOrder(db: Db, gateway: PaymentGateway, sessionKey: s
         .executeTakeFirstOrThrow();
       await trx
         .insertInto("order_lines")
-        .values(lines.map((l, position) => ({ order_id: order.id, item_id: l.item_id, variant_id: l.variant_id, addon_ids: JSON.stringify(l.addon_ids), name: l.name, extra: JSON.stringify(l.extra), comment: l.comment, quantity: l.quantity, line_total: l.line_total, position })))
+        .values(
+          lines.map((l, position) => ({
+            order_id: order.id,
+            item_id: l.item_id,
+            variant_id: l.variant_id,
+            addon_ids: JSON.stringify(l.addon_ids),
+            name: l.name,
+            extra: JSON.stringify(l.extra),
+            comment: l.comment,
+            quantity: l.quantity,
+            line_total: l.line_total,
+            position,
+          })),
+        )
         .execute();
       if (inApp) {
         // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
-        const linked = await trx.updateTable("checkouts").set({ order_id: order.id }).where("checkout_id", "=", checkoutId).where("order_id", "is", null).where("closed_at", "is", null).executeTakeFirst();
+        const linked = await trx
+          .updateTable("checkouts")
+          .set({ order_id: order.id })
+          .where("checkout_id", "=", checkoutId)
+          .where("order_id", "is", null)
+          .where("closed_at", "is", null)
+          .executeTakeFirst();
         if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
       }
       if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);

@@ -16,7 +16,12 @@ export interface Price {
  * checkout shows before it (the subtotal, plus the fee for delivery), a fixed one its amount;
  * the amount left is never below 0; delivery adds the fee.
  */
-export function priceOrder(lineTotals: readonly number[], coupon: CouponTerms | null, orderType: OrderType, deliveryFee: number): Price {
+export function priceOrder(
+  lineTotals: readonly number[],
+  coupon: CouponTerms | null,
+  orderType: OrderType,
+  deliveryFee: number,
+): Price {
   const subtotal = lineTotals.reduce((sum, t) => sum + t, 0);
   const fee = orderType === "delivery" ? deliveryFee : 0;
   let discount = 0;

@@ -17,7 +17,9 @@ export interface CartCheckout {
   subtotal: number;
 }
 
-const restaurantRow = prepared((db, s: { id: number }) => db.selectFrom("restaurants").selectAll().where("id", "=", s.id));
+const restaurantRow = prepared((db, s: { id: number }) =>
+  db.selectFrom("restaurants").selectAll().where("id", "=", s.id),
+);
 
 export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
   const lines = await cartLines(db, sessionKey);
@@ -41,7 +43,13 @@ export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<
   return row?.delivery_location ?? "";
 }
 
-export async function checkoutInfo(db: DbOrTx, sessionKey: string, userId: number, now: number, tz: string): Promise<CheckoutInfo> {
+export async function checkoutInfo(
+  db: DbOrTx,
+  sessionKey: string,
+  userId: number,
+  now: number,
+  tz: string,
+): Promise<CheckoutInfo> {
   const { restaurant, offer } = await loadCartCheckout(db, sessionKey, now, tz);
   const has = (code: string) => Boolean(offer?.payments.includes(code));
   return {
@@ -63,14 +71,30 @@ export async function checkoutInfo(db: DbOrTx, sessionKey: string, userId: numbe
 }
 
 /** The price of the cart for an order type, with the cart's coupon when it still applies. */
-export async function priceCart(db: DbOrTx, sessionKey: string, cart: CartCheckout, orderType: OrderType, now: number): Promise<Price & { couponId: number | null }> {
+export async function priceCart(
+  db: DbOrTx,
+  sessionKey: string,
+  cart: CartCheckout,
+  orderType: OrderType,
+  now: number,
+): Promise<Price & { couponId: number | null }> {
   const coupon = cart.restaurant ? await cartCoupon(db, sessionKey, cart.restaurant.id, now) : null;
-  const price = priceOrder(cart.lines.map((l) => l.line_total), coupon, orderType, cart.offer?.deliveryFee ?? 0);
+  const price = priceOrder(
+    cart.lines.map((l) => l.line_total),
+    coupon,
+    orderType,
+    cart.offer?.deliveryFee ?? 0,
+  );
   return { ...price, couponId: coupon?.id ?? null };
 }
 
 /** The restaurant of the session's cart, or null for an empty cart. */
 export async function cartRestaurantId(db: DbOrTx, sessionKey: string): Promise<number | null> {
-  const line = await db.selectFrom("cart_lines").select("restaurant_id").where("session_key", "=", sessionKey).limit(1).executeTakeFirst();
+  const line = await db
+    .selectFrom("cart_lines")
+    .select("restaurant_id")
+    .where("session_key", "=", sessionKey)
+    .limit(1)
+    .executeTakeFirst();
   return line?.restaurant_id ?? null;
 }

@@ -39,7 +39,13 @@ function problemOf(row: CouponRow | undefined, restaurantId: number | null, now:
  * amount) and remembers the coupon for the session's cart. A refused code leaves an earlier
  * coupon in place, as the checkout keeps showing its savings.
  */
-export async function checkCoupon(db: DbOrTx, sessionKey: string, code: string, cartRestaurantId: number | null, now: number): Promise<Result<{ coupon_savings: number }, RefusalCode<"check_coupon">>> {
+export async function checkCoupon(
+  db: DbOrTx,
+  sessionKey: string,
+  code: string,
+  cartRestaurantId: number | null,
+  now: number,
+): Promise<Result<{ coupon_savings: number }, RefusalCode<"check_coupon">>> {
   const key = normaliseCode(code);
   const row = key ? await db.selectFrom("coupons").selectAll().where("code", "=", key).executeTakeFirst() : undefined;
   const problem = problemOf(row, cartRestaurantId, now);
@@ -57,10 +63,19 @@ export async function checkCoupon(db: DbOrTx, sessionKey: string, code: string, 
  * expired meanwhile, or belongs to another restaurant's cart, is simply not applied.
  */
 const sessionCoupon = prepared((db, s: { key: string }) =>
-  db.selectFrom("cart_coupons").innerJoin("coupons", "coupons.id", "cart_coupons.coupon_id").selectAll("coupons").where("cart_coupons.session_key", "=", s.key),
+  db
+    .selectFrom("cart_coupons")
+    .innerJoin("coupons", "coupons.id", "cart_coupons.coupon_id")
+    .selectAll("coupons")
+    .where("cart_coupons.session_key", "=", s.key),
 );
 
-export async function cartCoupon(db: DbOrTx, sessionKey: string, restaurantId: number, now: number): Promise<AppliedCoupon | null> {
+export async function cartCoupon(
+  db: DbOrTx,
+  sessionKey: string,
+  restaurantId: number,
+  now: number,
+): Promise<AppliedCoupon | null> {
   const row = (await sessionCoupon(db, { key: sessionKey })).rows[0];
   if (!row || problemOf(row, restaurantId, now)) return null;
   return { id: row.id, kind: row.kind, value: row.value };

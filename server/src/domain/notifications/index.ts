@@ -19,7 +19,12 @@ const MAX_TOKEN = 1024;
  * Registers the device's messaging token for the user. A device that another account used
  * before stops receiving that account's messages.
  */
-export async function updateFcmToken(db: DbOrTx, userId: number, token: string, now: number): Promise<Result<null, RefusalCode<"update_fcm_token">>> {
+export async function updateFcmToken(
+  db: DbOrTx,
+  userId: number,
+  token: string,
+  now: number,
+): Promise<Result<null, RefusalCode<"update_fcm_token">>> {
   const t = token.trim();
   if (!t) return refusal("missing_fcm_token", NOTIFY_MSG.token);
   if (t.length > MAX_TOKEN) return refusal("fcm_token_too_long", NOTIFY_MSG.tokenTooLong);
@@ -39,12 +44,22 @@ function flag(v: string): number | null {
   return null;
 }
 
-export async function updatePreferences(db: DbOrTx, userId: number, form: { order_notifications: string; promo_notifications: string; promo_notifications_whatsapp: string }, now: number): Promise<Result<null, RefusalCode<"update_notification_preferences">>> {
+export async function updatePreferences(
+  db: DbOrTx,
+  userId: number,
+  form: { order_notifications: string; promo_notifications: string; promo_notifications_whatsapp: string },
+  now: number,
+): Promise<Result<null, RefusalCode<"update_notification_preferences">>> {
   const order = flag(form.order_notifications);
   const promo = flag(form.promo_notifications);
   const whatsapp = flag(form.promo_notifications_whatsapp);
   if (order === null || promo === null || whatsapp === null) return refusal("invalid_preferences", NOTIFY_MSG.flags);
-  const values = { order_notifications: order, promo_notifications: promo, promo_notifications_whatsapp: whatsapp, updated_at: now };
+  const values = {
+    order_notifications: order,
+    promo_notifications: promo,
+    promo_notifications_whatsapp: whatsapp,
+    updated_at: now,
+  };
   await db
     .insertInto("notification_preferences")
     .values({ user_id: userId, ...values })
@@ -57,7 +72,11 @@ export async function updatePreferences(db: DbOrTx, userId: number, form: { orde
  * Pushes the new status to every device of the order's customer who has order notifications
  * on (they start off, as in the app). Failures are logged: a lost push never undoes a move.
  */
-export async function notifyOrderStatus(db: DbOrTx, push: PushGateway, order: { id: number; user_id: number | null; status: OrderStatusCode; reject_reason?: string | null }): Promise<number> {
+export async function notifyOrderStatus(
+  db: DbOrTx,
+  push: PushGateway,
+  order: { id: number; user_id: number | null; status: OrderStatusCode; reject_reason?: string | null },
+): Promise<number> {
   const { title, body } = statusMessage(order.status, order.id, order.reject_reason);
   const data: Record<string, string> = { type: "order_status", order_id: String(order.id), status: order.status };
   if (order.reject_reason) data.reason = order.reject_reason;
@@ -65,7 +84,13 @@ export async function notifyOrderStatus(db: DbOrTx, push: PushGateway, order: { 
 }
 
 /** Pushes a message about an order to the customer's devices that take order notifications. */
-export async function notifyCustomer(db: DbOrTx, push: PushGateway, userId: number | null, message: { title: string; body: string; data: Record<string, string> }, what: string): Promise<number> {
+export async function notifyCustomer(
+  db: DbOrTx,
+  push: PushGateway,
+  userId: number | null,
+  message: { title: string; body: string; data: Record<string, string> },
+  what: string,
+): Promise<number> {
   if (userId === null) return 0;
   const tokens = await db
     .selectFrom("fcm_tokens")

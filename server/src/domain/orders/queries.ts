@@ -62,7 +62,11 @@ function baseQuery(db: DbOrTx) {
       "restaurants.tile as restaurant_tile",
       "reviews.order_id as reviewed",
       "order_problems.order_id as reported",
-      eb.selectFrom("order_lines").select((e) => e.fn.coalesce(e.fn.sum<number>("quantity"), e.lit(0)).as("n")).whereRef("order_lines.order_id", "=", "orders.id").as("item_count"),
+      eb
+        .selectFrom("order_lines")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("quantity"), e.lit(0)).as("n"))
+        .whereRef("order_lines.order_id", "=", "orders.id")
+        .as("item_count"),
     ]);
 }
 
@@ -87,15 +91,33 @@ function view(row: Row, opts: ViewOptions): OrderView {
 
 /** The user's orders, newest first. */
 export async function listOrders(db: DbOrTx, userId: number, opts: ViewOptions): Promise<OrderView[]> {
-  const rows = await baseQuery(db).where("orders.user_id", "=", userId).orderBy("orders.created_at", "desc").orderBy("orders.id", "desc").limit(200).execute();
+  const rows = await baseQuery(db)
+    .where("orders.user_id", "=", userId)
+    .orderBy("orders.created_at", "desc")
+    .orderBy("orders.id", "desc")
+    .limit(200)
+    .execute();
   return rows.map((r) => view(r, opts));
 }
 
 /** One of the user's own orders with its lines; null for anyone else's. */
-export async function getOrder(db: DbOrTx, userId: number, orderId: number, opts: ViewOptions): Promise<OrderDetail | null> {
-  const row = await baseQuery(db).where("orders.id", "=", orderId).where("orders.user_id", "=", userId).executeTakeFirst();
+export async function getOrder(
+  db: DbOrTx,
+  userId: number,
+  orderId: number,
+  opts: ViewOptions,
+): Promise<OrderDetail | null> {
+  const row = await baseQuery(db)
+    .where("orders.id", "=", orderId)
+    .where("orders.user_id", "=", userId)
+    .executeTakeFirst();
   if (!row) return null;
-  const lines = await db.selectFrom("order_lines").select(["name", "extra", "quantity", "line_total"]).where("order_id", "=", orderId).orderBy("position").execute();
+  const lines = await db
+    .selectFrom("order_lines")
+    .select(["name", "extra", "quantity", "line_total"])
+    .where("order_id", "=", orderId)
+    .orderBy("position")
+    .execute();
   return {
     ...view(row, opts),
     scheduled_for: row.scheduled_for === null ? "" : campusTimestamp(row.scheduled_for, opts.tz).slice(0, 16),
@@ -105,6 +127,11 @@ export async function getOrder(db: DbOrTx, userId: number, orderId: number, opts
     subtotal: sar(row.subtotal),
     savings: sar(row.savings),
     delivery_fee: sar(row.delivery_fee),
-    lines: lines.map((l) => ({ name: l.name, extra: JSON.parse(l.extra) as string[], quantity: l.quantity, price: sar(l.line_total) })),
+    lines: lines.map((l) => ({
+      name: l.name,
+      extra: JSON.parse(l.extra) as string[],
+      quantity: l.quantity,
+      price: sar(l.line_total),
+    })),
   };
 }

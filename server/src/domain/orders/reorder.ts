@@ -20,22 +20,55 @@ function ids(text: string): number[] {
   }
 }
 
-export async function reorder(db: Db, sessionKey: string, userId: number, orderId: number, now: number, limits: CartLimits): Promise<Result<{ added: number; skipped: number }, RefusalCode<"reorder">>> {
+export async function reorder(
+  db: Db,
+  sessionKey: string,
+  userId: number,
+  orderId: number,
+  now: number,
+  limits: CartLimits,
+): Promise<Result<{ added: number; skipped: number }, RefusalCode<"reorder">>> {
   return db.transaction().execute(async (trx) => {
     await lockSession(trx, sessionKey, now);
-    const order = await trx.selectFrom("orders").select(["id", "restaurant_id"]).where("id", "=", orderId).where("user_id", "=", userId).executeTakeFirst();
+    const order = await trx
+      .selectFrom("orders")
+      .select(["id", "restaurant_id"])
+      .where("id", "=", orderId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
     if (!order) return refusal("unknown_order", REORDER_MSG.unknown);
-    const other = await trx.selectFrom("cart_lines").select("id").where("session_key", "=", sessionKey).where("restaurant_id", "!=", order.restaurant_id).limit(1).executeTakeFirst();
+    const other = await trx
+      .selectFrom("cart_lines")
+      .select("id")
+      .where("session_key", "=", sessionKey)
+      .where("restaurant_id", "!=", order.restaurant_id)
+      .limit(1)
+      .executeTakeFirst();
     if (other) return refusal("nomixedcarts", REORDER_MSG.otherRestaurant);
-    const lines = await trx.selectFrom("order_lines").selectAll().where("order_id", "=", orderId).orderBy("position").execute();
+    const lines = await trx
+      .selectFrom("order_lines")
+      .selectAll()
+      .where("order_id", "=", orderId)
+      .orderBy("position")
+      .execute();
     const itemIds = [...new Set(lines.map((l) => l.item_id))];
-    const items = itemIds.length ? await trx.selectFrom("items").select(["id", "restaurant_id", "out_of_stock", "force_variant", "on_menu"]).where("id", "in", itemIds).execute() : [];
-    const options = itemIds.length ? await trx.selectFrom("item_options").select(["id", "item_id", "kind"]).where("item_id", "in", itemIds).execute() : [];
+    const items = itemIds.length
+      ? await trx
+          .selectFrom("items")
+          .select(["id", "restaurant_id", "out_of_stock", "force_variant", "on_menu"])
+          .where("id", "in", itemIds)
+          .execute()
+      : [];
+    const options = itemIds.length
+      ? await trx.selectFrom("item_options").select(["id", "item_id", "kind"]).where("item_id", "in", itemIds).execute()
+      : [];
     const itemById = new Map(items.map((i) => [i.id, i]));
-    const has = (itemId: number, optionId: number, kind: "variant" | "addon") => options.some((o) => o.id === optionId && o.item_id === itemId && o.kind === kind);
+    const has = (itemId: number, optionId: number, kind: "variant" | "addon") =>
+      options.some((o) => o.id === optionId && o.item_id === itemId && o.kind === kind);
     const keep = lines.filter((l) => {
       const item = itemById.get(l.item_id);
-      if (!item || item.on_menu !== 1 || item.out_of_stock === 1 || item.restaurant_id !== order.restaurant_id) return false;
+      if (!item || item.on_menu !== 1 || item.out_of_stock === 1 || item.restaurant_id !== order.restaurant_id)
+        return false;
       if (l.variant_id === null ? item.force_variant === 1 : !has(l.item_id, l.variant_id, "variant")) return false;
       return ids(l.addon_ids).every((a) => has(l.item_id, a, "addon"));
     });
@@ -44,7 +77,18 @@ export async function reorder(db: Db, sessionKey: string, userId: number, orderI
     if ((await lineCount(trx, sessionKey)) + keep.length > limits.maxLines) return cartFull(limits);
     await trx
       .insertInto("cart_lines")
-      .values(keep.map((l) => ({ session_key: sessionKey, restaurant_id: order.restaurant_id, item_id: l.item_id, variant_id: l.variant_id, addon_ids: l.addon_ids, comment: l.comment, quantity: l.quantity, created_at: now })))
+      .values(
+        keep.map((l) => ({
+          session_key: sessionKey,
+          restaurant_id: order.restaurant_id,
+          item_id: l.item_id,
+          variant_id: l.variant_id,
+          addon_ids: l.addon_ids,
+          comment: l.comment,
+          quantity: l.quantity,
+          created_at: now,
+        })),
+      )
       .execute();
     return success({ added: keep.length, skipped: lines.length - keep.length });
   });

@@ -34,7 +34,11 @@ export function nextStatuses(from: string, orderType: string): OrderStatusCode[]
 }
 
 /** Texts of the push message that tells the customer about a move. */
-export function statusMessage(status: OrderStatusCode, orderId: number, reason?: string | null): { title: string; body: string } {
+export function statusMessage(
+  status: OrderStatusCode,
+  orderId: number,
+  reason?: string | null,
+): { title: string; body: string } {
   const bodies: Record<OrderStatusCode, string> = {
     received: `We have received your order #${orderId}.`,
     accepted: `Your order #${orderId} has been confirmed and is being prepared.`,

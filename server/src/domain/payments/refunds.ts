@@ -42,7 +42,12 @@ export function retryDelay(attempts: number): number {
  * Records the refund of a checkout and closes it, so that no order can use it any more.
  * Returns false when the checkout was already refunded (or is unknown): nothing changes.
  */
-export async function recordRefund(db: DbOrTx, checkout: Selectable<CheckoutsTable>, reason: RefundReason, now: number): Promise<boolean> {
+export async function recordRefund(
+  db: DbOrTx,
+  checkout: Selectable<CheckoutsTable>,
+  reason: RefundReason,
+  now: number,
+): Promise<boolean> {
   const inserted = await db
     .insertInto("refunds")
     .values({
@@ -60,7 +65,13 @@ export async function recordRefund(db: DbOrTx, checkout: Selectable<CheckoutsTab
     .onConflict((oc) => oc.column("checkout_id").doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
-  if (checkout.closed_at === null) await db.updateTable("checkouts").set({ closed_at: now }).where("checkout_id", "=", checkout.checkout_id).where("closed_at", "is", null).execute();
+  if (checkout.closed_at === null)
+    await db
+      .updateTable("checkouts")
+      .set({ closed_at: now })
+      .where("checkout_id", "=", checkout.checkout_id)
+      .where("closed_at", "is", null)
+      .execute();
   return true;
 }
 
@@ -96,19 +107,34 @@ async function claimDue(db: Db, now: number): Promise<string[]> {
   return claimed;
 }
 
-async function tellCustomer(db: Db, gateways: RefundGateways, refund: { user_id: number | null; order_id: number | null; amount: number; checkout_id: string }): Promise<void> {
+async function tellCustomer(
+  db: Db,
+  gateways: RefundGateways,
+  refund: { user_id: number | null; order_id: number | null; amount: number; checkout_id: string },
+): Promise<void> {
   if (refund.user_id === null) return;
   const text = refundText(refund.amount);
-  const data: Record<string, string> = { type: "payment_refunded", status: "refunded", order_id: refund.order_id === null ? "" : String(refund.order_id) };
+  const data: Record<string, string> = {
+    type: "payment_refunded",
+    status: "refunded",
+    order_id: refund.order_id === null ? "" : String(refund.order_id),
+  };
   const tokens = await db.selectFrom("fcm_tokens").select("token").where("user_id", "=", refund.user_id).execute();
   for (const { token } of tokens) {
     try {
       await gateways.push.send({ userId: refund.user_id, token, title: "Yumbrix", body: text, data });
     } catch (error) {
-      console.error(`push: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`, error instanceof Error ? error.message : error);
+      console.error(
+        `push: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`,
+        error instanceof Error ? error.message : error,
+      );
     }
   }
-  const user = await db.selectFrom("users").select(["email", "first_name"]).where("id", "=", refund.user_id).executeTakeFirst();
+  const user = await db
+    .selectFrom("users")
+    .select(["email", "first_name"])
+    .where("id", "=", refund.user_id)
+    .executeTakeFirst();
   if (!user) return;
   const what = refund.order_id === null ? "for an order that was not placed" : `for your order #${refund.order_id}`;
   try {
@@ -118,7 +144,10 @@ async function tellCustomer(db: Db, gateways: RefundGateways, refund: { user_id:
       text: `Hello ${user.first_name},\n\n${text} ${what}. Depending on your bank it can take a few days until you see the money on your account.\n\nYour Yumbrix team`,
     });
   } catch (error) {
-    console.error(`mail: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`, error instanceof Error ? error.message : error);
+    console.error(
+      `mail: telling user ${refund.user_id} of the refund of ${refund.checkout_id} failed:`,
+      error instanceof Error ? error.message : error,
+    );
   }
 }
 
@@ -126,7 +155,15 @@ async function attempt(db: Db, gateways: RefundGateways, checkoutId: string, clo
   const row = await db
     .selectFrom("refunds")
     .innerJoin("checkouts", "checkouts.checkout_id", "refunds.checkout_id")
-    .select(["refunds.checkout_id", "refunds.user_id", "refunds.order_id", "refunds.amount", "refunds.attempts", "checkouts.payment_id", "checkouts.payment_method"])
+    .select([
+      "refunds.checkout_id",
+      "refunds.user_id",
+      "refunds.order_id",
+      "refunds.amount",
+      "refunds.attempts",
+      "checkouts.payment_id",
+      "checkouts.payment_method",
+    ])
     .where("refunds.checkout_id", "=", checkoutId)
     .executeTakeFirstOrThrow();
   const now = () => clock().getTime();
@@ -137,9 +174,21 @@ async function attempt(db: Db, gateways: RefundGateways, checkoutId: string, clo
     if (!paymentId) {
       // Paid before its payment's id was learnt: the provider names it.
       paymentId = (await gateway.paymentStatus(checkoutId, brand)).paymentId ?? null;
-      if (paymentId) await db.updateTable("checkouts").set({ payment_id: paymentId }).where("checkout_id", "=", checkoutId).execute();
+      if (paymentId)
+        await db
+          .updateTable("checkouts")
+          .set({ payment_id: paymentId })
+          .where("checkout_id", "=", checkoutId)
+          .execute();
     }
-    const { refundId } = await gateway.refund({ checkoutId, brand, paymentId, amount: row.amount, currency: "SAR", reference: refundReference(checkoutId) });
+    const { refundId } = await gateway.refund({
+      checkoutId,
+      brand,
+      paymentId,
+      amount: row.amount,
+      currency: "SAR",
+      reference: refundReference(checkoutId),
+    });
     const done = await db
       .updateTable("refunds")
       .set({ status: "refunded", provider_ref: refundId, refunded_at: now(), claimed_until: null, last_error: null })
@@ -151,13 +200,26 @@ async function attempt(db: Db, gateways: RefundGateways, checkoutId: string, clo
     const reason = error instanceof Error ? error.message : String(error);
     if (error instanceof RefundRefused) {
       // The provider will not refund this payment: a person has to look at it.
-      console.error(`refunds: the provider refused the refund of checkout ${checkoutId} (${row.amount} halalas): ${reason}`);
-      await db.updateTable("refunds").set({ status: "failed", last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).execute();
+      console.error(
+        `refunds: the provider refused the refund of checkout ${checkoutId} (${row.amount} halalas): ${reason}`,
+      );
+      await db
+        .updateTable("refunds")
+        .set({ status: "failed", last_error: reason, claimed_until: null })
+        .where("checkout_id", "=", checkoutId)
+        .execute();
       return;
     }
     const wait = retryDelay(row.attempts);
-    console.warn(`refunds: refund of checkout ${checkoutId} failed (attempt ${row.attempts}), next try in ${Math.round(wait / 1000)} s: ${reason}`);
-    await db.updateTable("refunds").set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null }).where("checkout_id", "=", checkoutId).where("status", "=", "pending").execute();
+    console.warn(
+      `refunds: refund of checkout ${checkoutId} failed (attempt ${row.attempts}), next try in ${Math.round(wait / 1000)} s: ${reason}`,
+    );
+    await db
+      .updateTable("refunds")
+      .set({ next_attempt_at: now() + wait, last_error: reason, claimed_until: null })
+      .where("checkout_id", "=", checkoutId)
+      .where("status", "=", "pending")
+      .execute();
   }
 }
 
@@ -175,7 +237,11 @@ export const ORPHAN_TIMING = {
  * Closing takes the same row an order would link, so a late order and the sweep cannot both
  * win.
  */
-export async function sweepOrphanedCheckouts(db: Db, gateways: Pick<Gateways, "payments">, clock: () => Date): Promise<number> {
+export async function sweepOrphanedCheckouts(
+  db: Db,
+  gateways: Pick<Gateways, "payments">,
+  clock: () => Date,
+): Promise<number> {
   const now = clock().getTime();
   const open = await db
     .selectFrom("checkouts")
@@ -190,9 +256,14 @@ export async function sweepOrphanedCheckouts(db: Db, gateways: Pick<Gateways, "p
   for (const checkout of open) {
     let status;
     try {
-      status = await gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
+      status = await gateways.payments.gateway.paymentStatus(
+        checkout.checkout_id,
+        BRANDS[checkout.payment_method] ?? "",
+      );
     } catch (error) {
-      console.warn(`refunds: the status of checkout ${checkout.checkout_id} could not be asked for: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(
+        `refunds: the status of checkout ${checkout.checkout_id} could not be asked for: ${error instanceof Error ? error.message : String(error)}`,
+      );
       continue;
     }
     if (status.state === "pending" && now - checkout.created_at < ORPHAN_TIMING.giveUpPendingMs) continue;
@@ -207,7 +278,8 @@ export async function sweepOrphanedCheckouts(db: Db, gateways: Pick<Gateways, "p
       if (Number(taken.numUpdatedRows) !== 1 || status.state !== "paid") return false;
       return recordRefund(trx, { ...checkout, closed_at: now }, "orphaned", now);
     });
-    if (status.state === "pending") console.warn(`refunds: checkout ${checkout.checkout_id} is still pending after a day; no longer watched`);
+    if (status.state === "pending")
+      console.warn(`refunds: checkout ${checkout.checkout_id} is still pending after a day; no longer watched`);
     if (closed) recorded++;
   }
   return recorded;

@@ -9,12 +9,22 @@ export const PROBLEM_MSG = {
   kind: "Please select the problem with your order!",
   description: "Please enter a description of the problem you're facing",
   tooLong: "Your description is too long - please keep it under 2000 characters.",
-  already: "You've already reported a problem with this order. Please call the restaurant to let them know of any other problems!",
-  notLateNow: "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!",
-  notLateSlot: "You've selected a particular time frame for your order which hasn't been reached yet, so your order isn't late. Please give the restaurant some more time to prepare your order!",
+  already:
+    "You've already reported a problem with this order. Please call the restaurant to let them know of any other problems!",
+  notLateNow:
+    "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!",
+  notLateSlot:
+    "You've selected a particular time frame for your order which hasn't been reached yet, so your order isn't late. Please give the restaurant some more time to prepare your order!",
 } as const;
 
-export async function reportProblem(db: DbOrTx, userId: number, orderId: number, kindText: string, description: string, now: number): Promise<Result<null, RefusalCode<"report_order_problem">>> {
+export async function reportProblem(
+  db: DbOrTx,
+  userId: number,
+  orderId: number,
+  kindText: string,
+  description: string,
+  now: number,
+): Promise<Result<null, RefusalCode<"report_order_problem">>> {
   const order = await db
     .selectFrom("orders")
     .leftJoin("order_problems", "order_problems.order_id", "orders.id")

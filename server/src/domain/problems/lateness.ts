@@ -8,7 +8,11 @@ export type LatenessRefusal = "not_late_yet_now" | "not_late_yet_specific_time";
  * An order for "as soon as possible" is late 30 minutes after it was placed; an order for a
  * chosen slot once that slot has begun.
  */
-export function latenessRefusal(placedAtMs: number, scheduledForMs: number | null, nowMs: number): LatenessRefusal | null {
+export function latenessRefusal(
+  placedAtMs: number,
+  scheduledForMs: number | null,
+  nowMs: number,
+): LatenessRefusal | null {
   if (scheduledForMs === null) return nowMs < placedAtMs + ASAP_GRACE_MS ? "not_late_yet_now" : null;
   return nowMs < scheduledForMs ? "not_late_yet_specific_time" : null;
 }

@@ -12,8 +12,20 @@ export const REVIEW_MSG = {
   already: "You've already rated this order - thank you!",
 } as const;
 
-export async function submitReview(db: DbOrTx, userId: number, orderId: number, rating: string, comment: string, now: number): Promise<Result<null, RefusalCode<"submit_review">>> {
-  const order = await db.selectFrom("orders").select(["id", "status"]).where("id", "=", orderId).where("user_id", "=", userId).executeTakeFirst();
+export async function submitReview(
+  db: DbOrTx,
+  userId: number,
+  orderId: number,
+  rating: string,
+  comment: string,
+  now: number,
+): Promise<Result<null, RefusalCode<"submit_review">>> {
+  const order = await db
+    .selectFrom("orders")
+    .select(["id", "status"])
+    .where("id", "=", orderId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   if (!order) return refusal("unknown_order", REVIEW_MSG.unknownOrder);
   if (!(PAST_STATUSES as readonly string[]).includes(order.status)) return refusal("not_past", REVIEW_MSG.notPast);
   const stars = /^[1-5]$/.test(rating.trim()) ? Number(rating.trim()) : 0;

@@ -32,10 +32,24 @@ export interface StaffMember {
   password_is_temporary: number;
 }
 
-export async function createStaff(db: DbOrTx, restaurantId: number, email: string, password: string, logN: number, now: number, temporary = false): Promise<boolean> {
+export async function createStaff(
+  db: DbOrTx,
+  restaurantId: number,
+  email: string,
+  password: string,
+  logN: number,
+  now: number,
+  temporary = false,
+): Promise<boolean> {
   const r = await db
     .insertInto("staff")
-    .values({ restaurant_id: restaurantId, email_key: emailKey(email), password_hash: await hashPassword(password, logN), created_at: now, password_is_temporary: temporary ? 1 : 0 })
+    .values({
+      restaurant_id: restaurantId,
+      email_key: emailKey(email),
+      password_hash: await hashPassword(password, logN),
+      created_at: now,
+      password_is_temporary: temporary ? 1 : 0,
+    })
     .onConflict((oc) => oc.column("email_key").doNothing())
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
@@ -57,15 +71,29 @@ export async function staffLogin(
   opts: { logN: number; validityDays: number; failures: FailureLimits },
 ): Promise<Result<{ token: string; password_is_temporary: boolean }>> {
   const checked = await guardedCheck(db, staffKey(email), client, new Date(now), opts.failures, async () => {
-    const row = await db.selectFrom("staff").select(["id", "password_hash", "password_is_temporary"]).where("email_key", "=", emailKey(email)).executeTakeFirst();
+    const row = await db
+      .selectFrom("staff")
+      .select(["id", "password_hash", "password_is_temporary"])
+      .where("email_key", "=", emailKey(email))
+      .executeTakeFirst();
     // An unknown address costs a hash comparison too, so timing does not tell staff addresses.
     const good = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash(opts.logN)));
-    return row && good ? { failed: false, value: success(row) } : { failed: true, value: refusal("wrong_password", STAFF_MSG.login) };
+    return row && good
+      ? { failed: false, value: success(row) }
+      : { failed: true, value: refusal("wrong_password", STAFF_MSG.login) };
   });
   if (!checked.ok) return checked;
   const row = checked.value;
   const token = randomSecret();
-  await db.insertInto("staff_tokens").values({ token_hash: secretHash(token), staff_id: row.id, created_at: now, expires_at: now + opts.validityDays * DAY_MS }).execute();
+  await db
+    .insertInto("staff_tokens")
+    .values({
+      token_hash: secretHash(token),
+      staff_id: row.id,
+      created_at: now,
+      expires_at: now + opts.validityDays * DAY_MS,
+    })
+    .execute();
   return success({ token, password_is_temporary: row.password_is_temporary === 1 });
 }
 
@@ -100,21 +128,44 @@ export async function changeStaffPassword(
   logN: number,
   guard: { client: string; now: Date; failures: FailureLimits },
 ): Promise<Result<null>> {
-  const checked = await guardedCheck(db, staffKey(staff.email_key), guard.client, guard.now, guard.failures, async () => {
-    const row = await db.selectFrom("staff").select("password_hash").where("id", "=", staff.id).executeTakeFirstOrThrow();
-    const good = await verifyPassword(current, row.password_hash);
-    return good ? { failed: false, value: success(null) } : { failed: true, value: refusal("wrong_password", STAFF_MSG.currentPassword) };
-  });
+  const checked = await guardedCheck(
+    db,
+    staffKey(staff.email_key),
+    guard.client,
+    guard.now,
+    guard.failures,
+    async () => {
+      const row = await db
+        .selectFrom("staff")
+        .select("password_hash")
+        .where("id", "=", staff.id)
+        .executeTakeFirstOrThrow();
+      const good = await verifyPassword(current, row.password_hash);
+      return good
+        ? { failed: false, value: success(null) }
+        : { failed: true, value: refusal("wrong_password", STAFF_MSG.currentPassword) };
+    },
+  );
   if (!checked.ok) return checked;
   const problem = passwordProblem(next);
   if (problem) return refusal("weak_password", problem);
   if (next === current) return refusal("same_password", STAFF_MSG.samePassword);
-  await db.updateTable("staff").set({ password_hash: await hashPassword(next, logN), password_is_temporary: 0 }).where("id", "=", staff.id).execute();
-  await db.deleteFrom("staff_tokens").where("staff_id", "=", staff.id).where("token_hash", "!=", secretHash(keepToken)).execute();
+  await db
+    .updateTable("staff")
+    .set({ password_hash: await hashPassword(next, logN), password_is_temporary: 0 })
+    .where("id", "=", staff.id)
+    .execute();
+  await db
+    .deleteFrom("staff_tokens")
+    .where("staff_id", "=", staff.id)
+    .where("token_hash", "!=", secretHash(keepToken))
+    .execute();
   return success(null);
 }
 
-export async function listStaff(db: DbOrTx): Promise<{ email: string; restaurant_id: number; restaurant_name: string; password_is_temporary: boolean }[]> {
+export async function listStaff(
+  db: DbOrTx,
+): Promise<{ email: string; restaurant_id: number; restaurant_name: string; password_is_temporary: boolean }[]> {
   const rows = await db
     .selectFrom("staff")
     .innerJoin("restaurants", "restaurants.id", "staff.restaurant_id")
@@ -122,7 +173,12 @@ export async function listStaff(db: DbOrTx): Promise<{ email: string; restaurant
     .orderBy("staff.restaurant_id")
     .orderBy("staff.email_key")
     .execute();
-  return rows.map((r) => ({ email: r.email_key, restaurant_id: r.restaurant_id, restaurant_name: r.name, password_is_temporary: r.password_is_temporary === 1 }));
+  return rows.map((r) => ({
+    email: r.email_key,
+    restaurant_id: r.restaurant_id,
+    restaurant_name: r.name,
+    password_is_temporary: r.password_is_temporary === 1,
+  }));
 }
 
 /** Removes the account and its sessions; false when there is no such account. */
@@ -136,7 +192,11 @@ export async function resetStaffPassword(db: DbOrTx, email: string, logN: number
   const staff = await db.selectFrom("staff").select("id").where("email_key", "=", emailKey(email)).executeTakeFirst();
   if (!staff) return null;
   const password = oneTimePassword();
-  await db.updateTable("staff").set({ password_hash: await hashPassword(password, logN), password_is_temporary: 1 }).where("id", "=", staff.id).execute();
+  await db
+    .updateTable("staff")
+    .set({ password_hash: await hashPassword(password, logN), password_is_temporary: 1 })
+    .where("id", "=", staff.id)
+    .execute();
   await db.deleteFrom("staff_tokens").where("staff_id", "=", staff.id).execute();
   return password;
 }

@@ -13,16 +13,23 @@ import { CURRENT_STATUSES, nextStatuses, refuseMove, type OrderStatusCode } from
 import { refusal, success, type Result } from "../result.ts";
 import { STAFF_MSG } from "./accounts.ts";
 
-export const REJECT_REASONS = ["Too busy right now", "An item is out of stock", "Closing soon", "We cannot deliver to this address"] as const;
+export const REJECT_REASONS = [
+  "Too busy right now",
+  "An item is out of stock",
+  "Closing soon",
+  "We cannot deliver to this address",
+] as const;
 export const MAX_REASON = 200;
 
 export const BOARD_MSG = {
   reason: "Please choose or write a reason for the customer",
   reasonTooLong: `The reason can have at most ${MAX_REASON} characters`,
-  moved: (id: number, status: string) => `Order #${id} was changed on another screen meanwhile: it is now ${statusLabel(status)}. Nothing was changed.`,
+  moved: (id: number, status: string) =>
+    `Order #${id} was changed on another screen meanwhile: it is now ${statusLabel(status)}. Nothing was changed.`,
 } as const;
 
-const statusLabel = (status: string): string => (staffStatusLabels as Readonly<Record<string, string | undefined>>)[status] ?? status;
+const statusLabel = (status: string): string =>
+  (staffStatusLabels as Readonly<Record<string, string | undefined>>)[status] ?? status;
 
 export function paymentKind(code: string): PaymentKind {
   if (IN_APP_PAYMENTS.includes(code)) return "in_app";
@@ -61,7 +68,17 @@ type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>["executeTakeFirst
 
 async function toCards(db: DbOrTx, rows: CardRow[], tz: string): Promise<BoardOrder[]> {
   const lines = rows.length
-    ? await db.selectFrom("order_lines").select(["order_id", "name", "extra", "comment", "quantity", "line_total"]).where("order_id", "in", rows.map((o) => o.id)).orderBy("order_id").orderBy("position").execute()
+    ? await db
+        .selectFrom("order_lines")
+        .select(["order_id", "name", "extra", "comment", "quantity", "line_total"])
+        .where(
+          "order_id",
+          "in",
+          rows.map((o) => o.id),
+        )
+        .orderBy("order_id")
+        .orderBy("position")
+        .execute()
     : [];
   return rows.map((o) => {
     const status = o.status as OrderStatusCode;
@@ -71,7 +88,10 @@ async function toCards(db: DbOrTx, rows: CardRow[], tz: string): Promise<BoardOr
       order_type: o.order_type,
       order_timestamp: campusTimestamp(o.created_at, tz),
       placed_at: o.created_at,
-      slot_label: o.scheduled_for === null ? ASAP_LABEL : `${clock12(o.scheduled_for, tz)} - ${clock12(o.scheduled_for + SLOT_MS, tz)}`,
+      slot_label:
+        o.scheduled_for === null
+          ? ASAP_LABEL
+          : `${clock12(o.scheduled_for, tz)} - ${clock12(o.scheduled_for + SLOT_MS, tz)}`,
       scheduled_for: o.scheduled_for,
       late_at: o.scheduled_for === null ? o.created_at + ASAP_GRACE_MS : o.scheduled_for,
       delivery_location: o.delivery_location,
@@ -111,14 +131,23 @@ export async function boardOrders(db: DbOrTx, restaurantId: number, tz: string):
 }
 
 /** One of the restaurant's orders as its card shows it; null for another restaurant's. */
-export async function boardOrder(db: DbOrTx, restaurantId: number, orderId: number, tz: string): Promise<BoardOrder | null> {
+export async function boardOrder(
+  db: DbOrTx,
+  restaurantId: number,
+  orderId: number,
+  tz: string,
+): Promise<BoardOrder | null> {
   const row = await cardQuery(db, restaurantId).where("orders.id", "=", orderId).executeTakeFirst();
   return row ? (await toCards(db, [row], tz))[0]! : null;
 }
 
 /** The restaurant's orders placed on the campus day of `now`, oldest first. */
 export async function todaysOrders(db: DbOrTx, restaurantId: number, now: number, tz: string): Promise<BoardOrder[]> {
-  const rows = await cardQuery(db, restaurantId).where("orders.created_at", ">=", campusMidnight(now, tz, 0)).orderBy("orders.created_at").orderBy("orders.id").execute();
+  const rows = await cardQuery(db, restaurantId)
+    .where("orders.created_at", ">=", campusMidnight(now, tz, 0))
+    .orderBy("orders.created_at")
+    .orderBy("orders.id")
+    .execute();
   return toCards(db, rows, tz);
 }
 
@@ -139,8 +168,20 @@ export type MoveRefusal = { code: string; msg: string; current?: OrderStatusCode
  * when the order has moved since, the move is refused and nothing changes, so two screens
  * never undo each other's work.
  */
-export async function moveOrder(db: Db, restaurantId: number, orderId: number, to: string, now: number, opts: { expected?: string; reason?: string } = {}): Promise<Result<Moved>> {
-  const order = await db.selectFrom("orders").select(["id", "user_id", "status", "order_type", "payment_method"]).where("id", "=", orderId).where("restaurant_id", "=", restaurantId).executeTakeFirst();
+export async function moveOrder(
+  db: Db,
+  restaurantId: number,
+  orderId: number,
+  to: string,
+  now: number,
+  opts: { expected?: string; reason?: string } = {},
+): Promise<Result<Moved>> {
+  const order = await db
+    .selectFrom("orders")
+    .select(["id", "user_id", "status", "order_type", "payment_method"])
+    .where("id", "=", orderId)
+    .where("restaurant_id", "=", restaurantId)
+    .executeTakeFirst();
   if (!order) return refusal("unknown_order", STAFF_MSG.unknownOrder);
   const from = opts.expected ?? order.status;
   if (from !== order.status) return refusal("changed", BOARD_MSG.moved(order.id, order.status));
@@ -176,13 +217,35 @@ export async function moveOrder(db: Db, restaurantId: number, orderId: number, t
     const current = await db.selectFrom("orders").select("status").where("id", "=", orderId).executeTakeFirstOrThrow();
     return refusal("changed", BOARD_MSG.moved(order.id, current.status));
   }
-  return success({ id: order.id, user_id: order.user_id, status: to as OrderStatusCode, payment_method: order.payment_method, reject_reason: reason, refund: moved.refund });
+  return success({
+    id: order.id,
+    user_id: order.user_id,
+    status: to as OrderStatusCode,
+    payment_method: order.payment_method,
+    reject_reason: reason,
+    refund: moved.refund,
+  });
 }
 
 /** "Seen": stops the chime for a new order on every screen; false when nothing changed. */
-export async function acknowledgeOrder(db: DbOrTx, restaurantId: number, orderId: number, now: number): Promise<Result<boolean>> {
-  const order = await db.selectFrom("orders").select(["id", "seen_at"]).where("id", "=", orderId).where("restaurant_id", "=", restaurantId).executeTakeFirst();
+export async function acknowledgeOrder(
+  db: DbOrTx,
+  restaurantId: number,
+  orderId: number,
+  now: number,
+): Promise<Result<boolean>> {
+  const order = await db
+    .selectFrom("orders")
+    .select(["id", "seen_at"])
+    .where("id", "=", orderId)
+    .where("restaurant_id", "=", restaurantId)
+    .executeTakeFirst();
   if (!order) return refusal("unknown_order", STAFF_MSG.unknownOrder);
-  const r = await db.updateTable("orders").set({ seen_at: now }).where("id", "=", orderId).where("seen_at", "is", null).executeTakeFirst();
+  const r = await db
+    .updateTable("orders")
+    .set({ seen_at: now })
+    .where("id", "=", orderId)
+    .where("seen_at", "is", null)
+    .executeTakeFirst();
   return success(Number(r.numUpdatedRows) === 1);
 }

@@ -34,7 +34,9 @@ const nextSeq = prepared((db, s: { restaurant: number }) =>
     .returning("last_seq"),
 );
 const insertEvent = prepared((db, s: { restaurant: number; seq: number; kind: string; payload: string; now: number }) =>
-  db.insertInto("staff_events").values({ restaurant_id: s.restaurant, seq: s.seq, kind: s.kind, payload: s.payload, created_at: s.now }),
+  db
+    .insertInto("staff_events")
+    .values({ restaurant_id: s.restaurant, seq: s.seq, kind: s.kind, payload: s.payload, created_at: s.now }),
 );
 
 export async function raiseEvent<K extends StaffEventKind>(
@@ -48,8 +50,15 @@ export async function raiseEvent<K extends StaffEventKind>(
 ): Promise<number> {
   const seq = await db.transaction().execute(async (tx) => {
     const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
-    await insertEvent(tx, { restaurant: restaurantId, seq: counter.last_seq, kind, payload: JSON.stringify(record), now });
-    if (dialect === "postgres") await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
+    await insertEvent(tx, {
+      restaurant: restaurantId,
+      seq: counter.last_seq,
+      kind,
+      payload: JSON.stringify(record),
+      now,
+    });
+    if (dialect === "postgres")
+      await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
     return Number(counter.last_seq);
   });
   signal.raised(restaurantId);
@@ -58,7 +67,11 @@ export async function raiseEvent<K extends StaffEventKind>(
 
 /** The number of the restaurant's latest event (0 before the first). */
 export async function lastEventSeq(db: DbOrTx, restaurantId: number): Promise<number> {
-  const row = await db.selectFrom("staff_event_counters").select("last_seq").where("restaurant_id", "=", restaurantId).executeTakeFirst();
+  const row = await db
+    .selectFrom("staff_event_counters")
+    .select("last_seq")
+    .where("restaurant_id", "=", restaurantId)
+    .executeTakeFirst();
   return row ? Number(row.last_seq) : 0;
 }
 
@@ -71,23 +84,40 @@ export async function eventsAfter(db: DbOrTx, restaurantId: number, after: numbe
     .orderBy("seq")
     .limit(limit)
     .execute();
-  return rows.map((r) => ({ seq: Number(r.seq), kind: r.kind as StaffEventKind, record: JSON.parse(r.payload) as unknown }));
+  return rows.map((r) => ({
+    seq: Number(r.seq),
+    kind: r.kind as StaffEventKind,
+    record: JSON.parse(r.payload) as unknown,
+  }));
 }
 
 /** How long the log keeps an event: a dashboard away for longer reloads its orders instead. */
 export const EVENT_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 
 export async function pruneEvents(db: DbOrTx, now: number): Promise<void> {
-  await db.deleteFrom("staff_events").where("created_at", "<", now - EVENT_RETENTION_MS).execute();
+  await db
+    .deleteFrom("staff_events")
+    .where("created_at", "<", now - EVENT_RETENTION_MS)
+    .execute();
 }
 
 /**
  * Whether the events after `after` are all still in the log: false when some were pruned
  * or the log was reset, so that a stream cannot resume without loss.
  */
-export async function canResumeAfter(db: DbOrTx, restaurantId: number, after: number, latest: number): Promise<boolean> {
+export async function canResumeAfter(
+  db: DbOrTx,
+  restaurantId: number,
+  after: number,
+  latest: number,
+): Promise<boolean> {
   if (after > latest) return false;
   if (after === latest) return true;
-  const next = await db.selectFrom("staff_events").select("seq").where("restaurant_id", "=", restaurantId).where("seq", "=", after + 1).executeTakeFirst();
+  const next = await db
+    .selectFrom("staff_events")
+    .select("seq")
+    .where("restaurant_id", "=", restaurantId)
+    .where("seq", "=", after + 1)
+    .executeTakeFirst();
   return next !== undefined;
 }

@@ -27,7 +27,18 @@ function problemQuery(db: DbOrTx, restaurantId: number) {
     .selectFrom("order_problems")
     .innerJoin("orders", "orders.id", "order_problems.order_id")
     .leftJoin("users", "users.id", "orders.user_id")
-    .select(["order_problems.order_id", "order_problems.kind", "order_problems.description", "order_problems.created_at", "order_problems.reply", "order_problems.resolved_at", "orders.status", "orders.order_type", "orders.user_id", "users.first_name"])
+    .select([
+      "order_problems.order_id",
+      "order_problems.kind",
+      "order_problems.description",
+      "order_problems.created_at",
+      "order_problems.reply",
+      "order_problems.resolved_at",
+      "orders.status",
+      "orders.order_type",
+      "orders.user_id",
+      "users.first_name",
+    ])
     .where("orders.restaurant_id", "=", restaurantId);
 }
 
@@ -51,38 +62,87 @@ function problemRecord(r: ProblemRow, tz: string): ProblemRecord {
 /** Open reports first, then the 50 latest resolved ones. */
 export async function listProblems(db: DbOrTx, restaurantId: number, tz: string): Promise<ProblemRecord[]> {
   const [open, resolved] = await Promise.all([
-    problemQuery(db, restaurantId).where("order_problems.resolved_at", "is", null).orderBy("order_problems.created_at").execute(),
-    problemQuery(db, restaurantId).where("order_problems.resolved_at", "is not", null).orderBy("order_problems.resolved_at", "desc").limit(50).execute(),
+    problemQuery(db, restaurantId)
+      .where("order_problems.resolved_at", "is", null)
+      .orderBy("order_problems.created_at")
+      .execute(),
+    problemQuery(db, restaurantId)
+      .where("order_problems.resolved_at", "is not", null)
+      .orderBy("order_problems.resolved_at", "desc")
+      .limit(50)
+      .execute(),
   ]);
   return [...open, ...resolved].map((r) => problemRecord(r, tz));
 }
 
-export async function problemOf(db: DbOrTx, restaurantId: number, orderId: number, tz: string): Promise<ProblemRecord | null> {
+export async function problemOf(
+  db: DbOrTx,
+  restaurantId: number,
+  orderId: number,
+  tz: string,
+): Promise<ProblemRecord | null> {
   const r = await problemQuery(db, restaurantId).where("order_problems.order_id", "=", orderId).executeTakeFirst();
   return r ? problemRecord(r, tz) : null;
 }
 
 /** Resolves a report once, stores the reply and pushes it to the customer. */
-export async function resolveProblem(db: DbOrTx, push: PushGateway, restaurantId: number, orderId: number, replyText: string, now: number, tz: string): Promise<Result<ProblemRecord>> {
+export async function resolveProblem(
+  db: DbOrTx,
+  push: PushGateway,
+  restaurantId: number,
+  orderId: number,
+  replyText: string,
+  now: number,
+  tz: string,
+): Promise<Result<ProblemRecord>> {
   const row = await problemQuery(db, restaurantId).where("order_problems.order_id", "=", orderId).executeTakeFirst();
   if (!row) return refusal("unknown_order", STAFF_MSG.unknownOrder);
   const reply = replyText.trim();
   if (!reply) return refusal("missing_reply", FEEDBACK_MSG.reply);
   if (reply.length > MAX_REPLY) return refusal("reply_too_long", FEEDBACK_MSG.replyTooLong);
-  const updated = await db.updateTable("order_problems").set({ reply, resolved_at: now }).where("order_id", "=", orderId).where("resolved_at", "is", null).executeTakeFirst();
+  const updated = await db
+    .updateTable("order_problems")
+    .set({ reply, resolved_at: now })
+    .where("order_id", "=", orderId)
+    .where("resolved_at", "is", null)
+    .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) return refusal("already_resolved", FEEDBACK_MSG.resolved);
-  await notifyCustomer(db, push, row.user_id, { title: "Yumbrix", body: `About your order #${orderId}: ${reply}`, data: { type: "problem_reply", order_id: String(orderId), reply } }, `the reply to the report on order ${orderId}`);
+  await notifyCustomer(
+    db,
+    push,
+    row.user_id,
+    {
+      title: "Yumbrix",
+      body: `About your order #${orderId}: ${reply}`,
+      data: { type: "problem_reply", order_id: String(orderId), reply },
+    },
+    `the reply to the report on order ${orderId}`,
+  );
   return success((await problemOf(db, restaurantId, orderId, tz))!);
 }
 
-export async function reviewOf(db: DbOrTx, orderId: number, tz: string): Promise<{ restaurantId: number; review: ReviewRecord } | null> {
+export async function reviewOf(
+  db: DbOrTx,
+  orderId: number,
+  tz: string,
+): Promise<{ restaurantId: number; review: ReviewRecord } | null> {
   const r = await db
     .selectFrom("reviews")
     .innerJoin("orders", "orders.id", "reviews.order_id")
     .select(["reviews.order_id", "reviews.rating", "reviews.comment", "reviews.created_at", "orders.restaurant_id"])
     .where("reviews.order_id", "=", orderId)
     .executeTakeFirst();
-  return r ? { restaurantId: r.restaurant_id, review: { order_id: r.order_id, rating: r.rating, comment: r.comment, posted_at: campusTimestamp(r.created_at, tz) } } : null;
+  return r
+    ? {
+        restaurantId: r.restaurant_id,
+        review: {
+          order_id: r.order_id,
+          rating: r.rating,
+          comment: r.comment,
+          posted_at: campusTimestamp(r.created_at, tz),
+        },
+      }
+    : null;
 }
 
 export async function restaurantOfOrder(db: DbOrTx, orderId: number): Promise<number | null> {

@@ -24,7 +24,8 @@ const MAX_FEE = 100_000;
 
 function weekOf(r: Parameters<typeof hoursOf>[0], kind: OrderKind) {
   const h = hoursOf(r, kind);
-  const week = h.week ?? Array.from({ length: 7 }, () => (h.from === h.until ? null : { from: h.from, until: h.until }));
+  const week =
+    h.week ?? Array.from({ length: 7 }, () => (h.from === h.until ? null : { from: h.from, until: h.until }));
   return week.map((d) => (d ? { from: hourText(d.from), until: hourText(d.until) } : null));
 }
 
@@ -50,12 +51,22 @@ function orderKind(text: string): OrderKind | null {
 }
 
 async function offers(db: DbOrTx, restaurantId: number, kind: OrderKind): Promise<boolean> {
-  const r = await db.selectFrom("restaurants").select(["pickup_enabled", "delivery_enabled"]).where("id", "=", restaurantId).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom("restaurants")
+    .select(["pickup_enabled", "delivery_enabled"])
+    .where("id", "=", restaurantId)
+    .executeTakeFirstOrThrow();
   return (kind === "pickup" ? r.pickup_enabled : r.delivery_enabled) === 1;
 }
 
 /** Pauses new orders of a kind for some minutes or until resumed; the pause ends by itself. */
-export async function pause(db: DbOrTx, restaurantId: number, kindText: string, minutesText: string, now: number): Promise<Result<null>> {
+export async function pause(
+  db: DbOrTx,
+  restaurantId: number,
+  kindText: string,
+  minutesText: string,
+  now: number,
+): Promise<Result<null>> {
   const kind = orderKind(kindText);
   if (!kind) return refusal("bad_kind", KITCHEN_MSG.kind);
   const minutes = minutesText.trim();
@@ -64,14 +75,22 @@ export async function pause(db: DbOrTx, restaurantId: number, kindText: string, 
   else if ((PAUSE_MINUTES as readonly string[]).includes(minutes)) until = now + Number(minutes) * 60_000;
   else return refusal("bad_minutes", KITCHEN_MSG.minutes);
   if (!(await offers(db, restaurantId, kind))) return refusal("not_offered", KITCHEN_MSG.notOffered(kind));
-  await db.updateTable("restaurants").set(kind === "pickup" ? { pickup_paused_until: until } : { delivery_paused_until: until }).where("id", "=", restaurantId).execute();
+  await db
+    .updateTable("restaurants")
+    .set(kind === "pickup" ? { pickup_paused_until: until } : { delivery_paused_until: until })
+    .where("id", "=", restaurantId)
+    .execute();
   return success(null);
 }
 
 export async function resume(db: DbOrTx, restaurantId: number, kindText: string): Promise<Result<null>> {
   const kind = orderKind(kindText);
   if (!kind) return refusal("bad_kind", KITCHEN_MSG.kind);
-  await db.updateTable("restaurants").set(kind === "pickup" ? { pickup_paused_until: null } : { delivery_paused_until: null }).where("id", "=", restaurantId).execute();
+  await db
+    .updateTable("restaurants")
+    .set(kind === "pickup" ? { pickup_paused_until: null } : { delivery_paused_until: null })
+    .where("id", "=", restaurantId)
+    .execute();
   return success(null);
 }
 
@@ -86,7 +105,12 @@ function minutesOf(text: unknown): number | null {
 }
 
 /** Opening hours of a kind for each weekday, Sunday first; a day given as null is closed. */
-export async function setHours(db: DbOrTx, restaurantId: number, kindText: string, week: unknown): Promise<Result<null>> {
+export async function setHours(
+  db: DbOrTx,
+  restaurantId: number,
+  kindText: string,
+  week: unknown,
+): Promise<Result<null>> {
   const kind = orderKind(kindText);
   if (!kind) return refusal("bad_kind", KITCHEN_MSG.kind);
   if (!Array.isArray(week) || week.length !== 7) return refusal("bad_hours", KITCHEN_MSG.week);
@@ -105,7 +129,11 @@ export async function setHours(db: DbOrTx, restaurantId: number, kindText: strin
   }
   const text = JSON.stringify(days);
   if (!parseWeek(text)) return refusal("bad_hours", KITCHEN_MSG.week);
-  await db.updateTable("restaurants").set(kind === "pickup" ? { pickup_week: text } : { delivery_week: text }).where("id", "=", restaurantId).execute();
+  await db
+    .updateTable("restaurants")
+    .set(kind === "pickup" ? { pickup_week: text } : { delivery_week: text })
+    .where("id", "=", restaurantId)
+    .execute();
   return success(null);
 }
 
@@ -119,12 +147,31 @@ export async function setDeliveryFee(db: DbOrTx, restaurantId: number, feeText: 
   return success(null);
 }
 
-async function itemsWithOptions(db: DbOrTx, restaurantId: number, itemId?: number): Promise<(StaffMenuItem & { category_id: number })[]> {
-  let q = db.selectFrom("items").select(["id", "name", "price", "out_of_stock", "category_id"]).where("restaurant_id", "=", restaurantId).where("on_menu", "=", 1);
+async function itemsWithOptions(
+  db: DbOrTx,
+  restaurantId: number,
+  itemId?: number,
+): Promise<(StaffMenuItem & { category_id: number })[]> {
+  let q = db
+    .selectFrom("items")
+    .select(["id", "name", "price", "out_of_stock", "category_id"])
+    .where("restaurant_id", "=", restaurantId)
+    .where("on_menu", "=", 1);
   if (itemId !== undefined) q = q.where("id", "=", itemId);
   const items = await q.orderBy("position").orderBy("id").execute();
   const options = items.length
-    ? await db.selectFrom("item_options").select(["id", "item_id", "kind", "name", "out_of_stock"]).where("item_id", "in", items.map((i) => i.id)).orderBy("kind", "desc").orderBy("position").orderBy("id").execute()
+    ? await db
+        .selectFrom("item_options")
+        .select(["id", "item_id", "kind", "name", "out_of_stock"])
+        .where(
+          "item_id",
+          "in",
+          items.map((i) => i.id),
+        )
+        .orderBy("kind", "desc")
+        .orderBy("position")
+        .orderBy("id")
+        .execute()
     : [];
   return items.map((i) => ({
     id: i.id,
@@ -132,16 +179,28 @@ async function itemsWithOptions(db: DbOrTx, restaurantId: number, itemId?: numbe
     name: i.name,
     price: sar(i.price),
     out_of_stock: i.out_of_stock === 1,
-    options: options.filter((o) => o.item_id === i.id).map((o) => ({ id: o.id, kind: o.kind, name: o.name, out_of_stock: o.out_of_stock === 1 })),
+    options: options
+      .filter((o) => o.item_id === i.id)
+      .map((o) => ({ id: o.id, kind: o.kind, name: o.name, out_of_stock: o.out_of_stock === 1 })),
   }));
 }
 
 export async function staffMenu(db: DbOrTx, restaurantId: number): Promise<StaffMenuCategory[]> {
   const [categories, items] = await Promise.all([
-    db.selectFrom("categories").select(["id", "name"]).where("restaurant_id", "=", restaurantId).orderBy("position").orderBy("id").execute(),
+    db
+      .selectFrom("categories")
+      .select(["id", "name"])
+      .where("restaurant_id", "=", restaurantId)
+      .orderBy("position")
+      .orderBy("id")
+      .execute(),
     itemsWithOptions(db, restaurantId),
   ]);
-  return categories.map((c) => ({ id: c.id, name: c.name, items: items.filter((i) => i.category_id === c.id).map(({ category_id: _c, ...i }) => i) }));
+  return categories.map((c) => ({
+    id: c.id,
+    name: c.name,
+    items: items.filter((i) => i.category_id === c.id).map(({ category_id: _c, ...i }) => i),
+  }));
 }
 
 function stockFlag(v: unknown): number | null {
@@ -151,10 +210,23 @@ function stockFlag(v: unknown): number | null {
 }
 
 /** Marks one of the restaurant's dishes out of stock or back; answers the dish with its options. */
-export async function setItemStock(db: DbOrTx, restaurantId: number, itemId: number | null, value: unknown): Promise<Result<StaffMenuItem>> {
+export async function setItemStock(
+  db: DbOrTx,
+  restaurantId: number,
+  itemId: number | null,
+  value: unknown,
+): Promise<Result<StaffMenuItem>> {
   const flag = stockFlag(value);
   if (flag === null) return refusal("bad_stock", KITCHEN_MSG.stock);
-  const item = itemId === null ? undefined : await db.selectFrom("items").select("id").where("id", "=", itemId).where("restaurant_id", "=", restaurantId).executeTakeFirst();
+  const item =
+    itemId === null
+      ? undefined
+      : await db
+          .selectFrom("items")
+          .select("id")
+          .where("id", "=", itemId)
+          .where("restaurant_id", "=", restaurantId)
+          .executeTakeFirst();
   if (!item) return refusal("unknown_item", KITCHEN_MSG.unknownItem);
   await db.updateTable("items").set({ out_of_stock: flag }).where("id", "=", item.id).execute();
   const [{ category_id: _c, ...updated }] = await itemsWithOptions(db, restaurantId, item.id);
@@ -162,16 +234,26 @@ export async function setItemStock(db: DbOrTx, restaurantId: number, itemId: num
 }
 
 /** Marks one of the restaurant's variants or add-ons out of stock or back; answers its dish. */
-export async function setOptionStock(db: DbOrTx, restaurantId: number, optionId: number | null, value: unknown): Promise<Result<StaffMenuItem>> {
+export async function setOptionStock(
+  db: DbOrTx,
+  restaurantId: number,
+  optionId: number | null,
+  value: unknown,
+): Promise<Result<StaffMenuItem>> {
   const flag = stockFlag(value);
   if (flag === null) return refusal("bad_stock", KITCHEN_MSG.stock);
   const option =
     optionId === null
       ? undefined
-      : await db.selectFrom("item_options").innerJoin("items", "items.id", "item_options.item_id").select(["item_options.id", "item_options.item_id"]).where("item_options.id", "=", optionId).where("items.restaurant_id", "=", restaurantId).executeTakeFirst();
+      : await db
+          .selectFrom("item_options")
+          .innerJoin("items", "items.id", "item_options.item_id")
+          .select(["item_options.id", "item_options.item_id"])
+          .where("item_options.id", "=", optionId)
+          .where("items.restaurant_id", "=", restaurantId)
+          .executeTakeFirst();
   if (!option) return refusal("unknown_option", KITCHEN_MSG.unknownOption);
   await db.updateTable("item_options").set({ out_of_stock: flag }).where("id", "=", option.id).execute();
   const [{ category_id: _c, ...updated }] = await itemsWithOptions(db, restaurantId, option.item_id);
   return success(updated as StaffMenuItem);
 }
-

@@ -27,13 +27,34 @@ export async function todayReport(db: DbOrTx, restaurantId: number, now: number,
   return {
     day: campusTimestamp(now, tz).slice(0, 10),
     by_status,
-    takings: { cash: sar(takings.cash), card_on_delivery: sar(takings.card_on_delivery), in_app: sar(takings.in_app), total: sar(takings.cash + takings.card_on_delivery + takings.in_app) },
+    takings: {
+      cash: sar(takings.cash),
+      card_on_delivery: sar(takings.card_on_delivery),
+      in_app: sar(takings.in_app),
+      total: sar(takings.cash + takings.card_on_delivery + takings.in_app),
+    },
     average_ready_minutes: spans.length ? Math.round(spans.reduce((a, b) => a + b, 0) / spans.length) : null,
     orders,
   };
 }
 
-const CSV_COLUMNS = ["order", "placed", "type", "status", "time", "delivery_location", "payment", "subtotal", "savings", "delivery_fee", "total", "items", "comment", "reject_reason", "refund"] as const;
+const CSV_COLUMNS = [
+  "order",
+  "placed",
+  "type",
+  "status",
+  "time",
+  "delivery_location",
+  "payment",
+  "subtotal",
+  "savings",
+  "delivery_fee",
+  "total",
+  "items",
+  "comment",
+  "reject_reason",
+  "refund",
+] as const;
 
 /** RFC 4180 quoting; a leading =, +, - or @ is defused so spreadsheets do not run it as a formula. */
 function cell(value: string | number): string {
@@ -62,4 +83,3 @@ export function ordersCsv(orders: BoardOrder[]): string {
   ]);
   return [CSV_COLUMNS.join(","), ...rows.map((r) => r.map(cell).join(","))].join("\r\n") + "\r\n";
 }
-

@@ -31,13 +31,23 @@ interface SmtpError {
 
 /** A 5xx answer about this mail (not about our account) will not change when tried again. */
 export function isPermanent(error: SmtpError): boolean {
-  return typeof error.responseCode === "number" && error.responseCode >= 500 && error.responseCode < 600 && error.code !== "EAUTH";
+  return (
+    typeof error.responseCode === "number" &&
+    error.responseCode >= 500 &&
+    error.responseCode < 600 &&
+    error.code !== "EAUTH"
+  );
 }
 
 export function smtpMail(options: SmtpMailOptions): MailGateway {
   const { db, now } = options;
   // Short timeouts: a server that does not answer is tried again later, not waited for.
-  const transport = nodemailer.createTransport({ url: options.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 });
+  const transport = nodemailer.createTransport({
+    url: options.smtpUrl,
+    connectionTimeout: 30_000,
+    greetingTimeout: 30_000,
+    socketTimeout: 60_000,
+  });
   const ms = () => now().getTime();
 
   // Bodies hold confirmation links and temporary passwords: once a mail has left (or will
@@ -47,7 +57,11 @@ export function smtpMail(options: SmtpMailOptions): MailGateway {
   }
 
   async function deliverOne(id: number): Promise<void> {
-    const mail = await db.selectFrom("mail_queue").select(["to_address", "subject", "text"]).where("id", "=", id).executeTakeFirstOrThrow();
+    const mail = await db
+      .selectFrom("mail_queue")
+      .select(["to_address", "subject", "text"])
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
     try {
       await transport.sendMail({ from: options.from, to: mail.to_address, subject: mail.subject, text: mail.text });
       await markSent(db, "mail_queue", id, ms());
@@ -62,14 +76,21 @@ export function smtpMail(options: SmtpMailOptions): MailGateway {
       }
       const wait = await retryLater(db, "mail_queue", id, ms(), MAIL_BACKOFF, error.message);
       if (wait === null) await forgetBody(id);
-      if (wait === null) console.error(`mail: giving up mail ${id} to ${mail.to_address} after repeated failures: ${error.message}`);
-      else console.warn(`mail: sending mail ${id} to ${mail.to_address} failed, next try in ${Math.round(wait / 1000)} s: ${error.message}`);
+      if (wait === null)
+        console.error(`mail: giving up mail ${id} to ${mail.to_address} after repeated failures: ${error.message}`);
+      else
+        console.warn(
+          `mail: sending mail ${id} to ${mail.to_address} failed, next try in ${Math.round(wait / 1000)} s: ${error.message}`,
+        );
     }
   }
 
   return {
     async send(m) {
-      await db.insertInto("mail_queue").values({ to_address: m.to, subject: m.subject, text: m.text, ...enqueueValues(ms()) }).execute();
+      await db
+        .insertInto("mail_queue")
+        .values({ to_address: m.to, subject: m.subject, text: m.text, ...enqueueValues(ms()) })
+        .execute();
       options.wake();
     },
     async deliver() {

@@ -32,10 +32,14 @@ export function cardProblem(card: CardForm, now: Date): string | null {
   if (!exp || Number(exp[1]) < 1 || Number(exp[1]) > 12) return "The expiry date must be given as MM/YY.";
   const year = 2000 + Number(exp[2]);
   const month = Number(exp[1]);
-  if (year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)) return "The card has expired.";
+  if (year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1))
+    return "The card has expired.";
   if (!/^\d{3,4}$/.test(card.cvv.trim())) return "The security code (CVV) must have 3 or 4 digits.";
   if (!card.holder.trim()) return "Please enter the card holder's name.";
-  if (!(DEV_CARDS.approved as readonly string[]).includes(number) && !(DEV_CARDS.declined as readonly string[]).includes(number)) {
+  if (
+    !(DEV_CARDS.approved as readonly string[]).includes(number) &&
+    !(DEV_CARDS.declined as readonly string[]).includes(number)
+  ) {
     return "The card number is not valid.";
   }
   return null;
@@ -54,14 +58,26 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
       const at = now().getTime();
       await db
         .insertInto("dev_payments")
-        .values({ checkout_id: checkoutId, amount: request.amount, currency: request.currency, brand: request.brand, status: "pending", created_at: at, updated_at: at })
+        .values({
+          checkout_id: checkoutId,
+          amount: request.amount,
+          currency: request.currency,
+          brand: request.brand,
+          status: "pending",
+          created_at: at,
+          updated_at: at,
+        })
         .execute();
       return { checkoutId };
     },
 
     async paymentStatus(checkoutId): Promise<PaymentStatus> {
       const row = isDevCheckoutId(checkoutId)
-        ? await db.selectFrom("dev_payments").select(["status", "amount", "currency"]).where("checkout_id", "=", checkoutId).executeTakeFirst()
+        ? await db
+            .selectFrom("dev_payments")
+            .select(["status", "amount", "currency"])
+            .where("checkout_id", "=", checkoutId)
+            .executeTakeFirst()
         : undefined;
       if (!row) return { state: "unknown", amount: 0, currency: "SAR" };
       return { state: row.status, amount: row.amount, currency: row.currency, paymentId: checkoutId };
@@ -79,23 +95,33 @@ export function devPaymentGateway(db: Db, now: () => Date): DevPaymentGateway {
         .where("amount", "=", request.amount)
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) === 1) return { refundId };
-      const row = await db.selectFrom("dev_payments").select(["status", "amount"]).where("checkout_id", "=", request.checkoutId).executeTakeFirst();
+      const row = await db
+        .selectFrom("dev_payments")
+        .select(["status", "amount"])
+        .where("checkout_id", "=", request.checkoutId)
+        .executeTakeFirst();
       if (row?.status === "refunded") return { refundId };
       if (!row) throw new RefundRefused("There is no such payment");
-      if (row.amount !== request.amount) throw new RefundRefused(`The payment was of ${row.amount} halalas, not ${request.amount}`);
+      if (row.amount !== request.amount)
+        throw new RefundRefused(`The payment was of ${row.amount} halalas, not ${request.amount}`);
       throw new RefundRefused(`A payment that is ${row.status} cannot be refunded`);
     },
 
     async describe(checkoutId) {
       if (!isDevCheckoutId(checkoutId)) return null;
-      const row = await db.selectFrom("dev_payments").select(["amount", "currency", "brand", "status"]).where("checkout_id", "=", checkoutId).executeTakeFirst();
+      const row = await db
+        .selectFrom("dev_payments")
+        .select(["amount", "currency", "brand", "status"])
+        .where("checkout_id", "=", checkoutId)
+        .executeTakeFirst();
       return row ?? null;
     },
 
     async pay(checkoutId, card) {
       const current = await this.describe(checkoutId);
       if (!current) return { ok: false, msg: "This payment does not exist." };
-      if (current.status === "paid" || current.status === "refunded") return { ok: false, msg: "This payment has already been made." };
+      if (current.status === "paid" || current.status === "refunded")
+        return { ok: false, msg: "This payment has already been made." };
       const problem = cardProblem(card, now());
       if (problem) return { ok: false, msg: problem };
       const number = card.card_number.replace(/\s+/g, "");

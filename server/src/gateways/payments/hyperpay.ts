@@ -1,7 +1,13 @@
 // HyperPay through the OPPWA REST API: prepare a checkout (POST /v1/checkouts), ask what came
 // of it (GET /v1/checkouts/<id>/payment) and refund its payment (POST /v1/payments/<id>,
 // type RF). Amounts travel as SAR with two decimals; each brand has its own entity.
-import { PaymentUnavailable, RefundRefused, type PaymentGateway, type PaymentState, type PaymentStatus } from "./types.ts";
+import {
+  PaymentUnavailable,
+  RefundRefused,
+  type PaymentGateway,
+  type PaymentState,
+  type PaymentStatus,
+} from "./types.ts";
 
 export interface HyperPaySettings {
   /** https://eu-test.oppwa.com (test) or https://eu-prod.oppwa.com (live). */
@@ -54,18 +60,30 @@ export function hyperPayGateway(settings: HyperPaySettings): PaymentGateway {
   }
 
   /** One request; 5xx, a body that is not the provider's, a timeout or no connection: unavailable. */
-  async function call(method: "GET" | "POST", path: string, form: Record<string, string>): Promise<{ status: number; body: OppwaReply }> {
+  async function call(
+    method: "GET" | "POST",
+    path: string,
+    form: Record<string, string>,
+  ): Promise<{ status: number; body: OppwaReply }> {
     const query = new URLSearchParams(form).toString();
     let response: Response;
     try {
       response = await fetch(method === "GET" ? `${base}${path}?${query}` : `${base}${path}`, {
         method,
-        headers: { authorization: `Bearer ${settings.accessToken}`, ...(method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {}) },
+        headers: {
+          authorization: `Bearer ${settings.accessToken}`,
+          ...(method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {}),
+        },
         body: method === "POST" ? query : undefined,
         signal: AbortSignal.timeout(settings.timeoutMs),
       });
     } catch (error) {
-      const why = error instanceof Error && error.name === "TimeoutError" ? `no answer within ${settings.timeoutMs} ms` : error instanceof Error ? error.message : String(error);
+      const why =
+        error instanceof Error && error.name === "TimeoutError"
+          ? `no answer within ${settings.timeoutMs} ms`
+          : error instanceof Error
+            ? error.message
+            : String(error);
       throw new PaymentUnavailable(`HyperPay ${method} ${path}: ${why}`);
     }
     const text = await response.text().catch(() => "");
@@ -76,7 +94,8 @@ export function hyperPayGateway(settings: HyperPaySettings): PaymentGateway {
     } catch {
       throw new PaymentUnavailable(`HyperPay ${method} ${path}: HTTP ${response.status} without a result`);
     }
-    if (typeof body.result?.code !== "string") throw new PaymentUnavailable(`HyperPay ${method} ${path}: HTTP ${response.status} without a result code`);
+    if (typeof body.result?.code !== "string")
+      throw new PaymentUnavailable(`HyperPay ${method} ${path}: HTTP ${response.status} without a result code`);
     return { status: response.status, body };
   }
 
@@ -84,15 +103,23 @@ export function hyperPayGateway(settings: HyperPaySettings): PaymentGateway {
 
   return {
     async createCheckout(request) {
-      const form: Record<string, string> = { entityId: entityOf(request.brand), amount: amountText(request.amount), currency: request.currency, paymentType: "DB" };
+      const form: Record<string, string> = {
+        entityId: entityOf(request.brand),
+        amount: amountText(request.amount),
+        currency: request.currency,
+        paymentType: "DB",
+      };
       if (request.reference) form.merchantTransactionId = request.reference;
       const { body } = await call("POST", "/v1/checkouts", form);
-      if (resultClass(body.result!.code!) === "declined" || !body.id) throw new PaymentUnavailable(`HyperPay refused the checkout: ${describe(body)}`);
+      if (resultClass(body.result!.code!) === "declined" || !body.id)
+        throw new PaymentUnavailable(`HyperPay refused the checkout: ${describe(body)}`);
       return { checkoutId: body.id };
     },
 
     async paymentStatus(checkoutId, brand): Promise<PaymentStatus> {
-      const { body } = await call("GET", `/v1/checkouts/${encodeURIComponent(checkoutId)}/payment`, { entityId: entityOf(brand) });
+      const { body } = await call("GET", `/v1/checkouts/${encodeURIComponent(checkoutId)}/payment`, {
+        entityId: entityOf(brand),
+      });
       const code = body.result!.code!;
       return {
         state: resultClass(code),
@@ -106,13 +133,20 @@ export function hyperPayGateway(settings: HyperPaySettings): PaymentGateway {
 
     async refund(request) {
       if (!request.paymentId) throw new RefundRefused("The payment's id is not known");
-      const form = { entityId: entityOf(request.brand), amount: amountText(request.amount), currency: request.currency, paymentType: "RF", merchantTransactionId: request.reference };
+      const form = {
+        entityId: entityOf(request.brand),
+        amount: amountText(request.amount),
+        currency: request.currency,
+        paymentType: "RF",
+        merchantTransactionId: request.reference,
+      };
       const { body } = await call("POST", `/v1/payments/${encodeURIComponent(request.paymentId)}`, form);
       const code = body.result!.code!;
       if (resultClass(code) === "paid" && body.id) return { refundId: body.id };
       // An attempt whose answer we lost may have been carried out: the payment is back already.
       if (ALREADY_REFUNDED.test(code)) return { refundId: `already refunded: ${describe(body)}` };
-      if (resultClass(code) === "pending") throw new PaymentUnavailable(`HyperPay has the refund pending: ${describe(body)}`);
+      if (resultClass(code) === "pending")
+        throw new PaymentUnavailable(`HyperPay has the refund pending: ${describe(body)}`);
       throw new RefundRefused(`HyperPay refused the refund: ${describe(body)}`);
     },
   };

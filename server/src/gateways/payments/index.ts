@@ -20,14 +20,23 @@ export interface Payments {
 export const BRAND_SETTINGS = [
   { brand: "MADA", restaurantFlag: "accepts_mada", setting: "HYPERPAY_ENTITY_MADA", key: "entityMada" },
   { brand: "VISA MASTER", restaurantFlag: "accepts_credit_card", setting: "HYPERPAY_ENTITY_CARD", key: "entityCard" },
-  { brand: "APPLEPAY", restaurantFlag: "accepts_apple_pay", setting: "HYPERPAY_ENTITY_APPLEPAY", key: "entityApplePay" },
+  {
+    brand: "APPLEPAY",
+    restaurantFlag: "accepts_apple_pay",
+    setting: "HYPERPAY_ENTITY_APPLEPAY",
+    key: "entityApplePay",
+  },
 ] as const;
 
 export function createPaymentGateway(config: Config, db: Db, now: () => Date): Payments {
   const h = config.hyperPay;
   if (h.baseUrl && h.accessToken) {
     const entities = Object.fromEntries(BRAND_SETTINGS.map((b) => [b.brand, h[b.key]]));
-    return { gateway: hyperPayGateway({ baseUrl: h.baseUrl, accessToken: h.accessToken, entities, timeoutMs: h.timeoutMs }), dev: null, hyperPayBaseUrl: h.baseUrl };
+    return {
+      gateway: hyperPayGateway({ baseUrl: h.baseUrl, accessToken: h.accessToken, entities, timeoutMs: h.timeoutMs }),
+      dev: null,
+      hyperPayBaseUrl: h.baseUrl,
+    };
   }
   if (config.isProduction) return { gateway: unconfiguredHyperPay(), dev: null, hyperPayBaseUrl: null };
   const dev = devPaymentGateway(db, now);
@@ -41,7 +50,12 @@ export function createPaymentGateway(config: Config, db: Db, now: () => Date): P
 export async function missingPaymentSettings(config: Config, db: Db): Promise<string[]> {
   const offered = [];
   for (const b of BRAND_SETTINGS) {
-    const row = await db.selectFrom("restaurants").select("id").where(b.restaurantFlag, "=", 1).limit(1).executeTakeFirst();
+    const row = await db
+      .selectFrom("restaurants")
+      .select("id")
+      .where(b.restaurantFlag, "=", 1)
+      .limit(1)
+      .executeTakeFirst();
     if (row) offered.push(b);
   }
   if (offered.length === 0) return [];

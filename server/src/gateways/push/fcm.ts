@@ -37,7 +37,9 @@ export function readServiceAccount(setting: string): ServiceAccount {
   } catch {
     throw new Error("FCM_SERVICE_ACCOUNT is not valid JSON (give the service account's JSON or the path of its file)");
   }
-  const missing = ["project_id", "client_email", "private_key", "token_uri"].filter((k) => typeof json[k] !== "string" || !json[k]);
+  const missing = ["project_id", "client_email", "private_key", "token_uri"].filter(
+    (k) => typeof json[k] !== "string" || !json[k],
+  );
   if (missing.length) throw new Error(`FCM_SERVICE_ACCOUNT lacks ${missing.join(", ")}`);
   return json as unknown as ServiceAccount;
 }
@@ -57,7 +59,11 @@ interface FcmErrorBody {
   error?: { code?: number; status?: string; message?: string; details?: { "@type"?: string; errorCode?: string }[] };
 }
 
-type Outcome = { kind: "sent" } | { kind: "retry"; reason: string; afterMs?: number } | { kind: "drop-token"; reason: string } | { kind: "failed"; reason: string };
+type Outcome =
+  | { kind: "sent" }
+  | { kind: "retry"; reason: string; afterMs?: number }
+  | { kind: "drop-token"; reason: string }
+  | { kind: "failed"; reason: string };
 
 /** What an answer of messages:send means for the message and its device token. */
 export function classify(status: number, body: FcmErrorBody, retryAfter: string | null): Outcome {
@@ -94,7 +100,10 @@ export function fcmPush(options: FcmOptions): PushGateway {
     try {
       ({ token: accessToken } = await auth.getAccessToken());
     } catch (error) {
-      return { kind: "retry", reason: `no access token for ${account.client_email}: ${error instanceof Error ? error.message : String(error)}` };
+      return {
+        kind: "retry",
+        reason: `no access token for ${account.client_email}: ${error instanceof Error ? error.message : String(error)}`,
+      };
     }
     const message = {
       token: row.token,
@@ -123,7 +132,11 @@ export function fcmPush(options: FcmOptions): PushGateway {
   }
 
   async function deliverOne(id: number): Promise<void> {
-    const row = await db.selectFrom("push_queue").select(["user_id", "token", "title", "body", "data"]).where("id", "=", id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom("push_queue")
+      .select(["user_id", "token", "title", "body", "data"])
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
     const outcome = await post(row);
     const tail = row.token.slice(-8);
     switch (outcome.kind) {
@@ -131,11 +144,18 @@ export function fcmPush(options: FcmOptions): PushGateway {
         await markSent(db, "push_queue", id, ms());
         return;
       case "drop-token":
-        console.warn(`push: the device token …${tail} of user ${row.user_id} is no longer valid (${outcome.reason}); deleting it`);
+        console.warn(
+          `push: the device token …${tail} of user ${row.user_id} is no longer valid (${outcome.reason}); deleting it`,
+        );
         await markFailed(db, "push_queue", id, outcome.reason);
         await db.deleteFrom("fcm_tokens").where("token", "=", row.token).execute();
         // Nothing else queued for that device can arrive either.
-        await db.updateTable("push_queue").set({ status: "failed", last_error: outcome.reason }).where("token", "=", row.token).where("status", "=", "queued").execute();
+        await db
+          .updateTable("push_queue")
+          .set({ status: "failed", last_error: outcome.reason })
+          .where("token", "=", row.token)
+          .where("status", "=", "queued")
+          .execute();
         return;
       case "failed":
         console.error(`push: message ${id} to user ${row.user_id} refused, not retrying: ${outcome.reason}`);
@@ -144,7 +164,10 @@ export function fcmPush(options: FcmOptions): PushGateway {
       case "retry": {
         const wait = await retryLater(db, "push_queue", id, ms(), PUSH_BACKOFF, outcome.reason, outcome.afterMs);
         if (wait === null) console.error(`push: giving up message ${id} to user ${row.user_id}: ${outcome.reason}`);
-        else console.warn(`push: message ${id} to user ${row.user_id} not sent, next try in ${Math.round(wait / 1000)} s: ${outcome.reason}`);
+        else
+          console.warn(
+            `push: message ${id} to user ${row.user_id} not sent, next try in ${Math.round(wait / 1000)} s: ${outcome.reason}`,
+          );
       }
     }
   }
@@ -153,7 +176,14 @@ export function fcmPush(options: FcmOptions): PushGateway {
     async send(m) {
       await db
         .insertInto("push_queue")
-        .values({ user_id: m.userId, token: m.token, title: m.title, body: m.body, data: JSON.stringify(m.data), ...enqueueValues(ms()) })
+        .values({
+          user_id: m.userId,
+          token: m.token,
+          title: m.title,
+          body: m.body,
+          data: JSON.stringify(m.data),
+          ...enqueueValues(ms()),
+        })
         .execute();
       options.wake();
     },

@@ -9,7 +9,8 @@ import type { PushGateway } from "./types.ts";
 export type { PushGateway, PushMessage } from "./types.ts";
 
 export function createPushGateway(config: Config, db: Db, now: () => Date, wake: () => void): PushGateway {
-  if (config.fcmServiceAccount) return fcmPush({ db, now, account: readServiceAccount(config.fcmServiceAccount), apiUrl: config.fcmApiUrl, wake });
+  if (config.fcmServiceAccount)
+    return fcmPush({ db, now, account: readServiceAccount(config.fcmServiceAccount), apiUrl: config.fcmApiUrl, wake });
   if (!config.isProduction) return outboxPush(db, now);
   return {
     async send(m) {

@@ -7,7 +7,14 @@ export function outboxPush(db: Db, now: () => Date): PushGateway {
     async send(m) {
       await db
         .insertInto("push_outbox")
-        .values({ user_id: m.userId, token: m.token, title: m.title, body: m.body, data: JSON.stringify(m.data), sent_at: now().getTime() })
+        .values({
+          user_id: m.userId,
+          token: m.token,
+          title: m.title,
+          body: m.body,
+          data: JSON.stringify(m.data),
+          sent_at: now().getTime(),
+        })
         .execute();
     },
   };

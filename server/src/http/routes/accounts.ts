@@ -16,18 +16,51 @@ export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): voi
     "login",
     async (f, rc) => {
       const fresh = freshSession(rc.request, rc.reply, config);
-      const signedIn = await login(rc.db, { from: rc.sessionKey, to: fresh.key }, f.login_email, f.login_password, rc.ip, rc.now(), { logN, validityDays: config.tokenValidityDays, failures });
+      const signedIn = await login(
+        rc.db,
+        { from: rc.sessionKey, to: fresh.key },
+        f.login_email,
+        f.login_password,
+        rc.ip,
+        rc.now(),
+        { logN, validityDays: config.tokenValidityDays, failures },
+      );
       if (signedIn.ok) fresh.commit();
       return answer(signedIn, (v) => ({ ...v }));
     },
     { authLimit: true },
   );
-  endpoint("register", async (f, rc) => answer(await register(rc.db, rc.gateways.mail, f, rc.ip, rc.now(), { logN, publicUrl: config.publicUrl, ...config.rateLimit })), {
-    authLimit: true,
-  });
-  endpoint("forgot_password", async (f, rc) => answer(await forgotPassword(rc.db, rc.gateways.mail, f.forgotemail, rc.now(), { logN, ...config.rateLimit })), { authLimit: true });
+  endpoint(
+    "register",
+    async (f, rc) =>
+      answer(
+        await register(rc.db, rc.gateways.mail, f, rc.ip, rc.now(), {
+          logN,
+          publicUrl: config.publicUrl,
+          ...config.rateLimit,
+        }),
+      ),
+    {
+      authLimit: true,
+    },
+  );
+  endpoint(
+    "forgot_password",
+    async (f, rc) =>
+      answer(await forgotPassword(rc.db, rc.gateways.mail, f.forgotemail, rc.now(), { logN, ...config.rateLimit })),
+    { authLimit: true },
+  );
   userEndpoint("change_password", async (f, rc, user) =>
-    answer(await changePassword(rc.db, user, f, { tokenHash: secretHash(f.token), sessionKey: rc.sessionKey, client: rc.ip }, rc.now(), { logN, failures })),
+    answer(
+      await changePassword(
+        rc.db,
+        user,
+        f,
+        { tokenHash: secretHash(f.token), sessionKey: rc.sessionKey, client: rc.ip },
+        rc.now(),
+        { logN, failures },
+      ),
+    ),
   );
   userEndpoint("logout", async (f, rc, user) => {
     await endToken(rc.db, user.id, f.token, rc.sessionKey);

@@ -6,10 +6,16 @@ import type { Routes } from "../route.ts";
 
 export function cartRoutes({ endpoint }: Routes): void {
   endpoint("add_to_cart", async (f, rc) =>
-    answer(await addToCart(rc.db, rc.sessionKey, f, rc.now(), rc.config.cart), (lines) => ({ cart: cartRecord(lines, mediaBase(rc.config)) })),
+    answer(await addToCart(rc.db, rc.sessionKey, f, rc.now(), rc.config.cart), (lines) => ({
+      cart: cartRecord(lines, mediaBase(rc.config)),
+    })),
   );
-  endpoint("get_cart", async (_q, rc) => ok({ cart: cartRecord(await cartLines(rc.db, rc.sessionKey), mediaBase(rc.config)) }));
+  endpoint("get_cart", async (_q, rc) =>
+    ok({ cart: cartRecord(await cartLines(rc.db, rc.sessionKey), mediaBase(rc.config)) }),
+  );
   endpoint("remove_from_cart", async (q, rc) =>
-    answer(await removeFromCart(rc.db, rc.sessionKey, q.id), (lines) => ({ cart: cartRecord(lines, mediaBase(rc.config)) })),
+    answer(await removeFromCart(rc.db, rc.sessionKey, q.id), (lines) => ({
+      cart: cartRecord(lines, mediaBase(rc.config)),
+    })),
   );
 }

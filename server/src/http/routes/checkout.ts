@@ -21,12 +21,40 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
   });
 
   userEndpoint("get_hyperpay_checkout_id", async (input, rc, user) =>
-    answer(await createPaymentCheckout(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart), (v) => v),
+    answer(
+      await createPaymentCheckout(
+        rc.db,
+        rc.gateways.payments.gateway,
+        rc.sessionKey,
+        user.id,
+        input,
+        clock(rc),
+        rc.config.cart,
+      ),
+      (v) => v,
+    ),
   );
 
   userEndpoint("submit_order", async (input, rc, user) => {
-    const placed = await submitOrder(rc.db, rc.gateways.payments.gateway, rc.sessionKey, user.id, input, clock(rc), rc.config.cart);
-    if (placed.ok) await announceOrder(rc.db, rc.dialect, rc.staffEvents, placed.value.order_id, "order_placed", rc.now().getTime(), rc.config.campusTz);
+    const placed = await submitOrder(
+      rc.db,
+      rc.gateways.payments.gateway,
+      rc.sessionKey,
+      user.id,
+      input,
+      clock(rc),
+      rc.config.cart,
+    );
+    if (placed.ok)
+      await announceOrder(
+        rc.db,
+        rc.dialect,
+        rc.staffEvents,
+        placed.value.order_id,
+        "order_placed",
+        rc.now().getTime(),
+        rc.config.campusTz,
+      );
     return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
   });
 }

@@ -16,7 +16,9 @@ export function viewOptions(rc: RequestContext): ViewOptions {
 }
 
 export function orderRoutes({ userEndpoint }: Routes): void {
-  userEndpoint("get_orders", async (_input, rc, user) => ok({ orders: await listOrders(rc.db, user.id, viewOptions(rc)) }));
+  userEndpoint("get_orders", async (_input, rc, user) =>
+    ok({ orders: await listOrders(rc.db, user.id, viewOptions(rc)) }),
+  );
 
   userEndpoint("get_order", async (input, rc, user) => {
     const id = parseId(input.order_id);
@@ -37,17 +39,34 @@ export function orderRoutes({ userEndpoint }: Routes): void {
     if (id === null) return refuse("unknown_order", REVIEW_MSG.unknownOrder);
     const posted = await submitReview(rc.db, user.id, id, input.rating, input.comment, rc.now().getTime());
     const review = posted.ok ? await reviewOf(rc.db, id, rc.config.campusTz) : null;
-    if (review) await announce(rc.db, rc.dialect, rc.staffEvents, review.restaurantId, "review_posted", review.review, rc.now().getTime());
+    if (review)
+      await announce(
+        rc.db,
+        rc.dialect,
+        rc.staffEvents,
+        review.restaurantId,
+        "review_posted",
+        review.review,
+        rc.now().getTime(),
+      );
     return answer(posted);
   });
 
   userEndpoint("report_order_problem", async (input, rc, user) => {
     const id = parseId(input.order_id);
     if (id === null) return refuse("unknown_order", PROBLEM_MSG.unknownOrder);
-    const reported = await reportProblem(rc.db, user.id, id, input.order_problem, input.order_problem_description, rc.now().getTime());
+    const reported = await reportProblem(
+      rc.db,
+      user.id,
+      id,
+      input.order_problem,
+      input.order_problem_description,
+      rc.now().getTime(),
+    );
     const restaurantId = reported.ok ? await restaurantOfOrder(rc.db, id) : null;
     const problem = restaurantId === null ? null : await problemOf(rc.db, restaurantId, id, rc.config.campusTz);
-    if (restaurantId !== null && problem) await announce(rc.db, rc.dialect, rc.staffEvents, restaurantId, "problem_reported", problem, rc.now().getTime());
+    if (restaurantId !== null && problem)
+      await announce(rc.db, rc.dialect, rc.staffEvents, restaurantId, "problem_reported", problem, rc.now().getTime());
     return answer(reported);
   });
 }

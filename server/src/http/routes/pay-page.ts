@@ -53,7 +53,9 @@ export function payPage(m: PayPageModel): string {
   <button id="submit" type="submit">Pay ${esc(m.currency)} ${sar(m.amount).toFixed(2)}</button>
   <p class="hint">Test gateway: 4200 0000 0000 0000 or 5200 0000 0000 0007 are approved, 4000 0000 0000 0002 is declined.</p>
 </form>`;
-  const ended = m.result ? JSON.stringify({ type: "yumbrix-payment", checkoutid: m.checkoutId, status: m.result.status, msg: m.result.msg }) : "null";
+  const ended = m.result
+    ? JSON.stringify({ type: "yumbrix-payment", checkoutid: m.checkoutId, status: m.result.status, msg: m.result.msg })
+    : "null";
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title><style>${style}</style></head><body><main><div class="card">
 <h1>${esc(BRAND_NAMES[m.brand] ?? "Card")} payment</h1><div class="muted">${esc(m.subtitle ?? "Yumbrix · secure test payment")}</div>

@@ -26,10 +26,16 @@ export const RESULT_MSG = {
 } as const;
 
 /** What the provider's form ended with, as we verified it with the provider itself. */
-async function verifiedResult(ctx: AppContext, checkout: { checkout_id: string; payment_method: string; amount: number }): Promise<{ status: "ok" | "error"; msg: string }> {
+async function verifiedResult(
+  ctx: AppContext,
+  checkout: { checkout_id: string; payment_method: string; amount: number },
+): Promise<{ status: "ok" | "error"; msg: string }> {
   let status;
   try {
-    status = await ctx.gateways.payments.gateway.paymentStatus(checkout.checkout_id, BRANDS[checkout.payment_method] ?? "");
+    status = await ctx.gateways.payments.gateway.paymentStatus(
+      checkout.checkout_id,
+      BRANDS[checkout.payment_method] ?? "",
+    );
   } catch (error) {
     if (!(error instanceof PaymentUnavailable)) throw error;
     console.warn(`payments: the result of checkout ${checkout.checkout_id} could not be checked: ${error.message}`);
@@ -37,15 +43,32 @@ async function verifiedResult(ctx: AppContext, checkout: { checkout_id: string; 
   }
   if (status.state === "pending") return { status: "error", msg: RESULT_MSG.pending };
   if (status.state !== "paid") return { status: "error", msg: RESULT_MSG.declined };
-  if (status.amount !== checkout.amount || status.currency !== "SAR") return { status: "error", msg: RESULT_MSG.amount };
-  if (status.paymentId) await ctx.db.updateTable("checkouts").set({ payment_id: status.paymentId }).where("checkout_id", "=", checkout.checkout_id).execute();
+  if (status.amount !== checkout.amount || status.currency !== "SAR")
+    return { status: "error", msg: RESULT_MSG.amount };
+  if (status.paymentId)
+    await ctx.db
+      .updateTable("checkouts")
+      .set({ payment_id: status.paymentId })
+      .where("checkout_id", "=", checkout.checkout_id)
+      .execute();
   return { status: "ok", msg: RESULT_MSG.paid };
 }
 
 /** Production: the provider's hosted form, and the result address it sends the shopper to. */
 function hostedPaymentRoutes({ app, ctx }: Routes, providerBase: string): void {
-  const find = (id: string) => ctx.db.selectFrom("checkouts").select(["checkout_id", "payment_method", "amount", "order_id", "closed_at"]).where("checkout_id", "=", id).executeTakeFirst();
-  const page = (nonce: string) => ({ headers: { "Cache-Control": "no-store", "Content-Security-Policy": payPageCsp(nonce, providerBase), "Referrer-Policy": "no-referrer" } });
+  const find = (id: string) =>
+    ctx.db
+      .selectFrom("checkouts")
+      .select(["checkout_id", "payment_method", "amount", "order_id", "closed_at"])
+      .where("checkout_id", "=", id)
+      .executeTakeFirst();
+  const page = (nonce: string) => ({
+    headers: {
+      "Cache-Control": "no-store",
+      "Content-Security-Policy": payPageCsp(nonce, providerBase),
+      "Referrer-Policy": "no-referrer",
+    },
+  });
 
   app.get<{ Params: { checkoutid: string } }>("/pay/:checkoutid", async (request, reply) => {
     const nonce = randomBytes(16).toString("base64");
@@ -55,7 +78,12 @@ function hostedPaymentRoutes({ app, ctx }: Routes, providerBase: string): void {
     const brand = BRANDS[checkout.payment_method] ?? "";
     const model = { checkoutId: checkout.checkout_id, amount: checkout.amount, currency: "SAR", brand };
     if (checkout.order_id !== null || checkout.closed_at !== null) {
-      return payPage({ ...model, nonce, subtitle: "Yumbrix · secure payment by HyperPay", result: { status: "ok", msg: "This payment has already been made." } });
+      return payPage({
+        ...model,
+        nonce,
+        subtitle: "Yumbrix · secure payment by HyperPay",
+        result: { status: "ok", msg: "This payment has already been made." },
+      });
     }
     const resultUrl = `${ctx.config.publicUrl}/pay/${encodeURIComponent(checkout.checkout_id)}/result`;
     return hostedPayPage({ ...model, providerBase, resultUrl, nonce });
@@ -69,7 +97,15 @@ function hostedPaymentRoutes({ app, ctx }: Routes, providerBase: string): void {
     const checkout = await find(request.params.checkoutid);
     if (!checkout) return reply.code(404).send(missingPayPage());
     const result = await verifiedResult(ctx, checkout);
-    return payPage({ checkoutId: checkout.checkout_id, amount: checkout.amount, currency: "SAR", brand: BRANDS[checkout.payment_method] ?? "", nonce, subtitle: "Yumbrix · secure payment by HyperPay", result });
+    return payPage({
+      checkoutId: checkout.checkout_id,
+      amount: checkout.amount,
+      currency: "SAR",
+      brand: BRANDS[checkout.payment_method] ?? "",
+      nonce,
+      subtitle: "Yumbrix · secure payment by HyperPay",
+      result,
+    });
   });
 }
 
@@ -83,7 +119,10 @@ export function paymentRoutes(routes: Routes): void {
     reply.header("Cache-Control", "no-store").type("text/html; charset=utf-8");
     const checkout = await dev.describe(request.params.checkoutid);
     if (!checkout) return reply.code(404).send(missingPayPage());
-    const result = checkout.status === "paid" || checkout.status === "refunded" ? { status: "ok" as const, msg: "This payment has already been made." } : undefined;
+    const result =
+      checkout.status === "paid" || checkout.status === "refunded"
+        ? { status: "ok" as const, msg: "This payment has already been made." }
+        : undefined;
     return payPage({ checkoutId: request.params.checkoutid, ...checkout, result });
   });
 
@@ -96,6 +135,10 @@ export function paymentRoutes(routes: Routes): void {
     const checkout = await dev.describe(id);
     reply.type("text/html; charset=utf-8");
     if (!checkout) return reply.code(404).send(missingPayPage());
-    return payPage({ checkoutId: id, ...checkout, result: { status: envelope.status, msg: result.ok ? "Your payment was successful." : result.msg } });
+    return payPage({
+      checkoutId: id,
+      ...checkout,
+      result: { status: envelope.status, msg: result.ok ? "Your payment was successful." : result.msg },
+    });
   });
 }

@@ -26,7 +26,10 @@ export function staffEventRoutes({ app, ctx }: Routes): void {
     if (!isStaffRequest(who)) return who;
     const restaurantId = who.staff.restaurant_id;
     const latest = await lastEventSeq(ctx.db, restaurantId);
-    let from = position(request.headers["last-event-id"]) ?? position((request.query as Record<string, unknown>).after) ?? latest;
+    let from =
+      position(request.headers["last-event-id"]) ??
+      position((request.query as Record<string, unknown>).after) ??
+      latest;
     const resumable = await canResumeAfter(ctx.db, restaurantId, from, latest);
 
     reply.hijack();

@@ -72,39 +72,95 @@ export function staffKitchenRoutes({ app, ctx }: Routes): void {
     return ok({ item: result.value } satisfies StaffStockReply);
   }
 
-  route(app, ctx, "GET", "/staff/restaurant", async (_r, who) => ok({ restaurant: await restaurantSettings(ctx.db, who.staff.restaurant_id, now()) } satisfies StaffRestaurantReply));
-  route(app, ctx, "POST", "/staff/pause", async (r, who) =>
-    restaurantChanged(await pause(ctx.db, who.staff.restaurant_id, field<StaffPauseBody>(r.body, "kind"), field<StaffPauseBody>(r.body, "minutes"), now()), who.staff.restaurant_id),
+  route(app, ctx, "GET", "/staff/restaurant", async (_r, who) =>
+    ok({ restaurant: await restaurantSettings(ctx.db, who.staff.restaurant_id, now()) } satisfies StaffRestaurantReply),
   );
-  route(app, ctx, "POST", "/staff/resume", async (r, who) => restaurantChanged(await resume(ctx.db, who.staff.restaurant_id, field<StaffResumeBody>(r.body, "kind")), who.staff.restaurant_id));
+  route(app, ctx, "POST", "/staff/pause", async (r, who) =>
+    restaurantChanged(
+      await pause(
+        ctx.db,
+        who.staff.restaurant_id,
+        field<StaffPauseBody>(r.body, "kind"),
+        field<StaffPauseBody>(r.body, "minutes"),
+        now(),
+      ),
+      who.staff.restaurant_id,
+    ),
+  );
+  route(app, ctx, "POST", "/staff/resume", async (r, who) =>
+    restaurantChanged(
+      await resume(ctx.db, who.staff.restaurant_id, field<StaffResumeBody>(r.body, "kind")),
+      who.staff.restaurant_id,
+    ),
+  );
   route(app, ctx, "POST", "/staff/hours", async (r, who) => {
-    const week = r.body && typeof r.body === "object" ? (r.body as Partial<Record<keyof StaffHoursBody, unknown>>).week : undefined;
-    return restaurantChanged(await setHours(ctx.db, who.staff.restaurant_id, field<StaffHoursBody>(r.body, "kind"), week), who.staff.restaurant_id);
+    const week =
+      r.body && typeof r.body === "object"
+        ? (r.body as Partial<Record<keyof StaffHoursBody, unknown>>).week
+        : undefined;
+    return restaurantChanged(
+      await setHours(ctx.db, who.staff.restaurant_id, field<StaffHoursBody>(r.body, "kind"), week),
+      who.staff.restaurant_id,
+    );
   });
   route(app, ctx, "POST", "/staff/delivery-fee", async (r, who) =>
-    restaurantChanged(await setDeliveryFee(ctx.db, who.staff.restaurant_id, field<StaffFeeBody>(r.body, "delivery_fee")), who.staff.restaurant_id),
+    restaurantChanged(
+      await setDeliveryFee(ctx.db, who.staff.restaurant_id, field<StaffFeeBody>(r.body, "delivery_fee")),
+      who.staff.restaurant_id,
+    ),
   );
 
-  const stockValue = (r: FastifyRequest) => (r.body && typeof r.body === "object" ? (r.body as Partial<Record<keyof StaffStockBody, unknown>>).out_of_stock : undefined);
-  route(app, ctx, "GET", "/staff/menu", async (_r, who) => ok({ categories: await staffMenu(ctx.db, who.staff.restaurant_id) } satisfies StaffMenuReply));
+  const stockValue = (r: FastifyRequest) =>
+    r.body && typeof r.body === "object"
+      ? (r.body as Partial<Record<keyof StaffStockBody, unknown>>).out_of_stock
+      : undefined;
+  route(app, ctx, "GET", "/staff/menu", async (_r, who) =>
+    ok({ categories: await staffMenu(ctx.db, who.staff.restaurant_id) } satisfies StaffMenuReply),
+  );
   route(app, ctx, "POST", "/staff/menu/items/:id/stock", async (r, who) =>
-    stockChanged(await setItemStock(ctx.db, who.staff.restaurant_id, parseId(r.params.id ?? ""), stockValue(r)), who.staff.restaurant_id),
+    stockChanged(
+      await setItemStock(ctx.db, who.staff.restaurant_id, parseId(r.params.id ?? ""), stockValue(r)),
+      who.staff.restaurant_id,
+    ),
   );
   route(app, ctx, "POST", "/staff/menu/options/:id/stock", async (r, who) =>
-    stockChanged(await setOptionStock(ctx.db, who.staff.restaurant_id, parseId(r.params.id ?? ""), stockValue(r)), who.staff.restaurant_id),
+    stockChanged(
+      await setOptionStock(ctx.db, who.staff.restaurant_id, parseId(r.params.id ?? ""), stockValue(r)),
+      who.staff.restaurant_id,
+    ),
   );
 
-  route(app, ctx, "GET", "/staff/problems", async (_r, who) => ok({ problems: await listProblems(ctx.db, who.staff.restaurant_id, tz()) } satisfies StaffProblemsReply));
+  route(app, ctx, "GET", "/staff/problems", async (_r, who) =>
+    ok({ problems: await listProblems(ctx.db, who.staff.restaurant_id, tz()) } satisfies StaffProblemsReply),
+  );
   route(app, ctx, "POST", "/staff/problems/:id/resolve", async (r, who) => {
     const id = parseId(r.params.id ?? "");
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
-    const resolved = await resolveProblem(ctx.db, ctx.gateways.push, who.staff.restaurant_id, id, field<StaffResolveBody>(r.body, "reply"), now(), tz());
+    const resolved = await resolveProblem(
+      ctx.db,
+      ctx.gateways.push,
+      who.staff.restaurant_id,
+      id,
+      field<StaffResolveBody>(r.body, "reply"),
+      now(),
+      tz(),
+    );
     if (!resolved.ok) return answer(resolved);
-    await announce(ctx.db, ctx.dialect, ctx.staffEvents, who.staff.restaurant_id, "problem_resolved", resolved.value, now());
+    await announce(
+      ctx.db,
+      ctx.dialect,
+      ctx.staffEvents,
+      who.staff.restaurant_id,
+      "problem_resolved",
+      resolved.value,
+      now(),
+    );
     return ok({ problem: resolved.value } satisfies StaffProblemReply);
   });
 
-  route(app, ctx, "GET", "/staff/today", async (_r, who) => ok({ ...(await todayReport(ctx.db, who.staff.restaurant_id, now(), tz())) } satisfies TodayReport));
+  route(app, ctx, "GET", "/staff/today", async (_r, who) =>
+    ok({ ...(await todayReport(ctx.db, who.staff.restaurant_id, now(), tz())) } satisfies TodayReport),
+  );
 
   app.get("/staff/today.csv", async (request, reply) => {
     const who = await authoriseStaff(ctx, request);

@@ -34,12 +34,26 @@ import {
 import type { AppContext } from "../context.ts";
 import { answer, type Envelope, ok, refuse } from "../envelope.ts";
 import { RATE_LIMITED, type Routes } from "../route.ts";
-import { authoriseStaff, clearStaffCookie, csrfTokenFor, field, isStaffRequest, setStaffCookie, type StaffRequest } from "../staff-session.ts";
+import {
+  authoriseStaff,
+  clearStaffCookie,
+  csrfTokenFor,
+  field,
+  isStaffRequest,
+  setStaffCookie,
+  type StaffRequest,
+} from "../staff-session.ts";
 
 type StaffHandler = (request: FastifyRequest, staff: StaffRequest, reply: FastifyReply) => Promise<Envelope>;
 
 /** Registers a staff route: the handler runs only for a signed-in staff member. */
-export function staffRoute(app: Routes["app"], ctx: AppContext, method: "GET" | "POST", url: string, handler: StaffHandler): void {
+export function staffRoute(
+  app: Routes["app"],
+  ctx: AppContext,
+  method: "GET" | "POST",
+  url: string,
+  handler: StaffHandler,
+): void {
   app.route({
     method,
     url,
@@ -64,8 +78,21 @@ export function staffRoutes({ app, ctx }: Routes): void {
     reply.header("Cache-Control", "no-store");
     const email = field<StaffSignInBody>(request.body, "email");
     const { rateLimit } = ctx.config;
-    if (!(await hitRateLimit(ctx.db, `auth-ip:${request.ip}`, rateLimit.authRequestsPerClientPerMinute, 60_000, ctx.now()))) return null;
-    const opts = { logN: ctx.config.scryptLogN, validityDays: ctx.config.tokenValidityDays, failures: failureLimits(rateLimit) };
+    if (
+      !(await hitRateLimit(
+        ctx.db,
+        `auth-ip:${request.ip}`,
+        rateLimit.authRequestsPerClientPerMinute,
+        60_000,
+        ctx.now(),
+      ))
+    )
+      return null;
+    const opts = {
+      logN: ctx.config.scryptLogN,
+      validityDays: ctx.config.tokenValidityDays,
+      failures: failureLimits(rateLimit),
+    };
     return staffLogin(ctx.db, email, field<StaffSignInBody>(request.body, "password"), request.ip, now(), opts);
   }
 
@@ -81,7 +108,10 @@ export function staffRoutes({ app, ctx }: Routes): void {
     if (!result) return RATE_LIMITED;
     if (!result.ok) return answer(result);
     setStaffCookie(reply, ctx.config, result.value.token);
-    return ok({ csrf_token: csrfTokenFor(result.value.token), password_is_temporary: result.value.password_is_temporary } satisfies StaffSessionReply);
+    return ok({
+      csrf_token: csrfTokenFor(result.value.token),
+      password_is_temporary: result.value.password_is_temporary,
+    } satisfies StaffSessionReply);
   });
 
   staffRoute(app, ctx, "POST", "/staff/session/end", async (_request, who, reply) => {
@@ -102,11 +132,21 @@ export function staffRoutes({ app, ctx }: Routes): void {
   );
 
   staffRoute(app, ctx, "POST", "/staff/password", async (request, who) =>
-    answer(await changeStaffPassword(ctx.db, who.staff, who.token, field<StaffPasswordBody>(request.body, "current_password"), field<StaffPasswordBody>(request.body, "new_password"), ctx.config.scryptLogN, {
-      client: request.ip,
-      now: ctx.now(),
-      failures: failureLimits(ctx.config.rateLimit),
-    })),
+    answer(
+      await changeStaffPassword(
+        ctx.db,
+        who.staff,
+        who.token,
+        field<StaffPasswordBody>(request.body, "current_password"),
+        field<StaffPasswordBody>(request.body, "new_password"),
+        ctx.config.scryptLogN,
+        {
+          client: request.ip,
+          now: ctx.now(),
+          failures: failureLimits(ctx.config.rateLimit),
+        },
+      ),
+    ),
   );
 
   staffRoute(app, ctx, "GET", "/staff/orders", async (_request, who) => {
@@ -114,18 +154,31 @@ export function staffRoutes({ app, ctx }: Routes): void {
     // Read before the orders: an event raised in between is sent again and merely repeats
     // what the list already shows, while one read after could be missed.
     const last = await lastEventSeq(ctx.db, id);
-    return ok({ restaurant_id: id, last_event_id: last, server_time: now(), orders: await boardOrders(ctx.db, id, tz()) } satisfies StaffOrdersReply);
+    return ok({
+      restaurant_id: id,
+      last_event_id: last,
+      server_time: now(),
+      orders: await boardOrders(ctx.db, id, tz()),
+    } satisfies StaffOrdersReply);
   });
 
-  async function move(request: FastifyRequest<{ Params: { id: string } }>, who: StaffRequest, to: string): Promise<Envelope> {
+  async function move(
+    request: FastifyRequest<{ Params: { id: string } }>,
+    who: StaffRequest,
+    to: string,
+  ): Promise<Envelope> {
     const restaurantId = who.staff.restaurant_id;
     const id = parseId(request.params.id);
     if (id === null) return refuse("unknown_order", STAFF_MSG.unknownOrder);
     const expected = field<StaffMoveBody | StaffRejectBody>(request.body, "expected").trim();
-    const moved = await moveOrder(ctx.db, restaurantId, id, to, now(), { expected: expected || undefined, reason: field<StaffRejectBody>(request.body, "reason") });
+    const moved = await moveOrder(ctx.db, restaurantId, id, to, now(), {
+      expected: expected || undefined,
+      reason: field<StaffRejectBody>(request.body, "reason"),
+    });
     if (!moved.ok) {
       // The card then shows what the order is now.
-      const current = moved.code === "changed" || moved.code === "bad_move" ? await boardOrder(ctx.db, restaurantId, id, tz()) : null;
+      const current =
+        moved.code === "changed" || moved.code === "bad_move" ? await boardOrder(ctx.db, restaurantId, id, tz()) : null;
       return { ...refuse(moved.code, moved.msg), ...((current ? { order: current } : {}) satisfies StaffMoveRefusal) };
     }
     if (moved.value.refund) ctx.jobs.nudge(JOB.refunds);
