@@ -143,7 +143,12 @@ test(
     await tabTo(page, "Coupon code");
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog").waitFor();
-    assert.equal(await focusedName(page), "OK", "the alert's button takes the focus");
+    // The alert moves the focus to its button once it is drawn, a moment after it appears.
+    await until(
+      "the alert's button takes the focus",
+      () => focusedName(page),
+      (name) => name === "OK",
+    );
     await page.keyboard.press("Escape");
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     await until(
