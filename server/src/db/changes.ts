@@ -3,8 +3,8 @@
 // kept until it moves. Three sources move it:
 // - this process's own writes, seen by the driver below: after the statement, or after the
 //   commit of the transaction that made it, so that a reply sent after a write is built anew;
-// - on SQLite, commits by other connections to the file (PRAGMA data_version, read on every
-//   ask: a few microseconds);
+// - on SQLite, commits by other connections to the file (PRAGMA data_version, read at most
+//   every 50 ms);
 // - on PostgreSQL, other processes' commits, announced by triggers of migration 0008 through
 //   NOTIFY. While the listener is not connected nothing may be kept: `current()` says null.
 import type {
@@ -188,15 +188,32 @@ export class WatchingDriver implements Driver {
   }
 }
 
-/** SQLite: other connections' commits show in data_version, read on each ask. */
-export function watchSqlite(counter: ChangeCounter, dataVersion: () => number): CatalogChanges {
+/**
+ * How often SQLite is asked whether another connection committed. Reading data_version
+ * starts a read transaction, file locks included: some 10 µs, a twentieth of a kept reply's
+ * cost when asked for every request. Another process writing the file (an administrator's
+ * shell) is seen within this time; this process's own writes at once.
+ */
+export const SQLITE_RECHECK_MS = 50;
+
+/** SQLite: other connections' commits show in data_version. */
+export function watchSqlite(
+  counter: ChangeCounter,
+  dataVersion: () => number,
+  clock: () => number = Date.now,
+): CatalogChanges {
   let seen = dataVersion();
+  let checkedAt = clock();
   return {
     current() {
-      const v = dataVersion();
-      if (v !== seen) {
-        seen = v;
-        counter.bump();
+      const t = clock();
+      if (t - checkedAt >= SQLITE_RECHECK_MS || t < checkedAt) {
+        checkedAt = t;
+        const v = dataVersion();
+        if (v !== seen) {
+          seen = v;
+          counter.bump();
+        }
       }
       return counter.value;
     },

@@ -34,8 +34,8 @@ async function read(
 }
 
 /**
- * The writers whose edits the replies must show: this process, and another connection or
- * process (on PostgreSQL another server process, told through NOTIFY, so a moment later).
+ * The writers whose edits the replies must show: this process at once, and another
+ * connection or process a moment later (on SQLite within 50 ms, on PostgreSQL through NOTIFY).
  */
 function writers(
   app: TestApp,
@@ -45,7 +45,7 @@ function writers(
     { name: "this process", db: () => app.database.db, strict: true },
     onPostgres
       ? { name: "another process", db: () => other(app, t), strict: false }
-      : { name: "another connection to the file", db: () => other(app, t), strict: true },
+      : { name: "another connection to the file", db: () => other(app, t), strict: false },
   ];
 }
 
