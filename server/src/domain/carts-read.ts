@@ -21,6 +21,10 @@ export interface CartLine {
   unit_price: number;
   /** unit_price × quantity, in halalas. */
   line_total: number;
+  /** The dish is out of stock now. */
+  out_of_stock: boolean;
+  /** The line's variant and add-ons that are out of stock now, by name, the variant first. */
+  options_out_of_stock: string[];
 }
 
 export function parseIdList(text: string): number[] {
@@ -51,6 +55,7 @@ const cartRows = prepared((db, s: { session: string }) =>
       "items.name",
       "items.image",
       "items.price",
+      "items.out_of_stock",
     ])
     .where("cart_lines.session_key", "=", s.session)
     .unionAll(
@@ -68,6 +73,7 @@ const cartRows = prepared((db, s: { session: string }) =>
           "name",
           sql<string>`null`.as("image"),
           "price",
+          "out_of_stock",
         ])
         .where("item_id", "in", db.selectFrom("cart_lines").select("item_id").where("session_key", "=", s.session)),
     )
@@ -80,6 +86,7 @@ interface LineOption {
   id: number;
   name: string;
   price: number;
+  out_of_stock: number;
 }
 
 function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
@@ -103,6 +110,10 @@ function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
     quantity: l.quantity,
     unit_price: unit,
     line_total: unit * l.quantity,
+    out_of_stock: l.out_of_stock === 1,
+    options_out_of_stock: [...(variant ? [variant] : []), ...addons]
+      .filter((o) => o.out_of_stock === 1)
+      .map((o) => o.name),
   };
 }
 
@@ -113,7 +124,7 @@ export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLin
     if (r.kind !== 1) continue;
     let own = optionsOf.get(r.item_id);
     if (!own) optionsOf.set(r.item_id, (own = new Map()));
-    own.set(r.id, { id: r.id, name: r.name, price: r.price });
+    own.set(r.id, { id: r.id, name: r.name, price: r.price, out_of_stock: r.out_of_stock });
   }
   const none = new Map<number, LineOption>();
   return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, optionsOf.get(r.item_id) ?? none));

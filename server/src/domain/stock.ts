@@ -1,6 +1,5 @@
 // What is out of stock right now: dishes, and the variants and add-ons of a dish. A cart may
 // hold something that ran out after it was added; the order is refused naming the dish.
-import type { DbOrTx } from "../db/index.ts";
 import type { CartLine } from "./carts-read.ts";
 
 export const STOCK_MSG = {
@@ -11,27 +10,15 @@ export const STOCK_MSG = {
     `Sorry, ${option} for ${dish} is out of stock right now - please remove the dish from your cart and try again!`,
 } as const;
 
-/** The first out-of-stock dish, variant or add-on in the cart's lines, as the customer is told; null when all are there. */
-export async function cartStockProblem(db: DbOrTx, lines: readonly CartLine[]): Promise<string | null> {
-  if (lines.length === 0) return null;
-  const itemIds = [...new Set(lines.map((l) => l.item_id))];
-  const [items, options] = await Promise.all([
-    db.selectFrom("items").select(["id", "name", "out_of_stock"]).where("id", "in", itemIds).execute(),
-    db
-      .selectFrom("item_options")
-      .select(["id", "name", "out_of_stock"])
-      .where("item_id", "in", itemIds)
-      .where("out_of_stock", "=", 1)
-      .execute(),
-  ]);
-  const outItems = new Map(items.filter((i) => i.out_of_stock === 1).map((i) => [i.id, i.name]));
-  const outOptions = new Map(options.map((o) => [o.id, o.name]));
+/**
+ * The first out-of-stock dish, variant or add-on in the cart's lines, as the customer is told;
+ * null when all are there. The lines carry their stock as the cart was read.
+ */
+export function cartStockProblem(lines: readonly CartLine[]): string | null {
   for (const line of lines) {
-    if (outItems.has(line.item_id)) return STOCK_MSG.inCart(line.name);
-    for (const id of [...(line.variant_id === null ? [] : [line.variant_id]), ...line.addon_ids]) {
-      const option = outOptions.get(id);
-      if (option) return STOCK_MSG.optionInCart(option, line.name);
-    }
+    if (line.out_of_stock) return STOCK_MSG.inCart(line.name);
+    const option = line.options_out_of_stock[0];
+    if (option !== undefined) return STOCK_MSG.optionInCart(option, line.name);
   }
   return null;
 }

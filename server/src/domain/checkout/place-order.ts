@@ -65,7 +65,7 @@ export async function createPaymentCheckout(
   if (tooBig) return tooBig;
   const verdict = checkTypeAndPayment(form, cart.offer, cart.lines.length);
   if (!verdict.ok) return refusal(verdict.code, verdict.msg);
-  const missing = await cartStockProblem(db, cart.lines);
+  const missing = cartStockProblem(cart.lines);
   if (missing) return refusal("out_of_stock", missing);
   const { orderType, paymentMethod } = verdict.value;
   if (!IN_APP_PAYMENTS.includes(paymentMethod)) return refusal("not_in_app_payment", PAY_MSG.notInApp);
@@ -212,7 +212,7 @@ export async function submitOrder(
   const hours = { pickup: hoursOf(r, "pickup"), delivery: hoursOf(r, "delivery") };
   const verdict = checkSubmission(form, cart.offer, cart.lines.length, hours, clock.now, clock.tz);
   if (!verdict.ok) return refusal(verdict.code, verdict.msg);
-  const missing = await cartStockProblem(db, cart.lines);
+  const missing = cartStockProblem(cart.lines);
   if (missing) return refusal("out_of_stock", missing);
   const { orderType, slot, paymentMethod, inApp } = verdict.value;
   const location = orderType === "delivery" ? form.deliverylocation.trim() : "";
