@@ -1,6 +1,8 @@
 // Opening the database: SQLite (a file path) or PostgreSQL (a postgres:// address).
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 import SQLite from "better-sqlite3";
 import {
   type Dialect as KyselyDialect,
@@ -120,6 +122,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
+  const checkpointer = file === ":memory:" ? null : startCheckpointer(database, path.resolve(file));
   const counter = new ChangeCounter();
   const db = new Kysely<Database>({
     dialect: watched(new FifoSqliteDialect({ database: withStatementCache(database) }), counter),
@@ -132,7 +135,72 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
     dialect: "sqlite",
     setupLock: (work) => withSqliteSetupLock(file, work),
     catalogChanges: changes.get,
-    close: () => db.destroy(),
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
+}
+
+/** How often the checkpoint thread moves the log into the file. */
+export const CHECKPOINT_EVERY_MS = 100;
+
+// The checkpoint thread: PASSIVE checkpoints never wait for the server's connection nor
+// hold it up. Plain JavaScript, so that it runs the same from the sources and the build.
+const CHECKPOINT_THREAD = `
+const { parentPort, workerData } = require("node:worker_threads");
+const SQLite = require(workerData.driver);
+const db = new SQLite(workerData.file);
+db.pragma("busy_timeout = 1000");
+const checkpoint = () => {
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch {}
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.on("message", () => {
+  clearInterval(timer);
+  checkpoint();
+  db.close();
+  process.exit(0);
+});
+`;
+
+/**
+ * Checkpoints on a thread of their own. SQLite's automatic ones run in the committing
+ * connection, here the request thread: a checkpoint syncs the disk twice, and under writes
+ * that stalled every request for an fsync several times a second. The thread copies the log
+ * into the file as it grows; the connection still checkpoints when the log passes 10,000
+ * pages (40 MB), which happens only while the thread cannot keep up, and mostly finds the
+ * work done. Without the thread it checkpoints every 1,000 pages, as SQLite does by default.
+ */
+function startCheckpointer(database: SQLite.Database, file: string): { stop(): Promise<void> } {
+  const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+  const worker = new Worker(CHECKPOINT_THREAD, {
+    eval: true,
+    workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  database.pragma("wal_autocheckpoint = 10000");
+  let stopping = false;
+  const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  const fallBack = (why: string) => {
+    if (stopping || !database.open) return;
+    console.error(`SQLite checkpoints: the checkpoint thread stopped (${why}); the server checkpoints itself again`);
+    database.pragma("wal_autocheckpoint = 1000");
+  };
+  worker.on("error", (error) => fallBack(error.message));
+  worker.on("exit", (code) => fallBack(`exit ${code}`));
+  return {
+    async stop() {
+      stopping = true;
+      // Held until it has made its last checkpoint and closed the file.
+      worker.ref();
+      worker.postMessage("stop");
+      const stuck = setTimeout(() => void worker.terminate(), 5000);
+      await exited;
+      clearTimeout(stuck);
+    },
   };
 }
 
