@@ -190,7 +190,7 @@ export class WatchingDriver implements Driver {
 
 /**
  * How often SQLite is asked whether another connection committed. Reading data_version
- * starts a read transaction, file locks included: some 10 µs, a twentieth of a kept reply's
+ * starts a read transaction, file locks included: some 4 µs, a few per cent of a kept reply's
  * cost when asked for every request. Another process writing the file (an administrator's
  * shell) is seen within this time; this process's own writes at once.
  */

@@ -5,6 +5,7 @@ import type { FoodItem, Restaurant } from "@yumbrix/protocol";
 import SQLite from "better-sqlite3";
 import { sql } from "kysely";
 import { isPostgresUrl } from "../../src/config";
+import { SQLITE_RECHECK_MS, watchSqlite, ChangeCounter } from "../../src/db/changes";
 import { openDatabase, type Db } from "../../src/db/index";
 import { keptPerGeneration } from "../../src/domain/kept";
 import { build, type Client, fixedClock, type TestApp } from "../helpers";
@@ -34,18 +35,19 @@ async function read(
 }
 
 /**
- * The writers whose edits the replies must show: this process at once, and another
- * connection or process a moment later (on SQLite within 50 ms, on PostgreSQL through NOTIFY).
+ * The writers whose edits the replies must show: this process in the next reply, another
+ * connection to the SQLite file in every reply from `SQLITE_RECHECK_MS` after its commit, and
+ * another process on PostgreSQL once its NOTIFY arrived (a moment later: polled).
  */
 function writers(
   app: TestApp,
   t: TestContext,
-): { name: string; db: () => Db | ((statement: string) => Promise<void>); strict: boolean }[] {
+): { name: string; db: () => Db | ((statement: string) => Promise<void>); settleMs: number; strict: boolean }[] {
   return [
-    { name: "this process", db: () => app.database.db, strict: true },
+    { name: "this process", db: () => app.database.db, settleMs: 0, strict: true },
     onPostgres
-      ? { name: "another process", db: () => other(app, t), strict: false }
-      : { name: "another connection to the file", db: () => other(app, t), strict: false },
+      ? { name: "another process", db: () => other(app, t), settleMs: 0, strict: false }
+      : { name: "another connection to the file", db: () => other(app, t), settleMs: SQLITE_RECHECK_MS, strict: true },
   ];
 }
 
@@ -120,7 +122,7 @@ describe("kept catalogue replies", () => {
   it("show every edit in the next reply, in every encoding, whoever makes it", async (t) => {
     for (const writer of [0, 1]) {
       const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
-      const { name, db, strict } = writers(app, t)[writer]!;
+      const { name, db, settleMs, strict } = writers(app, t)[writer]!;
       const c = app.client();
       for (const edit of edits) {
         const both = async (encoding?: string) => ({
@@ -134,6 +136,7 @@ describe("kept catalogue replies", () => {
         }
         await new Promise((r) => setTimeout(r, 50));
         await write(db(), edit.statement);
+        if (settleMs) await new Promise((r) => setTimeout(r, settleMs));
         for (const encoding of [undefined, "gzip, deflate, br, zstd", "gzip"]) {
           const { l, m } = await shows(
             strict,
@@ -290,5 +293,35 @@ describe("values kept per generation", () => {
     generation = null;
     assert.equal(await kept("a", async () => ++builds), 4);
     assert.equal(await kept("a", async () => ++builds), 5);
+  });
+});
+
+describe("other connections' commits to the SQLite file", () => {
+  it("move the generation in every ask from the recheck time after the commit on; this process's at once", () => {
+    let version = 7;
+    let asks = 0;
+    let t = 1_000_000;
+    const counter = new ChangeCounter();
+    const changes = watchSqlite(
+      counter,
+      () => (asks++, version),
+      () => t,
+    );
+    const start = changes.current();
+    version++; // another connection commits
+    t += 1;
+    const soon = changes.current();
+    t += SQLITE_RECHECK_MS - 1; // the recheck time after that commit
+    const moved = changes.current();
+    assert.ok(soon === start || soon === moved);
+    assert.notEqual(moved, start, "seen by the recheck time");
+    assert.equal(changes.current(), moved, "and only once");
+    counter.bump(); // a write of this process, between two rechecks
+    assert.equal(changes.current(), moved! + 1);
+    const before = asks;
+    version++;
+    t -= 60_000; // the wall clock set back
+    assert.equal(changes.current(), moved! + 2, "rechecked when the clock went back");
+    assert.equal(asks, before + 1);
   });
 });
