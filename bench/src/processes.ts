@@ -115,7 +115,7 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
   delete env.PUBLIC_URL;
   const running = await startListening(
     "The server",
-    ["--conditions=built", "dist/main.js"],
+    [...(process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean), "--conditions=built", "dist/main.js"],
     path.join(repoRoot, "server"),
     env,
     /listening on http:\/\/[^:]+:(\d+)/,
