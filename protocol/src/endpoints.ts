@@ -168,7 +168,7 @@ export const endpoints = {
   ),
   check_coupon: post(
     ["coupon", "token"],
-    ["coupon_savings"],
+    ["coupon_savings", "coupon_kind", "coupon_value"],
     "msg",
     ["expired", "wrong_restaurant", "wrong_code"],
     "A",

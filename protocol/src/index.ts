@@ -1,4 +1,5 @@
 export * from "./endpoints.ts";
 export * from "./phone.ts";
+export * from "./pricing.ts";
 export * from "./records.ts";
 export * from "./staff.ts";

@@ -169,7 +169,7 @@ export function fixedClock(start: Date | string) {
 export const TEST_PASSWORD = "campus-demo";
 let userCounter = 0;
 
-async function freshDatabase(
+export async function freshDatabase(
   onQuery?: (sql: string, parameters: readonly unknown[]) => void,
 ): Promise<{ handle: DatabaseHandle; url: string; dispose(): Promise<void> }> {
   const base = process.env.DATABASE_URL;

@@ -1,5 +1,5 @@
-import type { CartEntry } from "@yumbrix/protocol";
-import { decodeHtml, parseAmount } from "../../utils";
+import { halalasOf, priceOrder, sarOf, type CartEntry } from "@yumbrix/protocol";
+import { decodeHtml } from "../../utils";
 import { recordList } from "../restaurants/records";
 
 export interface CartTotals {
@@ -9,8 +9,7 @@ export interface CartTotals {
 
 /** Each entry's price already covers its quantity, so it is added once. */
 export function calculateTotals(cart: readonly CartEntry[]): CartTotals {
-  const cents = cart.reduce((sum, entry) => sum + Math.round(parseAmount(entry.price) * 100), 0);
-  const total = cents / 100;
+  const total = sarOf(priceOrder(cart.map((entry) => halalasOf(entry.price)), null, "", 0).total);
   return { total, subTotal: total / 1.15 };
 }
 

@@ -251,14 +251,28 @@ describe("coupon", () => {
     await waitFor(() => expect(server.sent("check_coupon").length).toBeGreaterThan(0));
   }
 
+  it("recomputes a checked percentage when the order type changes, both ways", async () => {
+    await openCheckout();
+    press("Pick-up");
+    await applyCoupon(0.1);
+    await screen.findByText("Coupon");
+    expect(footerLines()).toEqual(["Subtotal", "SAR 80.00", "Coupon", "SAR 8.00", "Total:", "SAR 72.00", "Submit order"]);
+    press("Delivery");
+    await screen.findByText("Delivery fee");
+    expect(footerLines()).toEqual(["Subtotal", "SAR 80.00", "Coupon", "SAR 8.50", "Delivery fee", "SAR 5.00", "Total:", "SAR 76.50", "Submit order"]);
+    press("Pick-up");
+    await waitFor(() => expect(footerLines()).toEqual(["Subtotal", "SAR 80.00", "Coupon", "SAR 8.00", "Total:", "SAR 72.00", "Submit order"]));
+  });
+
   const fee = ["Delivery fee", "SAR 5.00"];
   it.each([
     ["0.1 of 80", "pickup", [0.1], "SAR 8.00", [], "SAR 72.00"],
     ["an amount of 5", "pickup", [5], "SAR 5.00", [], "SAR 75.00"],
     ["the same fraction twice", "pickup", [0.1, 0.1], "SAR 8.00", [], "SAR 72.00"],
     ["a fraction of subtotal and fee, twice", "delivery", ["0.1", "0.1"], "SAR 8.50", fee, "SAR 76.50"],
-    ["more than the subtotal, delivery", "delivery", [100], "SAR 100.00", fee, "SAR 5.00"],
-    ["more than the subtotal, pick-up", "pickup", [100], "SAR 100.00", [], "SAR 0.00"],
+    // What the footer calls savings is what comes off: never more than is shown before it.
+    ["more than the subtotal, delivery", "delivery", [100], "SAR 85.00", fee, "SAR 0.00"],
+    ["more than the subtotal, pick-up", "pickup", [100], "SAR 80.00", [], "SAR 0.00"],
   ] as const)("%s", async (_what, type, checks, couponLine, feeLines, total) => {
     await openCheckout();
     press(type === "pickup" ? "Pick-up" : "Delivery");

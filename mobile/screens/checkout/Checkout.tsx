@@ -47,7 +47,7 @@ export default function Checkout({ navigation }: RouteProps<"Checkout">) {
       <FooterTotal
         subTotal={totals.subtotal}
         deliveryFee={totals.deliveryFee}
-        couponSavings={state.couponSavings}
+        couponSavings={totals.savings}
         total={totals.total}
         buttonLabel="Submit order"
         isLoading={state.busy}

@@ -3,7 +3,6 @@ import type { CartEntry, CheckoutInfo } from "@yumbrix/protocol";
 import {
   calculateTotals,
   checkoutOptions,
-  couponSavingsAmount,
   deliveryMethodRule,
   isPaymentOffered,
   orderFormProblem,
@@ -49,31 +48,29 @@ describe("checkout options", () => {
 
 describe("calculateTotals", () => {
   const cart = [entry("30.10"), entry(49.9)];
+  const tenPercent = { kind: "percent", value: 10 } as const;
+  const sar = (value: number) => ({ kind: "amount", value: value * 100 }) as const;
   it.each([
-    ["pick-up, no coupon", 0, "pickup", { subtotal: 80, deliveryFee: 0, total: 80 }],
-    ["delivery adds the fee", 0, "delivery", { subtotal: 80, deliveryFee: 5, total: 85 }],
-    ["no type yet shows no fee", 0, "", { subtotal: 80, deliveryFee: 0, total: 80 }],
-    ["a coupon comes off the subtotal", 8, "pickup", { subtotal: 80, deliveryFee: 0, total: 72 }],
-    ["a coupon above the subtotal leaves the fee", 100, "delivery", { subtotal: 80, deliveryFee: 5, total: 5 }],
-    ["a coupon above the subtotal, pick-up", 100, "pickup", { subtotal: 80, deliveryFee: 0, total: 0 }],
-  ] as const)("%s", (_what, savings, type, totals) => {
-    expect(calculateTotals(cart, savings, type, 5)).toEqual(totals);
+    ["pick-up, no coupon", null, "pickup", { subtotal: 80, deliveryFee: 0, savings: 0, total: 80 }],
+    ["delivery adds the fee", null, "delivery", { subtotal: 80, deliveryFee: 5, savings: 0, total: 85 }],
+    ["no type yet shows no fee", null, "", { subtotal: 80, deliveryFee: 0, savings: 0, total: 80 }],
+    ["a percent of the subtotal on pick-up", tenPercent, "pickup", { subtotal: 80, deliveryFee: 0, savings: 8, total: 72 }],
+    ["a percent of what delivery shows, fee included", tenPercent, "delivery", { subtotal: 80, deliveryFee: 5, savings: 8.5, total: 76.5 }],
+    ["an amount", sar(8), "pickup", { subtotal: 80, deliveryFee: 0, savings: 8, total: 72 }],
+    ["an amount above all that is shown saves what is shown", sar(100), "delivery", { subtotal: 80, deliveryFee: 5, savings: 85, total: 0 }],
+    ["an amount above the subtotal, pick-up", sar(100), "pickup", { subtotal: 80, deliveryFee: 0, savings: 80, total: 0 }],
+  ] as const)("%s", (_what, coupon, type, totals) => {
+    expect(calculateTotals(cart, coupon, type, 5)).toEqual(totals);
   });
 
-  it("adds decimal prices without float drift", () => {
-    expect(calculateTotals([entry("0.10"), entry(0.2)], 0, "pickup", 0).total).toBe(0.3);
-  });
-});
-
-describe("coupon savings", () => {
-  it.each([
-    ["a fraction of the subtotal", 0.1, 80, 0, 8],
-    ["a fraction includes the fee shown", 0.1, 100, 10, 11],
-    ["an amount whatever the total", 5, 80, 10, 5],
-    ["exactly 1 is an amount", 1, 80, 0, 1],
-    ["rounded to the halala", 0.15, 33.33, 0, 5],
-  ])("%s", (_what, value, subtotal, fee, savings) => {
-    expect(couponSavingsAmount(value, subtotal, fee)).toBe(savings);
+  it("adds decimal prices without float drift and rounds 15 % of 26.50 as the server does", () => {
+    expect(calculateTotals([entry("0.10"), entry(0.2)], null, "pickup", 0).total).toBe(0.3);
+    expect(calculateTotals([entry("12.50"), entry("14.00")], { kind: "percent", value: 15 }, "pickup", 0)).toEqual({
+      subtotal: 26.5,
+      deliveryFee: 0,
+      savings: 3.98,
+      total: 22.52,
+    });
   });
 });
 

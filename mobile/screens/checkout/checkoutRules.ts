@@ -1,7 +1,18 @@
 // The checkout's decisions, kept apart from the screen so they can be read and tested on their
 // own: what the restaurant offers right now, the totals, the order-type rules, the checks before
-// an order is sent, the coupon arithmetic and the order record handed to the success screen.
-import { inAppPaymentCodes, type CartEntry, type CheckoutInfo, type PickerOption, type PlacedOrderItem } from "@yumbrix/protocol";
+// an order is sent and the order record handed to the success screen. Prices come from the
+// protocol's one rule, which the server charges by.
+import {
+  halalasOf,
+  inAppPaymentCodes,
+  priceOrder,
+  sarOf,
+  type CartEntry,
+  type CheckoutInfo,
+  type CouponTerms,
+  type PickerOption,
+  type PlacedOrderItem,
+} from "@yumbrix/protocol";
 import type { RefusalTexts } from "../../api";
 import { localTimestamp, parseAmount, shownText } from "../../utils";
 import { recordList } from "../restaurants/records";
@@ -75,28 +86,26 @@ export function isPaymentOffered(code: string, options: CheckoutOptions): boolea
   return code === "0" || options.offeredCodes.has(code);
 }
 
+/** The footer's amounts in SAR: subtotal, the fee shown (only for delivery), savings, total. */
 export interface Totals {
   subtotal: number;
   deliveryFee: number;
+  savings: number;
   total: number;
 }
 
-// Amounts are added in halalas so that 0.1 + 0.2 stays 0.30.
-function halalas(value: number): number {
-  return Math.round(value * 100);
-}
+/** A coupon the server accepted: its code as typed and its terms. */
+export type CheckedCoupon = CouponTerms & { code: string };
 
-/** Subtotal, the delivery fee shown (only for delivery) and the amount to pay. */
+/** The checkout's price of the cart, by the same rule and in the same halalas as the server's. */
 export function calculateTotals(
   cart: readonly CartEntry[],
-  couponSavings: number,
+  coupon: CouponTerms | null,
   orderType: OrderTypeChoice,
   deliveryFee: number,
 ): Totals {
-  const subtotal = cart.reduce((sum, entry) => sum + halalas(parseAmount(entry.price)), 0);
-  const amount = couponSavings > 0 ? Math.max(0, subtotal - halalas(couponSavings)) : subtotal;
-  const fee = orderType === "delivery" ? halalas(deliveryFee) : 0;
-  return { subtotal: subtotal / 100, deliveryFee: fee / 100, total: (amount + fee) / 100 };
+  const price = priceOrder(cart.map((entry) => halalasOf(entry.price)), coupon, orderType, halalasOf(deliveryFee));
+  return { subtotal: sarOf(price.subtotal), deliveryFee: sarOf(price.deliveryFee), savings: sarOf(price.savings), total: sarOf(price.total) };
 }
 
 export const checkoutTexts = {
@@ -192,16 +201,6 @@ export function submitOrderFields(form: OrderForm, paidCheckoutId: string, token
     checkout_id: paidCheckoutId,
     token,
   };
-}
-
-/**
- * The coupon savings as an amount: a value of 1 or more is an amount in SAR; a smaller value is
- * a fraction of the order before any coupon (subtotal plus the fee shown), so checking the same
- * coupon again gives the same savings instead of a fraction of an already reduced total.
- */
-export function couponSavingsAmount(value: number, subtotal: number, shownDeliveryFee: number): number {
-  if (value >= 1) return value;
-  return halalas(value * (subtotal + shownDeliveryFee)) / 100;
 }
 
 export const couponRefusals: RefusalTexts<"check_coupon"> = {

@@ -1,7 +1,7 @@
 // The checkout's state and operations: the stored and server copies of the checkout info and
 // the cart, the user's choices, the totals, the coupon check and the order submission with its
 // in-app payment. The screen files only draw what this returns.
-import type { CartEntry, CheckoutInfo, Envelope, Id } from "@yumbrix/protocol";
+import { couponFromReply, type CartEntry, type CheckoutInfo, type Envelope, type Id } from "@yumbrix/protocol";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Platform } from "react-native";
 
@@ -9,7 +9,7 @@ import { runAction, runRefresh } from "../../api";
 import { NativeMethod, type HyperPayParams } from "../../platform/NativeMethod";
 import { showAlert } from "../../platform/alert";
 import { useCacheThenRefresh, useLoginToken } from "../../storage";
-import { parseAmount, shownText, useIsMounted } from "../../utils";
+import { shownText, useIsMounted } from "../../utils";
 import { cartList } from "../cart/totals";
 import { isRecord } from "../restaurants/records";
 import {
@@ -17,7 +17,6 @@ import {
   checkoutOptions,
   checkoutTexts,
   couponRefusals,
-  couponSavingsAmount,
   deliveryMethodRule,
   isCheckoutDisabled,
   mustPayAgain,
@@ -26,6 +25,7 @@ import {
   placedOrderItem,
   proposedDeliveryLocation,
   submitOrderFields,
+  type CheckedCoupon,
   type OrderForm,
   type OrderTypeChoice,
   type Totals,
@@ -46,7 +46,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   const [info, setInfo] = useState<Partial<CheckoutInfo>>({});
   const options = useMemo(() => checkoutOptions(info, Platform.OS), [info]);
   const [cart, setCart] = useState<CartEntry[]>([]);
-  const [totals, setTotals] = useState<Totals>({ subtotal: 0, deliveryFee: 0, total: 0 });
+  const [totals, setTotals] = useState<Totals>({ subtotal: 0, deliveryFee: 0, savings: 0, total: 0 });
 
   const [orderType, setOrderType] = useState<OrderTypeChoice>("");
   const [pickupTime, setPickupTime] = useState("");
@@ -56,12 +56,17 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   const [deliveryLocation, setDeliveryLocation] = useState("");
   const [paymentCode, setPaymentCode] = useState("");
   const [couponCode, setCouponCode] = useState("");
-  const [couponSavings, setCouponSavings] = useState(0);
+  // The checked coupon itself, not an amount: the savings follow the cart, the type and the fee.
+  const [coupon, setCoupon] = useState<CheckedCoupon | null>(null);
+  /** Counts order-type taps, so that choosing the chosen type again recomputes too. */
+  const [typeTaps, setTypeTaps] = useState(0);
   const [comment, setComment] = useState("");
   const [reduceWaste, setReduceWaste] = useState(true);
   const [busy, setBusy] = useState(false);
+  // The checked coupon is not kept over a reload: the reopened checkout asks the server afresh,
+  // which then forgets it, so the screen shows no coupon that would not be applied.
   useCheckoutChoices(
-    { orderType, pickupTime, pickupTimeLabel, deliveryTime, deliveryTimeLabel, deliveryLocation, paymentCode, couponCode, couponSavings, comment, reduceWaste },
+    { orderType, pickupTime, pickupTimeLabel, deliveryTime, deliveryTimeLabel, deliveryLocation, paymentCode, couponCode, comment, reduceWaste },
     {
       orderType: setOrderType,
       pickupTime: setPickupTime,
@@ -71,7 +76,6 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
       deliveryLocation: setDeliveryLocation,
       paymentCode: setPaymentCode,
       couponCode: setCouponCode,
-      couponSavings: setCouponSavings,
       comment: setComment,
       reduceWaste: setReduceWaste,
     },
@@ -79,8 +83,8 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
 
   // The in-app payment outlives the render that started it: its callbacks read the latest state.
   const form: OrderForm = { orderType, paymentCode, pickupTime, deliveryTime, deliveryLocation, comment, reduceWaste };
-  const latest = useRef({ form, options, token, totals, couponCode });
-  latest.current = { form, options, token, totals, couponCode };
+  const latest = useRef({ form, options, token, couponCode });
+  latest.current = { form, options, token, couponCode };
   const paid = useRef(false);
   const checkoutId = useRef("");
   /** Set while an order request or the payment runs; further presses of "Submit order" wait. */
@@ -129,16 +133,18 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
     setDeliveryLocation((current) => proposedDeliveryLocation(current, options));
   }, [options]);
 
-  // A new delivery fee alone does not recompute: only the cart, the order type and the coupon do.
+  // A new delivery fee alone does not recompute: the cart, an order-type tap and the coupon do.
   useEffect(() => {
     console.log("calcTotals");
-    setTotals(calculateTotals(cart, couponSavings, orderType, latest.current.options.deliveryFee));
-  }, [cart, orderType, couponSavings]);
+    setTotals(calculateTotals(cart, coupon, orderType, latest.current.options.deliveryFee));
+  }, [cart, orderType, coupon, typeTaps]);
 
   const setDeliveryMethod = useCallback((requested: "pickup" | "delivery") => {
     const rule = deliveryMethodRule(requested, latest.current.options);
-    if (rule.accepted) setOrderType(requested);
-    else showAlert(rule.alert);
+    if (rule.accepted) {
+      setOrderType(requested);
+      setTypeTaps((taps) => taps + 1);
+    } else showAlert(rule.alert);
   }, []);
 
   const submitOrderToServer = useCallback(async () => {
@@ -224,7 +230,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   submitOrderRef.current = submitOrder;
 
   const checkCouponCode = useCallback(() => {
-    const { couponCode: code, token: stored, totals: shown } = latest.current;
+    const { couponCode: code, token: stored } = latest.current;
     if (code === "") {
       showAlert(checkoutTexts.enterCoupon);
       return;
@@ -236,9 +242,9 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
         setBusy,
         reasons: couponRefusals,
         onOk: (body) => {
-          const value = parseAmount(body.coupon_savings);
-          console.log("Coupon savings: ", value);
-          setCouponSavings(couponSavingsAmount(value, shown.subtotal, shown.deliveryFee));
+          console.log("Coupon savings: ", body.coupon_savings);
+          const terms = couponFromReply(body);
+          setCoupon(terms === null ? null : { ...terms, code });
         },
       },
     );
@@ -248,7 +254,7 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
     options,
     cart,
     totals,
-    couponSavings,
+    coupon,
     busy,
     form,
     pickupTimeLabel,

@@ -18,7 +18,7 @@ export async function seedOrdersArea(db: DbOrTx, config: Config, campus: SeededC
     .insertInto("coupons")
     .values([
       { code: "WELCOME10", kind: "percent", value: 10, restaurant_id: null, expires_at: null, created_at: now },
-      { code: "SAVE5", kind: "fixed", value: 500, restaurant_id: null, expires_at: null, created_at: now },
+      { code: "SAVE5", kind: "amount", value: 500, restaurant_id: null, expires_at: null, created_at: now },
       { code: "EXPIRED20", kind: "percent", value: 20, restaurant_id: null, expires_at: EXPIRED_AT, created_at: now },
       { code: "LOCAL15", kind: "percent", value: 15, restaurant_id: first, expires_at: null, created_at: now },
     ])

@@ -91,6 +91,85 @@ describe("check_coupon", () => {
   });
 });
 
+describe("one price for the checkout, the payment and the order", () => {
+  it("forgets a coupon checked in an earlier checkout when the checkout opens again", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    await putInCart(cp.app, c, cp.a, cp.burger, 2); // 50.00
+    assert.equal((await c.client.call("get_checkout_info", { token: c.token })).body.status, "ok");
+    assert.equal((await c.client.call("check_coupon", { coupon: "WELCOME10", token: c.token })).body.status, "ok");
+    // The user leaves the checkout and opens it again: it shows no coupon, and none is applied.
+    assert.equal((await c.client.call("get_checkout_info", { token: c.token })).body.status, "ok");
+    const r = await c.client.call("submit_order", orderForm(c.token));
+    assert.equal(r.body.status, "ok", JSON.stringify(r.body));
+    assert.equal(r.body.total, 50);
+    const order = await cp.app.database.db
+      .selectFrom("orders")
+      .select(["savings", "total", "coupon_id"])
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(order, { savings: 0, total: 5000, coupon_id: null });
+  });
+
+  const cheap = async (t: Parameters<typeof campus>[0]) => {
+    const cp = await campus(t);
+    const db = cp.app.database.db;
+    await db.updateTable("items").set({ price: 200 }).where("id", "=", cp.fries).execute(); // 2.00
+    await db.updateTable("restaurants").set({ min_delivery_value: 0 }).where("id", "=", cp.a).execute();
+    const c = await customer(cp.app);
+    await putInCart(cp.app, c, cp.a, cp.fries);
+    await c.client.call("get_checkout_info", { token: c.token });
+    return { cp, c };
+  };
+
+  const amounts: [string, string, string, { savings: number; total: number }][] = [
+    ["SAR 5 off a 2.00 pick-up saves 2.00", "SAVE5", "pickup", { savings: 200, total: 0 }],
+    ["SAR 5 off a 2.00 delivery with a 5.00 fee saves 5.00", "SAVE5", "delivery", { savings: 500, total: 200 }],
+    ["100 % off a delivery leaves nothing to pay", "FREE100", "delivery", { savings: 700, total: 0 }],
+    ["SAR 0.50 off a pick-up", "HALF1", "pickup", { savings: 50, total: 150 }],
+  ];
+  for (const [name, code, ordertype, want] of amounts) {
+    it(name, async (t) => {
+      const { cp, c } = await cheap(t);
+      await cp.app.database.db
+        .insertInto("coupons")
+        .values([
+          { code: "FREE100", kind: "percent", value: 100, restaurant_id: null, expires_at: null, created_at: 0 },
+          { code: "HALF1", kind: "amount", value: 50, restaurant_id: null, expires_at: null, created_at: 0 },
+        ])
+        .execute();
+      const checked = await c.client.call("check_coupon", { coupon: code, token: c.token });
+      assert.equal(checked.body.status, "ok", JSON.stringify(checked.body));
+      const extra: Record<string, string> =
+        ordertype === "delivery" ? { ordertype, delivery_time: "2026-03-05 12:30", deliverylocation: "G-1045" } : {};
+      const r = await c.client.call("submit_order", orderForm(c.token, extra));
+      assert.equal(r.body.status, "ok", JSON.stringify(r.body));
+      const order = await cp.app.database.db
+        .selectFrom("orders")
+        .select(["subtotal", "savings", "delivery_fee", "total"])
+        .executeTakeFirstOrThrow();
+      assert.equal(order.subtotal + order.delivery_fee - order.savings, order.total, "the savings are what comes off");
+      assert.deepEqual({ savings: order.savings, total: order.total }, want);
+    });
+  }
+
+  it("says what a coupon is: its kind and value beside the older savings form", async (t) => {
+    const { cp, c } = await cheap(t);
+    await cp.app.database.db
+      .insertInto("coupons")
+      .values({ code: "HALF1", kind: "amount", value: 50, restaurant_id: null, expires_at: null, created_at: 0 })
+      .execute();
+    const cases: [string, Record<string, unknown>][] = [
+      ["WELCOME10", { coupon_savings: 0.1, coupon_kind: "percent", coupon_value: 10 }],
+      ["SAVE5", { coupon_savings: 5, coupon_kind: "amount", coupon_value: 5 }],
+      ["HALF1", { coupon_savings: 1, coupon_kind: "amount", coupon_value: 0.5 }],
+    ];
+    for (const [code, want] of cases) {
+      const r = await c.client.call("check_coupon", { coupon: code, token: c.token });
+      for (const [k, v] of Object.entries(want)) assert.equal(r.body[k], v, `${code} ${k}`);
+    }
+  });
+});
+
 describe("submit_order refusals", () => {
   const cases: { name: string; cart: "a" | "a-small" | "b" | "none"; form: Record<string, string>; msg: RegExp }[] = [
     { name: "empty cart", cart: "none", form: {}, msg: /cart is empty/ },

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { couponSavingsAnswer } from "../../src/domain/coupons/index";
+import { priceOrder as protocolPriceOrder } from "@yumbrix/protocol";
+import { couponAnswer } from "../../src/domain/coupons/index";
 import { priceOrder } from "../../src/domain/checkout/pricing";
 import { isOpenAt } from "../../src/domain/campus-time/hours";
 import { timeSlots, findSlot } from "../../src/domain/checkout/slots";
@@ -124,77 +125,31 @@ describe("time slots", () => {
   });
 });
 
-describe("pricing in halalas", () => {
-  const cases: {
-    name: string;
-    lines: number[];
-    coupon: Parameters<typeof priceOrder>[1];
-    type: "pickup" | "delivery";
-    fee: number;
-    want: ReturnType<typeof priceOrder>;
-  }[] = [
-    {
-      name: "pick-up, no coupon",
-      lines: [2500, 1250],
-      coupon: null,
-      type: "pickup",
-      fee: 500,
-      want: { subtotal: 3750, savings: 0, deliveryFee: 0, total: 3750 },
-    },
-    {
-      name: "delivery adds the fee",
-      lines: [3000],
-      coupon: null,
-      type: "delivery",
-      fee: 500,
-      want: { subtotal: 3000, savings: 0, deliveryFee: 500, total: 3500 },
-    },
-    {
-      name: "percent of what is shown, fee included",
-      lines: [7500],
-      coupon: { kind: "percent", value: 10 },
-      type: "delivery",
-      fee: 500,
-      want: { subtotal: 7500, savings: 800, deliveryFee: 500, total: 7200 },
-    },
-    {
-      name: "percent rounds to the halala",
-      lines: [333],
-      coupon: { kind: "percent", value: 15 },
-      type: "pickup",
-      fee: 0,
-      want: { subtotal: 333, savings: 50, deliveryFee: 0, total: 283 },
-    },
-    {
-      name: "fixed amount",
-      lines: [2000],
-      coupon: { kind: "fixed", value: 500 },
-      type: "pickup",
-      fee: 0,
-      want: { subtotal: 2000, savings: 500, deliveryFee: 0, total: 1500 },
-    },
-    {
-      name: "coupon above the subtotal leaves the fee",
-      lines: [300],
-      coupon: { kind: "fixed", value: 500 },
-      type: "delivery",
-      fee: 700,
-      want: { subtotal: 300, savings: 300, deliveryFee: 700, total: 700 },
-    },
-    {
-      name: "coupon above the subtotal, pick-up: 0",
-      lines: [300],
-      coupon: { kind: "fixed", value: 500 },
-      type: "pickup",
-      fee: 700,
-      want: { subtotal: 300, savings: 300, deliveryFee: 0, total: 0 },
-    },
-  ];
-  for (const c of cases) it(c.name, () => assert.deepEqual(priceOrder(c.lines, c.coupon, c.type, c.fee), c.want));
+describe("coupon replies", () => {
+  it("keeps the older coupon_savings form where it can, and says kind and value", () => {
+    const cases: [Parameters<typeof couponAnswer>[0], ReturnType<typeof couponAnswer>][] = [
+      [
+        { kind: "percent", value: 10 },
+        { coupon_savings: 0.1, coupon_kind: "percent", coupon_value: 10 },
+      ],
+      [
+        { kind: "amount", value: 500 },
+        { coupon_savings: 5, coupon_kind: "amount", coupon_value: 5 },
+      ],
+      [
+        { kind: "percent", value: 100 },
+        { coupon_savings: 0.99, coupon_kind: "percent", coupon_value: 100 },
+      ],
+      [
+        { kind: "amount", value: 50 },
+        { coupon_savings: 1, coupon_kind: "amount", coupon_value: 0.5 },
+      ],
+    ];
+    for (const [terms, reply] of cases) assert.deepEqual(couponAnswer(terms), reply);
+  });
 
-  it("answers a percentage as a fraction below 1 and an amount in SAR", () => {
-    assert.equal(couponSavingsAnswer({ kind: "percent", value: 10 }), 0.1);
-    assert.equal(couponSavingsAnswer({ kind: "fixed", value: 500 }), 5);
+  it("prices with the protocol's one rule", () => {
+    assert.equal(priceOrder, protocolPriceOrder);
   });
 });
 

@@ -45,13 +45,14 @@ it("register → confirm → sign in → cart → coupon → in-app payment → 
   const cartTotal = (add.body.cart as { price: number | string }[]).reduce((s, e) => s + Number(e.price), 0);
   assert.equal(cartTotal, 66);
 
-  const coupon = await phone.call("check_coupon", { coupon: "SAVE5", token });
-  assert.equal(coupon.body.coupon_savings, 5);
-
+  // The checkout opens (its info first), then the coupon is checked on it.
   const info = (await phone.call("get_checkout_info", { token })).body.checkout_info as {
     available_delivery_times: { value: string }[];
   };
   const deliveryTime = info.available_delivery_times[2].value;
+
+  const coupon = await phone.call("check_coupon", { coupon: "SAVE5", token });
+  assert.equal(coupon.body.coupon_savings, 5);
 
   const checkout = await phone.call("get_hyperpay_checkout_id", {
     ordertype: "delivery",

@@ -8,6 +8,7 @@ import { moneyMigration } from "./0005_money.ts";
 import { dashboardMigration } from "./0006_dashboard.ts";
 import { signInMigration } from "./0007_sign_in.ts";
 import { catalogChangesMigration } from "./0008_catalog_changes.ts";
+import { couponKindMigration } from "./0009_coupon_kind.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -19,6 +20,7 @@ const all: Record<string, CodeMigration> = {
   "0006_dashboard": dashboardMigration,
   "0007_sign_in": signInMigration,
   "0008_catalog_changes": catalogChangesMigration,
+  "0009_coupon_kind": couponKindMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -8,8 +8,8 @@ export interface CouponsTable {
   id: Generated<number>;
   /** Upper-cased code: what check_coupon matches against. */
   code: string;
-  kind: "percent" | "fixed";
-  /** Whole percent (1–99) for "percent", halalas (≥ 100) for "fixed". */
+  kind: "percent" | "amount";
+  /** Whole percent (1–100) for "percent", halalas (≥ 1) for "amount". */
   value: number;
   /** Null: valid at every restaurant. */
   restaurant_id: number | null;

@@ -3,7 +3,7 @@
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
-import { cartCoupon } from "../coupons/index.ts";
+import { cartCoupon, forgetCartCoupon } from "../coupons/index.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer.ts";
 import { sar } from "../wire.ts";
@@ -43,6 +43,10 @@ export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<
   return row?.delivery_location ?? "";
 }
 
+/**
+ * The checkout info of the session's cart. The checkout asks for it when it opens, with no
+ * coupon shown: a coupon checked in an earlier checkout is forgotten, so it is not applied.
+ */
 export async function checkoutInfo(
   db: DbOrTx,
   sessionKey: string,
@@ -50,6 +54,7 @@ export async function checkoutInfo(
   now: number,
   tz: string,
 ): Promise<CheckoutInfo> {
+  await forgetCartCoupon(db, sessionKey);
   const { restaurant, offer } = await loadCartCheckout(db, sessionKey, now, tz);
   const has = (code: string) => Boolean(offer?.payments.includes(code));
   return {

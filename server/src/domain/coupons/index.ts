@@ -1,20 +1,34 @@
 // Coupons: a code valid everywhere or at one restaurant, until it expires. A checked coupon
-// is remembered for the device session's cart and used by its next order.
-import type { RefusalCode } from "@yumbrix/protocol";
+// is remembered for the device session's open checkout and used by its next order; opening
+// the checkout afresh forgets it, so no coupon the screen does not show is ever applied.
+import { sarOf, type CouponTerms, type RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
 import type { CouponsTable } from "../../db/tables/orders.ts";
 import { refusal, success, type Result } from "../result.ts";
 
-export interface CouponTerms {
-  kind: "percent" | "fixed";
-  /** Whole percent (1–99) for "percent", halalas (≥ 100) for "fixed". */
-  value: number;
+export type { CouponTerms };
+
+export interface CouponAnswer {
+  /** The older form: a fraction below 1 for a percentage, SAR for an amount. */
+  coupon_savings: number;
+  coupon_kind: CouponTerms["kind"];
+  /** Whole percent, or the amount in SAR. */
+  coupon_value: number;
 }
 
-/** `coupon_savings` on the wire: a fraction below 1 for a percentage, SAR (≥ 1) for an amount. */
-export function couponSavingsAnswer(coupon: CouponTerms): number {
-  return coupon.value / 100;
+/**
+ * The reply of a valid coupon. `coupon_savings` keeps its older form where that form can
+ * say it; a 100 % coupon is sent as 0.99 there and an amount under SAR 1 as SAR 1, and the
+ * kind and value carry what the coupon really is.
+ */
+export function couponAnswer(coupon: CouponTerms): CouponAnswer {
+  const savings = coupon.kind === "percent" ? Math.min(coupon.value, 99) / 100 : Math.max(sarOf(coupon.value), 1);
+  return {
+    coupon_savings: savings,
+    coupon_kind: coupon.kind,
+    coupon_value: coupon.kind === "percent" ? coupon.value : sarOf(coupon.value),
+  };
 }
 
 export type CouponRow = Omit<CouponsTable, "id"> & { id: number };
@@ -35,9 +49,8 @@ function problemOf(row: CouponRow | undefined, restaurantId: number | null, now:
 }
 
 /**
- * check_coupon: answers `coupon_savings` (a fraction below 1 for a percentage, SAR for an
- * amount) and remembers the coupon for the session's cart. A refused code leaves an earlier
- * coupon in place, as the checkout keeps showing its savings.
+ * check_coupon: answers the coupon's terms and remembers the coupon for the session's open
+ * checkout. A refused code leaves an earlier coupon in place, as the checkout keeps it.
  */
 export async function checkCoupon(
   db: DbOrTx,
@@ -45,7 +58,7 @@ export async function checkCoupon(
   code: string,
   cartRestaurantId: number | null,
   now: number,
-): Promise<Result<{ coupon_savings: number }, RefusalCode<"check_coupon">>> {
+): Promise<Result<CouponAnswer, RefusalCode<"check_coupon">>> {
   const key = normaliseCode(code);
   const row = key ? await db.selectFrom("coupons").selectAll().where("code", "=", key).executeTakeFirst() : undefined;
   const problem = problemOf(row, cartRestaurantId, now);
@@ -55,7 +68,7 @@ export async function checkCoupon(
     .values({ session_key: sessionKey, coupon_id: row.id, checked_at: now })
     .onConflict((oc) => oc.column("session_key").doUpdateSet({ coupon_id: row.id, checked_at: now }))
     .execute();
-  return success({ coupon_savings: couponSavingsAnswer(row) });
+  return success(couponAnswer(row));
 }
 
 /**

@@ -17,7 +17,9 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
 
   userEndpoint("check_coupon", async (input, rc) => {
     const restaurantId = await cartRestaurantId(rc.db, rc.sessionKey);
-    return answer(await checkCoupon(rc.db, rc.sessionKey, input.coupon, restaurantId, rc.now().getTime()), (v) => v);
+    return answer(await checkCoupon(rc.db, rc.sessionKey, input.coupon, restaurantId, rc.now().getTime()), (v) => ({
+      ...v,
+    }));
   });
 
   userEndpoint("get_hyperpay_checkout_id", async (input, rc, user) =>
