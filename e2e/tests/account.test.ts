@@ -226,16 +226,19 @@ test(
     assert.equal((await app.current.moveOrder(staff, orderId, "ready_for_pickup")).status, "ok");
     assert.equal((await pushesFor(orderId)).length, 1, "no push once order notifications are off");
 
-    // Logout from the settings empties the store and shows the sign-in screen.
+    // Logout from the settings empties the store and shows the sign-in screen above a main
+    // screen built anew, signed out: it may cache only the campus's lists and the device's cart.
     await shown(page.getByTestId("back-button")).click();
     await text(page, "SETTINGS").waitFor();
     await text(page, "Logout").click();
     await text(page, "Let's sign you in").waitFor();
+    const signedOutKeys = new Set(["restaurants", "promotions", "cart"]);
     await until(
       "the stored keys",
       () => page.evaluate(() => Object.keys(localStorage)),
-      (keys) => keys.length === 0,
+      (keys) => keys.every((key) => signedOutKeys.has(key)),
     );
+    assert.equal(await page.evaluate(() => localStorage.getItem("login_token")), null);
 
     // The old password no longer works; the new one does, with the edited name from the server.
     await signIn(page, email, firstPassword);

@@ -12,6 +12,8 @@ import { StackActions } from "@react-navigation/native";
 
 import { COLORS, FONTS, SIZES, SUPPORT_EMAIL, constants, icons, images, isTallScreen } from "../constants";
 import { openLink } from "../platform/links";
+import { breakAnywhere } from "../components/textBreak";
+import { showSignedOut } from "../navigation/signOut";
 import { getData, logOut, readLoginToken } from "../storage";
 import type { RootStackParamList } from "../navigation/types";
 
@@ -137,7 +139,7 @@ export function CustomDrawerContent({ navigation, selectedTab, setSelectedTab }:
               onPress={() => {
                 navigation.closeDrawer();
                 logOut();
-                navigation.dispatch(StackActions.replace("SignIn"));
+                showSignedOut(false);
               }}
             />
           </View>
@@ -154,8 +156,8 @@ const styles = StyleSheet.create({
   closeIcon: { width: 35, height: 35, tintColor: COLORS.white },
   profile: { flexDirection: "row", alignItems: "center", marginTop: SIZES.radius },
   profilePicture: { width: 50, height: 50, borderRadius: SIZES.radius },
-  profileText: { marginLeft: SIZES.radius },
-  profileName: { color: COLORS.white, ...FONTS.h3 },
+  profileText: { flex: 1, minWidth: 0, marginLeft: SIZES.radius },
+  profileName: { color: COLORS.white, ...FONTS.h3, ...breakAnywhere },
   profileHint: { color: COLORS.white, ...FONTS.body4 },
   items: { flex: 1 },
   item: {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { COLORS, FONTS } from "../constants/theme";
 import { LineDivider } from "./LineDivider";
+import { breakAnywhere } from "./textBreak";
 
 export interface InfoItemProps {
   label?: string;
@@ -24,8 +25,9 @@ export function InfoItem({ label, value, withDivider = true }: InfoItemProps) {
 export default InfoItem;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", height: 70, alignItems: "center" },
-  label: { color: COLORS.gray, ...FONTS.body3 },
-  value: { flex: 1, textAlign: "right", ...FONTS.body3 },
+  // A long address or name wraps inside the row instead of running off a narrow screen.
+  row: { flexDirection: "row", minHeight: 70, paddingVertical: 12, alignItems: "center" },
+  label: { color: COLORS.gray, ...FONTS.body3, flexShrink: 0, marginRight: 12 },
+  value: { flex: 1, flexShrink: 1, minWidth: 0, textAlign: "right", ...FONTS.body3, ...breakAnywhere },
   divider: { backgroundColor: COLORS.lightGray1 },
 });

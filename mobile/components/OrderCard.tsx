@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { COLORS, FONTS, SIZES } from "../constants/theme";
 import { decodeHtml, formatOrderTimestamp, isTruthy } from "../utils";
 import { OrderStatus } from "./OrderStatus";
+import { breakAnywhere } from "./textBreak";
 import { orderGroup } from "./OrderStatusTable";
 import { TextButton } from "./TextButton";
 
@@ -113,8 +114,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   tile: { width: 60, height: 60, borderRadius: SIZES.radius },
   noTile: { backgroundColor: COLORS.lightGray1 },
-  details: { flex: 1, marginLeft: SIZES.radius },
-  name: { ...FONTS.h3, color: COLORS.black },
+  details: { flex: 1, minWidth: 0, marginLeft: SIZES.radius },
+  name: { ...FONTS.h3, color: COLORS.black, ...breakAnywhere },
   metaRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   meta: { ...FONTS.body5, color: COLORS.gray },
   metaDot: {

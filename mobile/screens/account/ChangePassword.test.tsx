@@ -58,7 +58,16 @@ describe("Settings", () => {
     await act(async () => undefined);
   });
 
-  it("Logout empties the store, ends the token on the server without waiting and puts SignIn in place of Settings only", async () => {
+  it("Logout leaves no screen of the earlier user below: My Orders goes, the main screen is built anew", async () => {
+    server = fakeFetch({ logout: { status: "ok" } });
+    const { routeNames, navigation } = renderStack(screens, ["Home", "Order", "Settings"]);
+    const homeKey = navigation.getRootState()?.routes[0]?.key;
+    fireEvent.press(screen.getByText("Logout"));
+    await waitFor(() => expect(routeNames()).toEqual(["Home", "SignIn"]));
+    expect(navigation.getRootState()?.routes[0]?.key).not.toBe(homeKey);
+  });
+
+  it("Logout empties the store, ends the token on the server without waiting and puts SignIn above the main screen", async () => {
     server = fakeFetch({ logout: { status: "error", msg: "whatever the server says" } });
     storeData("first_name", "Lina");
     storeData("promo_notifications", "true");

@@ -1,16 +1,18 @@
 import { Fragment } from "react";
 import { StyleSheet, View, type ImageSourcePropType } from "react-native";
 
+import { showSignedOut } from "../../navigation/signOut";
 import type { RouteProps } from "../../navigation/types";
 import { IconLabelButton, LineDivider, StackHeader } from "../../components";
 import { COLORS, FONTS, SIZES, icons } from "../../constants";
 import { logOut } from "../../storage";
 
 export default function Settings({ navigation }: RouteProps<"Settings">) {
-  // Only Settings itself gives way to the sign-in screen; the routes below it stay.
+  // Settings gives way to the sign-in screen above a signed-out main screen: nothing of the
+  // earlier user (the drawer's name, their orders) stays on a screen below.
   const logOutAndSignIn = () => {
     logOut();
-    navigation.replace("SignIn");
+    showSignedOut(true);
   };
 
   const rows: readonly { label: string; icon: ImageSourcePropType; onPress: () => void }[] = [

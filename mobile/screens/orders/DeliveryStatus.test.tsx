@@ -56,9 +56,11 @@ describe("order tracking", () => {
     ["accepted", "in_delivery", [0, 1, 2]],
     ["in_delivery", "delivered", [0, 1, 2, 3]],
     ["ready_for_pickup", "picked_up", [0, 1, 2, 3]],
-    ["accepted", "rejected", [0, 1]],
+    // A cancelled order lights no step: nothing suggests it is still coming.
+    ["accepted", "rejected", []],
     ["ready_for_pickup", "cooking", [0, 1, 2]],
-    ["rejected", "rejected", [0]],
+    ["rejected", "rejected", []],
+    ["rejected", "accepted", [0, 1]],
     ["cooking", "accepted", [0, 1]],
   ])("opened %p, then refreshed as %p, lights steps %p", async (opened, refreshed, lit) => {
     const token = storeToken();
@@ -70,11 +72,19 @@ describe("order tracking", () => {
     expect(server.sent("get_order")[0]).toMatchObject({ method: "POST", fields: { token, order_id: "41" } });
     await waitFor(() => expect(litSteps()).toEqual(lit));
     // Connectors below a passed step are solid; the one into "Rate Us" never is.
-    const reached = lit[lit.length - 1];
+    const reached = lit[lit.length - 1] ?? -1;
     for (let index = 0; index < 4; index++) {
       expect(screen.queryByTestId(`track-line-${index}`) !== null).toBe(index < reached);
     }
     expect(screen.getByTestId("track-dots-3")).toBeTruthy();
+  });
+
+  it("shows a rejected order as cancelled at once on opening", async () => {
+    storeToken();
+    server = fakeFetch({});
+    await openTracking({ ...placed, status: "rejected" });
+    expect(screen.getByText("Order cancelled")).toBeTruthy();
+    expect(litSteps()).toEqual([]);
   });
 
   it("shows the restaurant's reason once the order is rejected", async () => {
@@ -84,6 +94,8 @@ describe("order tracking", () => {
     expect(screen.queryByText(/Cancelled by the restaurant/)).toBeNull();
     await tick();
     await screen.findByText("Cancelled by the restaurant: An item is out of stock");
+    expect(screen.getByText("Order cancelled")).toBeTruthy();
+    expect(litSteps()).toEqual([]);
   });
 
   it("sends the first request a full interval after the token is known, and none without one", async () => {

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { send } from "../../api";
 import type { RouteProps } from "../../navigation/types";
-import { Header, LineDivider, TextButton, TextIconButton } from "../../components";
+import { Header, LineDivider, OrderStatus, TextButton, TextIconButton } from "../../components";
 import { nextReachedStep } from "../../components/OrderStatusTable";
 import { COLORS, FONTS, SIZES, constants, icons } from "../../constants";
 import { useLoginToken } from "../../storage";
@@ -71,6 +71,9 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
   };
 
   const isPickup = order.order_type === "pickup";
+  // A cancelled order has stopped: no step stays lit, so nothing suggests it is still coming.
+  const cancelled = order.status === "rejected";
+  const litStep = cancelled ? -1 : reachedStep;
 
   const renderTrackOrder = () => (
     <View style={styles.trackBox}>
@@ -81,7 +84,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
       <LineDivider lineStyle={styles.divider} />
       <View style={styles.steps}>
         {constants.track_order_status.map((step, index) => {
-          const reached = index <= reachedStep;
+          const reached = index <= litStep;
           return (
             <Fragment key={step.id}>
               <View
@@ -103,7 +106,7 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
               </View>
               {index < LAST_STEP ? (
                 <View style={styles.connector}>
-                  {index < reachedStep ? (
+                  {index < litStep ? (
                     <View testID={`track-line-${index}`} style={styles.solidLine} />
                   ) : (
                     <Image
@@ -163,7 +166,8 @@ export default function DeliveryStatus({ navigation, route }: RouteProps<"Delive
       <View style={styles.placed}>
         <Text style={styles.placedLabel}>Order placed at</Text>
         <Text style={styles.placedTime}>{getTimestamp()}</Text>
-        {order.status === "rejected" && order.reject_reason ? (
+        {cancelled ? <OrderStatus status="rejected" containerStyle={styles.cancelled} /> : null}
+        {cancelled && order.reject_reason ? (
           <Text style={styles.rejected}>{`Cancelled by the restaurant: ${order.reject_reason}`}</Text>
         ) : null}
       </View>
@@ -182,6 +186,7 @@ const styles = StyleSheet.create({
   placed: { alignItems: "center", marginTop: SIZES.padding },
   placedLabel: { ...FONTS.body4, color: COLORS.gray },
   placedTime: { ...FONTS.h3 },
+  cancelled: { marginTop: SIZES.base },
   rejected: { ...FONTS.body3, color: COLORS.red, marginTop: SIZES.base, textAlign: "center" },
   scroll: { flex: 1, marginTop: SIZES.padding },
   scrollContent: { paddingBottom: SIZES.padding },
