@@ -23,7 +23,13 @@ const restaurantRow = prepared((db, s: { id: number }) =>
 
 export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
   const lines = await cartLines(db, sessionKey);
-  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
+  // The minimum for delivery is checked against the subtotal of the one price rule.
+  const { subtotal } = priceOrder(
+    lines.map((l) => l.line_total),
+    null,
+    "pickup",
+    0,
+  );
   const restaurantId = lines[0]?.restaurant_id;
   const restaurant = restaurantId === undefined ? undefined : (await restaurantRow(db, { id: restaurantId })).rows[0];
   if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
