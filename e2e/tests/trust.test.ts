@@ -80,7 +80,7 @@ const litSteps = (page: Page) =>
   );
 
 test(
-  'a tracked order the restaurant rejects shows "Order cancelled" at the next refresh, with no step lit',
+  'a tracked order the restaurant rejects shows "Order cancelled" at the next refresh and at once when opened again, with no step lit',
   app.page(async (page) => {
     await signIn(page, DEMO_STUDENT_EMAIL, DEMO_PASSWORD);
     const orderId = await placeOrder(page);
@@ -106,29 +106,54 @@ test(
     // The screen asks again every 10 seconds.
     await text(page, "Order cancelled").waitFor({ timeout: 15_000 });
     assert.equal(await litSteps(page), 0, "no step suggests progress");
+
+    // Opened afresh (here by its address, as a push message opens it), it says so at once.
+    await page.goto(`${app.current.url}/orders/${orderId}`);
+    await text(page, "ORDER STATUS").waitFor();
+    await text(page, "Order cancelled").waitFor();
+    assert.equal(await litSteps(page), 0, "no step suggests progress on opening");
   }),
 );
 
-test(
-  "logout from Settings leaves no screen of the earlier user: the drawer is signed out and My Orders asks to sign in",
-  app.page(async (page) => {
-    await signIn(page, DEMO_STUDENT_EMAIL, DEMO_PASSWORD);
-    await visible(page.getByLabel("Open menu")).click();
-    await text(page, "View your account").waitFor();
-    await text(page, "Settings").click();
-    await text(page, "SETTINGS").waitFor();
-    await text(page, "Logout").click();
-    await text(page, "Let's sign you in").waitFor();
-    await text(page, "Skip for now").click();
-    await text(page, "RESTAURANTS").waitFor();
-    await visible(page.getByLabel("Open menu")).click();
-    await text(page, "Not logged in").waitFor();
-    await text(page, "Tap to sign in").waitFor();
-    assert.equal(await text(page, "Logout").count(), 0);
-    await text(page, "My Orders").click();
-    await text(page, "Let's sign you in").waitFor();
-  }),
-);
+const logouts: [string, (page: Page) => Promise<void>][] = [
+  [
+    "Settings",
+    async (page) => {
+      await visible(page.getByLabel("Open menu")).click();
+      await text(page, "View your account").waitFor();
+      await text(page, "Settings").click();
+      await text(page, "SETTINGS").waitFor();
+      await text(page, "Logout").click();
+    },
+  ],
+  [
+    "the drawer",
+    async (page) => {
+      await visible(page.getByLabel("Open menu")).click();
+      await text(page, "View your account").waitFor();
+      await text(page, "Logout").click();
+    },
+  ],
+];
+
+for (const [where, logOut] of logouts) {
+  test(
+    `logout from ${where} leaves no screen of the earlier user: the drawer is signed out and My Orders asks to sign in`,
+    app.page(async (page) => {
+      await signIn(page, DEMO_STUDENT_EMAIL, DEMO_PASSWORD);
+      await logOut(page);
+      await text(page, "Let's sign you in").waitFor();
+      await text(page, "Skip for now").click();
+      await text(page, "RESTAURANTS").waitFor();
+      await visible(page.getByLabel("Open menu")).click();
+      await text(page, "Not logged in").waitFor();
+      await text(page, "Tap to sign in").waitFor();
+      assert.equal(await text(page, "Logout").count(), 0);
+      await text(page, "My Orders").click();
+      await text(page, "Let's sign you in").waitFor();
+    }),
+  );
+}
 
 test(
   "on a 360-px-wide screen a 40-character e-mail address and name stay within the screen",
