@@ -9,19 +9,14 @@ export type Method = "GET" | "POST";
 /** A = action (a button waits for the outcome), B = refresh (cache-then-refresh), C = quiet. */
 export type Pattern = "A" | "B" | "C";
 
-/**
- * Codes the HTTP layer may answer for any endpoint: a malformed request (bad form, a missing
- * field, over the size limit, a control character in a field), an unknown address or method,
- * or a failure on the server's side.
- */
-export const requestCodes = [
-  "bad_request",
-  "missing_field",
-  "too_large",
-  "invalid_text",
-  "unknown_endpoint",
-  "server_error",
-] as const;
+/** Codes of a malformed form body (bad form, a missing field, over the size limit): only a POST has one. */
+export const bodyCodes = ["bad_request", "missing_field", "too_large"] as const;
+
+/** Codes of any request, a GET's too: a control character in a field or the query, an unknown address or method, a failure on the server's side. */
+export const queryCodes = ["invalid_text", "unknown_endpoint", "server_error"] as const;
+
+/** Every code the HTTP layer may answer. */
+export const requestCodes = [...bodyCodes, ...queryCodes] as const;
 export type RequestCode = (typeof requestCodes)[number];
 
 /** The code of a missing or expired login token, on every endpoint that sends `token`. */
@@ -39,7 +34,7 @@ export interface EndpointDef {
   readonly reply: readonly string[];
   /** Which envelope field the app reads the reason of an "error" reply from. */
   readonly reason: "error" | "msg" | null;
-  /** Every reason code the server may answer: the endpoint's own, then the HTTP layer's. */
+  /** Every reason code the server may answer: the endpoint's own, then the HTTP layer's (a GET's without the body's). */
   readonly codes: readonly string[];
   readonly pattern: Pattern;
 }
@@ -65,7 +60,7 @@ function get<
   const C extends readonly string[],
   const P extends Pattern,
 >(query: Q, reply: R, reason: EndpointDef["reason"], codes: C, pattern: P) {
-  const all = [...codes, ...requestCodes] as readonly (C[number] | RequestCode)[];
+  const all = [...codes, ...queryCodes] as readonly (C[number] | (typeof queryCodes)[number])[];
   return { method: "GET", fields: [] as const, query, token: false, reply, reason, codes: all, pattern } as const;
 }
 

@@ -14,6 +14,15 @@ const knownFailures: Record<string, [code: RequestCode, msg: string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: ["bad_request", "The request body is not valid JSON"],
 };
 
+/** The endpoint name of an address under /app/, or null outside it. */
+function apiName(url: string): string | null {
+  const path = url.split("?")[0] ?? "";
+  return path.startsWith("/app/") ? path.slice("/app/".length) : null;
+}
+
+const unknownEndpoint = (method: string, name: string) =>
+  refuse("unknown_endpoint", `Unknown endpoint or method: ${method} ${name}`);
+
 /** Answers GET requests that no route serves (the web app's index page); false to decline. */
 export type Fallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
 
@@ -21,8 +30,12 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     const known = error.code ? knownFailures[error.code] : undefined;
+    // A body sent to an address or method without an endpoint is read before it is found
+    // unknown; what is wrong with it is not the answer: there is no such endpoint.
+    const unknownName = request.is404 ? apiName(request.url) : null;
     let body: ErrorEnvelope<RequestCode>;
-    if (known) body = refuse(...known);
+    if (unknownName !== null) body = unknownEndpoint(request.method, unknownName);
+    else if (known) body = refuse(...known);
     else if (status >= 500) body = refuse("server_error", GENERIC_MSG);
     else if (error instanceof BadRequest) body = refuse(error.code, error.message);
     else body = refuse("bad_request", error.message || "Malformed request");
@@ -37,10 +50,8 @@ export function registerErrorReplies(app: FastifyInstance, fallback?: Fallback):
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
-    if (path.startsWith("/app/")) {
-      const name = path.slice("/app/".length);
-      return reply.code(200).send(refuse("unknown_endpoint", `Unknown endpoint or method: ${request.method} ${name}`));
-    }
+    const name = apiName(request.url);
+    if (name !== null) return reply.code(200).send(unknownEndpoint(request.method, name));
     if (path.startsWith("/media/")) return reply.code(404).send(refuse("not_found", "No such picture"));
     if (request.method === "GET" && fallback?.(request, reply)) return reply;
     return reply.code(404).send(refuse("not_found", "Not found"));
