@@ -70,6 +70,11 @@ export interface OppwaPeer {
   fail(prefix: string, count?: number): void;
   /** Requests starting with `prefix` are carried out, then answered only after `ms`. */
   slow(prefix: string, ms: number): void;
+  /**
+   * The next request starting with `prefix` is carried out, then answered only once released:
+   * `reached` tells that it has arrived, so a test can act while the server waits.
+   */
+  hold(prefix: string): { reached: Promise<void>; release(): void };
   /** The hosted form's payment, done directly. */
   pay(checkoutId: string, card: string, paidAmount?: string): Promise<string>;
   /** A pending payment is approved. */
@@ -122,6 +127,7 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
   const requests: string[] = [];
   const failures: { prefix: string; count: number }[] = [];
   const slow = new Map<string, number>();
+  const holds: { prefix: string; arrived(): void; released: Promise<void> }[] = [];
   const payments = new Map<string, PeerCheckout>();
   let base = "";
 
@@ -269,6 +275,12 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
     );
     const delay = [...slow].find(([prefix]) => line.startsWith(prefix))?.[1] ?? 0;
     if (delay) await new Promise((r) => setTimeout(r, delay));
+    const held = holds.findIndex((h) => line.startsWith(h.prefix));
+    if (held >= 0) {
+      const [h] = holds.splice(held, 1);
+      h!.arrived();
+      await h!.released;
+    }
     if (res.destroyed) return;
     res.writeHead(answer.status, { ...cors, "content-type": answer.type ?? "application/json;charset=UTF-8" });
     res.end(typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body));
@@ -286,6 +298,14 @@ export async function startOppwaPeer(): Promise<OppwaPeer> {
     slow(prefix, ms) {
       if (ms > 0) slow.set(prefix, ms);
       else slow.delete(prefix);
+    },
+    hold(prefix) {
+      let arrived!: () => void;
+      let release!: () => void;
+      const reached = new Promise<void>((r) => (arrived = r));
+      const released = new Promise<void>((r) => (release = r));
+      holds.push({ prefix, arrived, released });
+      return { reached, release };
     },
     async pay(checkoutId, card, paidAmount) {
       const c = checkouts.get(checkoutId);

@@ -107,10 +107,11 @@ export interface Customer {
   sessionKey(): string;
 }
 
-export async function customer(app: TestApp): Promise<Customer> {
+/** A signed-in customer on a device of its own; `ip` keeps its requests out of others' per-client limits. */
+export async function customer(app: TestApp, options: { ip?: string } = {}): Promise<Customer> {
   const email = `c${Math.random().toString(36).slice(2, 10)}@campus.test`;
   const userId = await app.createUser({ email });
-  const client = app.client();
+  const client = app.client(options);
   const token = await client.login(email, TEST_PASSWORD);
   return {
     client,
