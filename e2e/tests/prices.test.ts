@@ -1,5 +1,5 @@
 // One price from the screen to the charge: for carts with half-halala shares, coupons checked
-// before and after the order type changes, and a checkout left and opened again, the footer's
+// before and after the order type changes, a checkout left and opened again or reloaded, the footer's
 // total, the payment sheet's amount and the stored order's total are the same number.
 import assert from "node:assert/strict";
 import { test } from "node:test";
@@ -23,6 +23,8 @@ interface Case {
   after: ("pickup" | "delivery")[];
   /** Leave the checkout after the coupon check and open it again: the coupon is gone. */
   reopen?: boolean;
+  /** Reload the page after the coupon check: the checkout keeps the coupon and it is applied. */
+  reload?: boolean;
   pay: "card" | "cash";
   /** The footer's total and its coupon line, SAR; no coupon line without savings. */
   total: string;
@@ -74,6 +76,17 @@ const cases: Case[] = [
     reopen: true,
     pay: "cash",
     total: "48.00",
+  },
+  {
+    name: "a coupon checked and the page reloaded: the coupon stays and comes off",
+    lines: JUICE_AND_MAC,
+    before: ["pickup"],
+    coupon: "LOCAL15",
+    after: [],
+    reload: true,
+    pay: "cash",
+    total: "22.52",
+    savings: "3.98",
   },
   {
     name: "SAR 5 off a 2.00 cart saves 2.00",
@@ -183,6 +196,11 @@ for (const c of cases) {
           "the reopened checkout shows no coupon",
         );
         for (const type of [...c.before, ...c.after]) await tap(page, type);
+      }
+      if (c.reload) {
+        await page.reload();
+        await page.getByText("CHECKOUT", { exact: true }).waitFor();
+        await visible(page.getByText("Coupon", { exact: true })).waitFor();
       }
       const type = [...c.before, ...c.after].at(-1)!;
       const shown = await until(

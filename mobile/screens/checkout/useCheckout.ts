@@ -63,10 +63,23 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   const [comment, setComment] = useState("");
   const [reduceWaste, setReduceWaste] = useState(true);
   const [busy, setBusy] = useState(false);
-  // The checked coupon is not kept over a reload: the reopened checkout asks the server afresh,
-  // which then forgets it, so the screen shows no coupon that would not be applied.
+  // Opening the checkout makes the server forget its coupon, so one checked before a reload is
+  // checked again once the checkout info has come back; until then the screen shows none.
+  const recheckCoupon = useRef("");
   useCheckoutChoices(
-    { orderType, pickupTime, pickupTimeLabel, deliveryTime, deliveryTimeLabel, deliveryLocation, paymentCode, couponCode, comment, reduceWaste },
+    {
+      orderType,
+      pickupTime,
+      pickupTimeLabel,
+      deliveryTime,
+      deliveryTimeLabel,
+      deliveryLocation,
+      paymentCode,
+      couponCode,
+      checkedCoupon: coupon?.code ?? "",
+      comment,
+      reduceWaste,
+    },
     {
       orderType: setOrderType,
       pickupTime: setPickupTime,
@@ -76,6 +89,9 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
       deliveryLocation: setDeliveryLocation,
       paymentCode: setPaymentCode,
       couponCode: setCouponCode,
+      checkedCoupon: (code) => {
+        recheckCoupon.current = code;
+      },
       comment: setComment,
       reduceWaste: setReduceWaste,
     },
@@ -90,6 +106,22 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   /** Set while an order request or the payment runs; further presses of "Submit order" wait. */
   const ordering = useRef(false);
   const isMounted = useIsMounted();
+
+  const checkCoupon = useCallback((code: string) => {
+    void runAction(
+      "check_coupon",
+      { coupon: code, token: latest.current.token },
+      {
+        setBusy,
+        reasons: couponRefusals,
+        onOk: (body) => {
+          console.log("Coupon savings: ", body.coupon_savings);
+          const terms = couponFromReply(body);
+          setCoupon(terms === null ? null : { ...terms, code });
+        },
+      },
+    );
+  }, []);
 
   const getCheckoutInfo = useCacheThenRefresh({
     keys: ["checkout_info"],
@@ -124,9 +156,13 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   });
 
   useEffect(() => {
-    void getCheckoutInfo();
+    void getCheckoutInfo().then(() => {
+      const code = recheckCoupon.current;
+      recheckCoupon.current = "";
+      if (code !== "" && isMounted()) checkCoupon(code);
+    });
     void refreshCart();
-  }, [getCheckoutInfo, refreshCart]);
+  }, [getCheckoutInfo, refreshCart, checkCoupon, isMounted]);
 
   // updateCheckoutOptions: the options themselves follow the record; the location is proposed.
   useEffect(() => {
@@ -230,25 +266,13 @@ export function useCheckout(onOrderPlaced: PlacedOrderHandler) {
   submitOrderRef.current = submitOrder;
 
   const checkCouponCode = useCallback(() => {
-    const { couponCode: code, token: stored } = latest.current;
+    const code = latest.current.couponCode;
     if (code === "") {
       showAlert(checkoutTexts.enterCoupon);
       return;
     }
-    void runAction(
-      "check_coupon",
-      { coupon: code, token: stored },
-      {
-        setBusy,
-        reasons: couponRefusals,
-        onOk: (body) => {
-          console.log("Coupon savings: ", body.coupon_savings);
-          const terms = couponFromReply(body);
-          setCoupon(terms === null ? null : { ...terms, code });
-        },
-      },
-    );
-  }, []);
+    checkCoupon(code);
+  }, [checkCoupon]);
 
   return {
     options,
