@@ -78,6 +78,24 @@ async function signIn(page: Page): Promise<void> {
   await atAddress(page, "/");
 }
 
+const historyEntry = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { navigation: { currentEntry: { key: string } | null } }).navigation.currentEntry?.key,
+  );
+
+/** Browser Back refused: the browser returns to the entry it left, on the same screen. */
+async function backRefused(page: Page, path: string, text: string): Promise<void> {
+  const left = await historyEntry(page);
+  await page.goBack();
+  await until(
+    "the browser back on the entry Back left",
+    () => historyEntry(page),
+    (entry) => entry === left,
+  );
+  assert.equal(pathOf(page), path, "Back leaves the address as it was");
+  await shown(page, text).waitFor();
+}
+
 /** What the server offers for this session's cart, asked the way the app asks. */
 function checkoutTimes(page: Page): Promise<{ available_pickup_times: PickerOption[] }> {
   return page.evaluate(async () => {
@@ -193,12 +211,34 @@ test(
     const placedPath = pathOf(page);
     assert.match(placedPath, /^\/orders\/\d+\/placed$/);
 
-    await page.goBack();
+    await backRefused(page, placedPath, "Congratulations!");
+
+    // A reload rebuilds the stack from the address, with none of the entries below in it: Back
+    // is refused all the same, again and again.
+    await page.reload();
     await shown(page, "Congratulations!").waitFor();
-    await atAddress(page, placedPath);
-    await page.waitForTimeout(500);
-    assert.equal(await shown(page, "Congratulations!").isVisible(), true, "Back does not leave the order placed");
-    assert.equal(pathOf(page), placedPath);
+    await backRefused(page, placedPath, "Congratulations!");
+    await backRefused(page, placedPath, "Congratulations!");
+
+    // The tracking opened by "Done" lies above it, so Back stays there too, until its own
+    // "Done" returns to the restaurant list.
+    const orderPath = placedPath.replace(/\/placed$/, "");
+    await shown(page, "Done").click();
+    await atAddress(page, orderPath);
+    await shown(page, "Track Order").waitFor();
+    await backRefused(page, orderPath, "Track Order");
+    await shown(page, "Done").click();
+    await atAddress(page, "/");
+    await shown(page, "RESTAURANTS").waitFor();
+
+    // Opened from the order history, the same tracking screen goes back as any other.
+    await page.goto(app.current.url + "/orders");
+    await shown(page, "MY ORDERS").waitFor();
+    await shown(page, "Track Order").click();
+    await atAddress(page, orderPath);
+    await page.goBack();
+    await atAddress(page, "/orders");
+    await shown(page, "MY ORDERS").waitFor();
   }),
 );
 
