@@ -96,3 +96,56 @@ test(
     assert.equal(await page.getByText("View your account").count(), 0, "the drawer is gone from the stack");
   }),
 );
+
+test(
+  "a confirmation link opened in the app confirms the account at sign-in, a used one says so, and on the web its address stays the server's page",
+  app.page(async (page) => {
+    const email = `Omar.${Date.now()}@Campus.test`;
+    const form = new FormData();
+    const person = { first_name: "Omar", last_name: "Saleh", email, phone: "0501234568" };
+    for (const [key, value] of Object.entries(person)) form.append(key, value);
+    form.append("password", "secret-pass");
+    form.append("password_confirm", "secret-pass");
+    const registered = await (await fetch(`${app.current.url}/app/register`, { method: "POST", body: form })).json();
+    assert.deepEqual(registered, { status: "ok" });
+    const mail = await app.current.waitForMail(email);
+    const link = new URL(/https?:\/\/\S+/.exec(mail.text)?.[0] ?? "", app.current.url).pathname;
+    assert.match(link, /^\/confirm\/[A-Za-z0-9_-]+$/);
+
+    // The address reaches the app's linking as a link opened on the phone does.
+    const openInApp = (target: Page) =>
+      target.evaluate((address) => {
+        history.pushState(null, "", address);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, link);
+
+    await text(page, "Skip").click();
+    await text(page, "Let's sign you in").waitFor();
+    await openInApp(page);
+    await text(page, "Thanks, your e-mail address is confirmed!").waitFor();
+    await until(
+      "the sign-in address",
+      async () => new URL(page.url()).pathname,
+      (path) => path === "/signin",
+    );
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("secret-pass");
+    await shown(page.getByTestId("sign-in-button")).click();
+    await text(page, "RESTAURANTS").waitFor();
+
+    const again = await app.current.newPage();
+    try {
+      await text(again, "Skip").click();
+      await text(again, "Let's sign you in").waitFor();
+      await openInApp(again);
+      await text(again, "This link is not valid: it was already used or is unknown.").waitFor();
+    } finally {
+      await again.context().close();
+    }
+
+    // In the browser the address is the server's page, even with the app open in the tab.
+    await page.goto(app.current.url + link);
+    await page.getByText("This link is not valid: it was already used or is unknown.", { exact: true }).waitFor();
+    assert.equal(await page.getByRole("link", { name: "Open Yumbrix" }).getAttribute("href"), "/signin");
+  }),
+);

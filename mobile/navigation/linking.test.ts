@@ -35,6 +35,8 @@ describe("addresses", () => {
     ["/orders/41/problem", stack(home(), { name: "ReportOrderProblem", params: { orderItem: order } })],
     ["/settings/notifications", stack(home(), { name: "NotificationSetting" })],
     ["/welcome", stack({ name: "OnBoarding" })],
+    // A confirmation link opened in the app leaves no secret in the address.
+    ["/signin", stack(home(), { name: "SignIn", params: { confirmLink: "s3cr3t" } })],
   ])("%s is the address of its screen", (path, state) => {
     expect(pathFromState(state as never)).toBe(path);
   });
@@ -45,6 +47,7 @@ describe("addresses", () => {
     ["/orders/41", "DeliveryStatus", { orderItem: { id: "41" } }],
     ["/orders/41/review", "Review", { orderItem: { id: "41" } }],
     ["/cart", "Home", { tab: "cart" }],
+    ["/confirm/Ab-9_x", "SignIn", { confirmLink: "Ab-9_x" }],
   ])("%s opens %s over the restaurant list, its records known by id", (path, name, params) => {
     const state = stateFromPath(path);
     const routes = state?.routes ?? [];
@@ -52,11 +55,18 @@ describe("addresses", () => {
     if (name !== "Home") expect(routes[0]?.name).toBe("Home");
   });
 
+  it("keeps no confirmation link's address once sign-in is open: it is written as /signin", () => {
+    const routes = stateFromPath("/confirm/Ab-9_x")?.routes ?? [];
+    expect(routes[routes.length - 1]).not.toHaveProperty("path");
+    expect(stateFromPath("/restaurants/3")?.routes[1]).toHaveProperty("path", "/restaurants/3");
+  });
+
   it("opens sign-in for a signed-in-only address without a stored login, and the welcome slides for /", () => {
     mockSignedIn = false;
     for (const path of ["/orders/41", "/orders", "/checkout", "/account", "/settings/password"]) {
       expect(stateFromPath(path)?.routes.map((route) => route.name)).toEqual(["Home", "SignIn"]);
     }
+    expect(stateFromPath("/confirm/Ab-9_x")?.routes.map((route) => route.name)).toEqual(["Home", "SignIn"]);
     expect(stateFromPath("/")).toBeUndefined();
     expect(stateFromPath("/restaurants/3")?.routes.map((route) => route.name)).toEqual(["Home", "RestaurantMenu"]);
   });

@@ -76,6 +76,15 @@ const paths: { [Name in RouteName]: string } = {
   NotificationSetting: "settings/notifications",
 };
 
+/**
+ * Further addresses a route is opened by, never written: a mail's confirmation link (an App Link
+ * on the phone) opens sign-in, which confirms the account. On the web the server answers that
+ * address with its own page, so the web app is never opened there.
+ */
+const aliases: Partial<Record<RouteName, string[]>> = {
+  SignIn: ["confirm/:confirmLink"],
+};
+
 /** How each address parameter is written (from the route's parameter) and read back. */
 const addressParams: Partial<Record<RouteName, Record<string, { write(value: unknown): string; read(text: string): unknown }>>> = {
   Home: { tab: { write: (tab) => String(tab), read: (text) => text } },
@@ -109,7 +118,8 @@ const screensConfig = Object.fromEntries(
   (Object.keys(paths) as RouteName[]).map((name) => {
     const params = addressParams[name] ?? {};
     const parse = Object.fromEntries(Object.entries(params).map(([key, param]) => [key, param.read]));
-    return [name, { path: paths[name], parse }];
+    const alias = aliases[name];
+    return [name, { path: paths[name], parse, ...(alias ? { alias } : {}) }];
   }),
 ) as PathConfigMap<RootStackParamList>;
 
@@ -194,7 +204,23 @@ export function stateFromPath(path: string): ResultState | undefined {
   if (state === undefined) return undefined;
   const name = focusedRouteName(state);
   if (name !== undefined && SIGNED_IN_ONLY.has(name as RouteName) && !storedLoginKnownNow()) return signInState();
-  return state;
+  return withoutAliasPaths(state);
+}
+
+/**
+ * A route opened by one of its further addresses is written with its own address afterwards
+ * (the navigator would otherwise keep the address it was opened by, a secret among it).
+ */
+function withoutAliasPaths(state: ResultState): ResultState {
+  if (state === undefined) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (!(route.name in aliases) || !("path" in route)) return route;
+      const { path: _opened, ...rest } = route;
+      return rest;
+    }),
+  } as ResultState;
 }
 
 function publicPrefixes(): string[] {

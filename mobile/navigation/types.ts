@@ -7,7 +7,8 @@ import type { PaymentCardSample } from "../constants/dummyData";
 
 export type RootStackParamList = {
   OnBoarding: undefined;
-  SignIn: undefined;
+  /** `confirmLink`: a mail's confirmation link opened in the app, confirmed on arrival. */
+  SignIn: { confirmLink?: string } | undefined;
   SignUp: undefined;
   ForgotPassword: undefined;
   Otp: undefined;

@@ -10,6 +10,7 @@ const INDEX: [string, "GET" | "POST", readonly string[] | string | undefined, bo
   ["login", "POST", ["login_email", "login_password", "app_version", "app_platform"], false],
   ["register", "POST", ["first_name", "last_name", "email", "phone", "password", "password_confirm"], false],
   ["forgot_password", "POST", ["forgotemail"], false],
+  ["confirm_email", "POST", ["link"], false],
   ["get_restaurants", "GET", "is_debug_mode", false],
   ["get_menu", "GET", "id", false],
   ["add_to_cart", "POST", ["id", "variant", "addons", "comment", "quantity"], false],

@@ -81,6 +81,12 @@ const orderChecks = [
   "out_of_stock",
 ] as const;
 
+/** The one line that tells how a confirmation link went, on its page and in the app. */
+export const confirmationLines = {
+  confirmed: "Thanks, your e-mail address is confirmed!",
+  invalid: "This link is not valid: it was already used or is unknown.",
+} as const;
+
 // Sign-in, registration and recovery are limited per client ("rate_limited").
 export const endpoints = {
   login: post(
@@ -98,6 +104,8 @@ export const endpoints = {
     "A",
   ),
   forgot_password: post(["forgotemail"], [], "error", ["unknown", "rate_limited", "too_many_mails"], "A"),
+  // A mail's confirmation link opened in the app: the same confirmation as the link's page.
+  confirm_email: post(["link"], [], "error", ["invalid_link"], "C"),
   get_restaurants: get("is_debug_mode", ["restaurants", "promotions"], null, [], "B"),
   get_menu: get("id", ["menu", "categories"], null, ["unknown_restaurant"], "B"),
   // Besides "nomixedcarts" (a fixed text), the app shows the server's `msg` for the cart's limits and unusable input.

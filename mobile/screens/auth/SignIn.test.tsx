@@ -123,6 +123,32 @@ describe("SignIn", () => {
     await waitFor(() => expect(routeNames()).toEqual(["SignIn", route]));
   });
 
+  it.each([
+    ["confirmed", { status: "ok" }, "Thanks, your e-mail address is confirmed!"],
+    ["used or unknown", { status: "error", error: "invalid_link", msg: "invalid_link" }, "This link is not valid: it was already used or is unknown."],
+    ["a network failure", { reject: true as const }, GENERIC],
+  ])("a confirmation link opened in the app: %s, told in one line without an alert", async (outcome, reply, line) => {
+    server = fakeFetch({ confirm_email: reply });
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    const link = `link-${outcome}`;
+    renderStack({ SignIn }, [{ name: "SignIn", params: { confirmLink: link } }]);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(server.sent("confirm_email").map((call) => call.fields)).toEqual([{ link }]);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(button()).toBeDisabled();
+  });
+
+  it("confirms a link once, however often its sign-in screen is opened", async () => {
+    server = fakeFetch({ confirm_email: { status: "ok" } });
+    const link = "link-opened-twice";
+    for (let i = 0; i < 2; i += 1) {
+      const view = renderStack({ SignIn }, [{ name: "SignIn", params: { confirmLink: link } }]);
+      expect(await screen.findByText("Thanks, your e-mail address is confirmed!")).toBeTruthy();
+      view.unmount();
+    }
+    expect(server.sent("confirm_email")).toHaveLength(1);
+  });
+
   it("toggles the password between hidden and shown", () => {
     server = fakeFetch({});
     renderStack({ SignIn }, ["SignIn"]);

@@ -1,6 +1,6 @@
 import React, { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
+import { StyleSheet, Text, View } from "react-native";
+import { useNavigation, useRoute, type RouteProp } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 
 import { runAction, type RefusalTexts } from "../../api";
@@ -11,6 +11,7 @@ import { COLORS, FONTS, SIZES, isTallScreen } from "../../constants";
 import { storeData } from "../../storage";
 import AuthLayout from "./AuthLayout";
 import { AuthButton, EmailInput, PromptLink, linkStyles } from "./authControls";
+import { useEmailConfirmation } from "./useEmailConfirmation";
 
 export const LOGIN_REFUSALS = {
   wrong_password:
@@ -30,6 +31,7 @@ export function isEnableSignIn(email: string, password: string, emailError: stri
 
 export default function SignIn() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const confirmation = useEmailConfirmation(useRoute<RouteProp<RootStackParamList, "SignIn">>().params?.confirmLink);
   const [email, setEmail] = useState("");
   const [emailError, setEmailError] = useState("");
   const [password, setPassword] = useState("");
@@ -60,6 +62,11 @@ export default function SignIn() {
   return (
     <View style={styles.screen}>
       <AuthLayout title="Let's sign you in" subtitle="Welcome back, you've been missed!">
+        {confirmation !== "" && (
+          <Text role="status" style={styles.confirmation}>
+            {confirmation}
+          </Text>
+        )}
         <SubmitOnEnter onSubmit={enabled ? logIn : undefined}>
         <View style={{ marginTop: tall ? 48 : 12 }}>
           <EmailInput value={email} error={emailError} setValue={setEmail} setError={setEmailError} />
@@ -100,6 +107,7 @@ export default function SignIn() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
+  confirmation: { ...FONTS.h4, color: COLORS.black, textAlign: "center", marginTop: SIZES.padding },
   forgotRow: { flexDirection: "row", justifyContent: "flex-end", marginTop: 12 },
   forgotLabel: { ...FONTS.body4, color: COLORS.gray },
   mainButton: { marginTop: SIZES.padding },

@@ -66,6 +66,27 @@ describe("registration, confirmation and sign-in", () => {
     );
   });
 
+  it("confirms through confirm_email as through the link's page: once, and never an unknown link", async (t) => {
+    const app = await build(t, { seed: false });
+    const c = app.client();
+    await c.call("register", person);
+    const secret = linkIn((await app.mails())[0]!.text).split("/confirm/")[1]!;
+    const invalid = {
+      status: "error",
+      error: "invalid_link",
+      msg: "This link is not valid: it was already used or is unknown.",
+    };
+    // Empty, well formed but unknown, the secret with one more letter, a path in it.
+    for (const link of ["", "x".repeat(43), `${secret}x`, `../${secret}`])
+      assert.deepEqual((await c.call("confirm_email", { link })).body, invalid, `link ${JSON.stringify(link)}`);
+    assert.equal((await login(c, person.email, "secret-1")).error, "unconfirmed");
+
+    assert.deepEqual((await c.call("confirm_email", { link: secret })).body, { status: "ok" });
+    assert.equal((await login(c, person.email, "secret-1")).status, "ok");
+    assert.deepEqual((await c.call("confirm_email", { link: secret })).body, invalid, "the link works once");
+    assert.match((await c.get(`/confirm/${secret}`)).raw.body, /not valid/, "the page knows it was used");
+  });
+
   it("refuses registrations with the right codes", async (t) => {
     const app = await build(t, { seed: false });
     const c = app.client();

@@ -331,6 +331,17 @@ const own: { [N in EndpointName]: Record<OwnCode<N>, Case> } = {
       return device(w).call("forgot_password", { forgotemail: email });
     }),
   },
+  confirm_email: {
+    invalid_link: drive("a link already used", async (w) => {
+      const d = device(w);
+      const email = freshEmail();
+      assert.equal((await d.call("register", registration(email))).body.status, "ok");
+      const mail = (await w.cp.app.mails()).find((m) => m.to === email);
+      const link = /\/confirm\/([A-Za-z0-9_-]+)/.exec(mail?.text ?? "")?.[1] ?? "";
+      assert.equal((await d.call("confirm_email", { link })).body.status, "ok");
+      return d.call("confirm_email", { link });
+    }),
+  },
   get_restaurants: {},
   get_menu: {
     unknown_restaurant: drive("a restaurant that does not exist", (w) => device(w).call("get_menu", { id: "99999" })),
@@ -630,7 +641,14 @@ const own: { [N in EndpointName]: Record<OwnCode<N>, Case> } = {
 
 /** A form of the endpoint that passes its own checks as far as the database. */
 function plainForm(name: EndpointName, token: string): Fields {
-  const known: Fields = { id: "1", order_id: "1", login_email: "student@campus.test", forgotemail: "a@campus.test" };
+  const known: Fields = {
+    id: "1",
+    order_id: "1",
+    login_email: "student@campus.test",
+    forgotemail: "a@campus.test",
+    // A well-formed confirmation link, looked up in the database.
+    link: "x".repeat(43),
+  };
   const form: Fields = {};
   for (const f of endpoints[name].fields) form[f] = f === "token" ? token : (known[f] ?? "1");
   if (name === "register") Object.assign(form, registration("new@campus.test"));

@@ -1,9 +1,10 @@
+import { confirmationLines } from "@yumbrix/protocol";
 import { changePassword, deleteUser, editUser } from "../../domain/accounts-profile.ts";
 import { confirmEmail, forgotPassword, login, register } from "../../domain/accounts.ts";
 import { endToken } from "../../domain/accounts-sessions.ts";
 import { secretHash } from "../../domain/secrets.ts";
 import { failureLimits } from "../../domain/sign-in-guard.ts";
-import { answer, ok } from "../envelope.ts";
+import { answer, ok, refuse } from "../envelope.ts";
 import { freshSession } from "../session.ts";
 import type { Routes } from "../route.ts";
 import { appLook, confirmationPage, openAppLink } from "./confirm-page.ts";
@@ -68,6 +69,10 @@ export function accountRoutes({ app, ctx, endpoint, userEndpoint }: Routes): voi
   });
   userEndpoint("edit_user", async (f, rc, user) => answer(await editUser(rc.db, user, f)));
   userEndpoint("delete_user", async (_f, rc, user) => answer(await deleteUser(rc.db, user)));
+
+  endpoint("confirm_email", async (f, rc) =>
+    (await confirmEmail(rc.db, f.link, rc.now())) ? ok() : refuse("invalid_link", confirmationLines.invalid),
+  );
 
   const look = appLook(config.webDist);
   app.get<{ Params: { link: string } }>("/confirm/:link", async (request, reply) => {

@@ -3,6 +3,7 @@
 // a button into the app's sign-in.
 import fs from "node:fs";
 import path from "node:path";
+import { confirmationLines } from "@yumbrix/protocol";
 
 export interface AppLook {
   /** Addresses of the built app's files, below "/": empty when the build lacks them. */
@@ -67,9 +68,7 @@ export function confirmationPage(
   look: AppLook = { logo: "", regular: "", semiBold: "" },
   openHref = "/signin",
 ): string {
-  const line = confirmed
-    ? "Thanks, your e-mail address is confirmed!"
-    : "This link is not valid: it was already used or is unknown.";
+  const line = confirmed ? confirmationLines.confirmed : confirmationLines.invalid;
   const font = (file: string, weight: number) =>
     file
       ? `@font-face{font-family:Poppins;font-weight:${weight};font-display:swap;src:url("${file}") format("truetype")}`
