@@ -169,3 +169,74 @@ test(
     assert.deepEqual(cart, []);
   }),
 );
+
+/**
+ * The texts matching `pattern` that do not stand on their icon's row, right of it and inside
+ * the screen: a label that wrapped away from its icon.
+ */
+function strayLabels(page: Page, pattern: RegExp): Promise<string[]> {
+  return page.evaluate((source) => {
+    const matching = new RegExp(source);
+    const stray: string[] = [];
+    for (const text of document.querySelectorAll("div")) {
+      const content = text.textContent ?? "";
+      if (text.children.length > 0 || !matching.test(content) || text.getBoundingClientRect().width === 0) continue;
+      const icon = text.previousElementSibling;
+      const t = text.getBoundingClientRect();
+      const i = icon?.getBoundingClientRect();
+      const beside =
+        i !== undefined &&
+        Math.abs((t.top + t.bottom) / 2 - (i.top + i.bottom) / 2) < 12 &&
+        t.left >= i.right - 1 &&
+        t.right <= window.innerWidth;
+      if (!beside) stray.push(content);
+    }
+    return stray;
+  }, pattern.source);
+}
+
+/** The vertical middle of the icon before the text. */
+const iconMiddle = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => {
+      const box = element.previousElementSibling?.getBoundingClientRect();
+      return box ? (box.top + box.bottom) / 2 : Number.NaN;
+    });
+
+test(
+  "with a two-digit delivery fee, the menu's labels keep one row and every card's text stays beside its icon, at 390 and 360 px",
+  app.page(async (page) => {
+    const { restaurants } = await api<{ restaurants: Restaurant[] }>("get_restaurants?is_debug_mode=0");
+    const delivering = restaurants.find((restaurant) => restaurant.status === "delivery_and_pickup");
+    assert.ok(delivering, "the demo campus has a restaurant that delivers now");
+    const staff = await app.current.staffLogin(`staff${delivering.id}@campus.test`);
+    const fee = await fetch(`${app.current.url}/staff/delivery-fee`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${staff}`, "content-type": "application/json" },
+      body: JSON.stringify({ delivery_fee: "15" }),
+    });
+    assert.equal(((await fee.json()) as { status: string }).status, "ok");
+    const name = await decoded(page, delivering.name);
+
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.goto(app.current.url + "/");
+      await page.getByText("Skip", { exact: true }).click();
+      await page.getByText("Skip for now", { exact: true }).click();
+      await page.getByText("SAR 15 delivery fee", { exact: true }).first().waitFor();
+      assert.deepEqual(await strayLabels(page, /delivery fee$|^\d\d:\d\d - /), [], `cards at ${width} px`);
+
+      await page.getByText(name, { exact: true }).first().click();
+      await page.getByText("RESTAURANT MENU", { exact: true }).waitFor();
+      await page.getByText("15 SAR delivery", { exact: true }).filter({ visible: true }).waitFor();
+      assert.deepEqual(await strayLabels(page, /^(45 Mins|15 SAR delivery)$/), [], `menu labels at ${width} px`);
+      assert.ok(
+        Math.abs((await iconMiddle(page, "15 SAR delivery")) - (await iconMiddle(page, "45 Mins"))) < 2,
+        `the fee stands on the row of "45 Mins" at ${width} px`,
+      );
+    }
+  }),
+);

@@ -40,31 +40,36 @@ export function HorizontalRestaurantCard({ item: received, onPress, containerSty
         <Text style={styles.name}>{decodeHtml(item.name)}</Text>
         <Text style={styles.description}>{decodeHtml(item.description)}</Text>
 
-        <View style={styles.line}>
-          <Image
-            testID={pickupOpen ? "pickup-open" : "pickup-closed"}
-            source={pickupOpen ? icons.pickup_open : icons.pickup_closed}
-            resizeMode="contain"
-            style={styles.lineIcon}
-          />
-          <Text style={styles.lineText}>
-            {shownText(item.pickup_from)} - {shownText(item.pickup_until)}
-          </Text>
-          <Image
-            testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
-            source={deliveryOpen ? icons.delivery_open : icons.delivery_closed}
-            resizeMode="contain"
-            style={[styles.lineIcon, styles.secondHalf]}
-          />
-          <Text style={styles.lineText}>
-            {shownText(item.delivery_from)} - {shownText(item.delivery_until)}
-          </Text>
+        {/* A narrow card moves the delivery hours below the pick-up hours, each with its icon. */}
+        <View style={[styles.line, styles.wrapping]}>
+          <View style={[styles.line, styles.half]}>
+            <Image
+              testID={pickupOpen ? "pickup-open" : "pickup-closed"}
+              source={pickupOpen ? icons.pickup_open : icons.pickup_closed}
+              resizeMode="contain"
+              style={styles.lineIcon}
+            />
+            <Text style={styles.lineText}>
+              {shownText(item.pickup_from)} - {shownText(item.pickup_until)}
+            </Text>
+          </View>
+          <View style={[styles.line, styles.half]}>
+            <Image
+              testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
+              source={deliveryOpen ? icons.delivery_open : icons.delivery_closed}
+              resizeMode="contain"
+              style={styles.lineIcon}
+            />
+            <Text style={styles.lineText}>
+              {shownText(item.delivery_from)} - {shownText(item.delivery_until)}
+            </Text>
+          </View>
         </View>
 
         {deliveryOpen && (
           <View style={styles.line}>
             <Image source={icons.dollar} resizeMode="contain" style={[styles.lineIcon, styles.dollar]} />
-            <Text style={styles.lineText}>{`SAR ${shownText(item.delivery_fee)} delivery fee`}</Text>
+            <Text style={[styles.lineText, styles.shrinking]}>{`SAR ${shownText(item.delivery_fee)} delivery fee`}</Text>
           </View>
         )}
       </View>
@@ -90,9 +95,11 @@ const styles = StyleSheet.create({
   info: { flex: 1, paddingVertical: SIZES.base, paddingLeft: SIZES.base, paddingRight: SIZES.base },
   name: { ...FONTS.h3, paddingRight: 50 },
   description: { color: COLORS.darkGray2, ...FONTS.body5 },
-  line: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 4 },
+  line: { flexDirection: "row", alignItems: "center", marginTop: 4 },
+  wrapping: { flexWrap: "wrap", marginRight: -SIZES.base },
+  half: { marginTop: 0, marginRight: SIZES.base },
   lineIcon: { width: 18, height: 18, marginRight: 4 },
-  secondHalf: { marginLeft: SIZES.base },
+  shrinking: { flexShrink: 1 },
   dollar: { tintColor: COLORS.darkGray2 },
   lineText: { ...FONTS.body5, color: COLORS.darkGray },
   rating: { position: "absolute", top: SIZES.base, right: SIZES.base, flexDirection: "row", alignItems: "center" },

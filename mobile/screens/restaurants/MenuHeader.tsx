@@ -18,7 +18,8 @@ export function RestaurantBlock({ restaurant }: { restaurant: Partial<Restaurant
       {/* Decoded as on the restaurant card: the catalogue keeps character references. */}
       <Text style={styles.name}>{decodeHtml(restaurant.name)}</Text>
       <Text style={styles.description}>{decodeHtml(restaurant.description)}</Text>
-      <View style={styles.row}>
+      {/* One row: the plain labels draw no padding, and a long fee wraps beside its icon. */}
+      <View style={styles.labels}>
         <IconLabel
           icon={icons.star}
           label={shownText(restaurant.rating)}
@@ -30,8 +31,9 @@ export function RestaurantBlock({ restaurant }: { restaurant: Partial<Restaurant
         <IconLabel
           icon={icons.dollar}
           label={`${shownText(restaurant.delivery_fee)} SAR delivery`}
-          containerStyle={styles.label}
+          containerStyle={[styles.label, styles.shrinking]}
           iconStyle={styles.icon}
+          labelStyle={styles.shrinking}
         />
       </View>
       <View style={styles.row}>
@@ -54,6 +56,7 @@ const styles = StyleSheet.create({
   name: { ...FONTS.h2, color: COLORS.black, marginTop: SIZES.base },
   description: { ...FONTS.body4, color: COLORS.darkGray2, marginTop: 2 },
   row: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: SIZES.base },
+  labels: { flexDirection: "row", alignItems: "center", marginTop: SIZES.base },
   ratingChip: {
     backgroundColor: COLORS.primary,
     paddingHorizontal: SIZES.base,
@@ -61,7 +64,8 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.base,
     marginRight: SIZES.base,
   },
-  label: { marginRight: SIZES.base },
+  label: { marginRight: SIZES.base, paddingHorizontal: 0 },
+  shrinking: { flexShrink: 1 },
   phone: { marginRight: SIZES.base },
   icon: { tintColor: COLORS.black },
   whiteIcon: { tintColor: COLORS.white },
