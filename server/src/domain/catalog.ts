@@ -7,8 +7,8 @@ import { availability } from "./catalog-status.ts";
 import { hourText, surcharge } from "./catalog-format.ts";
 import { parseId, pictureUrl, sar } from "./wire.ts";
 import { refusal, type Result, success } from "./result.ts";
-import { campusMidnight } from "./campus-time/index.ts";
-import { hoursOn } from "./campus-time/hours.ts";
+import { campusDayBounds, campusMidnight } from "./campus-time/index.ts";
+import { hoursOn, openingWindows } from "./campus-time/hours.ts";
 import { hoursOf } from "./restaurant-hours.ts";
 
 /** The hours texts of a restaurant closed all day (for the kind) by its weekly hours. */
@@ -92,6 +92,44 @@ export function restaurantList(
       description: p.description,
     }));
   return { restaurants, promotions };
+}
+
+/**
+ * The span of instants around `now` in which `restaurantList` gives the same for `listing`:
+ * within the campus day, between the openings and closings, the ends of pauses and the starts
+ * and ends of promotions nearest to `now` (each turns a status or a promotion at its instant).
+ * Null on a day whose clock skips midnight.
+ */
+export function listingSteadySpan(
+  listing: CatalogListing,
+  now: Date,
+  tz: string,
+): { from: number; until: number } | null {
+  const t = now.getTime();
+  const day = campusDayBounds(t, tz);
+  if (!day) return null;
+  let from = day.start;
+  let until = day.end;
+  const turn = (at: number | null | undefined) => {
+    if (at === null || at === undefined) return;
+    if (at <= t) from = Math.max(from, at);
+    else until = Math.min(until, at);
+  };
+  for (const r of listing.restaurants) {
+    for (const kind of ["pickup", "delivery"] as const) {
+      for (const w of openingWindows(t, hoursOf(r, kind), tz)) {
+        turn(w.start);
+        turn(w.end);
+      }
+    }
+    turn(r.pickup_paused_until);
+    turn(r.delivery_paused_until);
+  }
+  for (const p of listing.promotions) {
+    turn(p.starts_at);
+    turn(p.ends_at);
+  }
+  return { from, until };
 }
 
 export async function listRestaurants(

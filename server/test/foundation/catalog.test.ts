@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { FoodItem, Restaurant } from "@yumbrix/protocol";
+import { type CatalogListing, listingSteadySpan, loadListing, restaurantList } from "../../src/domain/catalog.ts";
 import { build, fixedClock, TEST_PASSWORD } from "../helpers.ts";
 
 type Listing = {
@@ -324,5 +325,63 @@ describe("menus", () => {
       assert.equal(r.body.error, "unknown_restaurant", id);
     }
     assert.equal((await c.get("get_menu?id=1")).body.status, "ok");
+  });
+});
+
+describe("the restaurant list's steady span", () => {
+  it("holds the same list at every instant of the span it names, across days, pauses and promotions", async (t) => {
+    const app = await build(t);
+    const base = await loadListing(app.database.db);
+    const day = Date.parse("2026-03-28T00:00:00Z");
+    const odd = (hours: number) => day + Math.round(hours * 3600_000) + 123;
+    const rows = base.restaurants;
+    // The demo rows, plus the turns the demo lacks: pauses ending at odd instants, hours
+    // past midnight, a week with a closed day, promotions starting and ending.
+    const full: CatalogListing = {
+      restaurants: [
+        ...rows,
+        { ...rows[0]!, id: 901, pickup_paused_until: odd(10.3), delivery_paused_until: odd(30.01) },
+        { ...rows[0]!, id: 902, pickup_from: 20 * 60, pickup_until: 2 * 60, delivery_from: 0, delivery_until: 1440 },
+        {
+          ...rows[0]!,
+          id: 903,
+          delivery_from: 600,
+          delivery_until: 1200,
+          pickup_week: JSON.stringify([[480, 1320], null, [600, 30], [0, 0], [60, 1440], [480, 1320], [720, 780]]),
+        },
+      ],
+      promotions: [
+        ...base.promotions,
+        { ...base.promotions[0]!, id: 901, starts_at: odd(5.5), ends_at: odd(29.2) },
+        { ...base.promotions[0]!, id: 902, starts_at: null, ends_at: odd(50.7) },
+      ],
+    };
+    // A restaurant alone whose hours differ by weekday turns at midnight only.
+    const weekOnly: CatalogListing = { restaurants: full.restaurants.filter((r) => r.id === 903), promotions: [] };
+    const opts = { includeTest: true, mediaBase: "http://x" };
+    for (const [tz, listing] of [
+      ["Asia/Riyadh", full],
+      ["Europe/Berlin", full],
+      ["Asia/Riyadh", weekOnly],
+    ] as const) {
+      const turns = [10.3, 30.01, 5.5, 29.2, 50.7].flatMap((h) => [odd(h) - 1, odd(h), odd(h) + 1]);
+      const instants = [...turns, ...Array.from({ length: 72 * 12 }, (_, i) => day + i * 300_000 + 7)];
+      let spans = 0;
+      for (const at of instants) {
+        const list = restaurantList(listing, new Date(at), tz, opts);
+        const span = listingSteadySpan(listing, new Date(at), tz);
+        if (!span) continue;
+        spans++;
+        assert.ok(span.from <= at && at < span.until, `${tz} ${new Date(at).toISOString()} in its span`);
+        for (const other of [span.from, span.until - 1, Math.floor((span.from + span.until) / 2)]) {
+          assert.deepEqual(
+            restaurantList(listing, new Date(other), tz, opts),
+            list,
+            `${tz}: ${new Date(other).toISOString()} as ${new Date(at).toISOString()}`,
+          );
+        }
+      }
+      assert.ok(spans > instants.length / 2, tz);
+    }
   });
 });

@@ -107,6 +107,12 @@ export function wallTime(at: number | Date, tz: string): WallTime {
   };
 }
 
+/** The campus day `at` falls in, from its midnight to the next; null on a day whose clock skips midnight. */
+export function campusDayBounds(at: number, tz: string): { start: number; end: number } | null {
+  const day = campusDay(at, tz);
+  return day && { start: day.start, end: day.end };
+}
+
 /** Campus midnight of the day `at` falls in (offset 0), or of the day before (offset -1). */
 export function campusMidnight(at: number, tz: string, offset: 0 | -1): number {
   const day = campusDay(at, tz);
