@@ -203,7 +203,7 @@ export async function submitOrder(
   form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string },
   clock: Clock,
   limits: CartLimits,
-): Promise<Result<{ order_id: number; total: number }, RefusalCode<"submit_order">>> {
+): Promise<Result<{ order_id: number; restaurant_id: number; total: number }, RefusalCode<"submit_order">>> {
   const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
@@ -295,7 +295,7 @@ export async function submitOrder(
       if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
       return order.id;
     });
-    return success({ order_id: orderId, total: price.total });
+    return success({ order_id: orderId, restaurant_id: r.id, total: price.total });
   } catch (error) {
     if (error instanceof Abort) return error.refusal;
     throw error;

@@ -18,7 +18,7 @@ async function logged(what: string, raise: () => Promise<unknown>): Promise<void
   }
 }
 
-/** Raises an event with the order's card. */
+/** Raises an event with the order's card; its restaurant is looked up unless given. */
 export function announceOrder(
   db: Db,
   dialect: Dialect,
@@ -27,12 +27,16 @@ export function announceOrder(
   kind: OrderEventKind,
   now: number,
   tz: string,
+  restaurantId?: number,
 ): Promise<void> {
   return logged(`order ${orderId} (${kind})`, async () => {
-    const order = await db.selectFrom("orders").select("restaurant_id").where("id", "=", orderId).executeTakeFirst();
-    if (!order) return;
-    const card = await boardOrder(db, order.restaurant_id, orderId, tz);
-    if (card) await raiseEvent(db, dialect, signal, order.restaurant_id, kind, card, now);
+    const restaurant =
+      restaurantId ??
+      (await db.selectFrom("orders").select("restaurant_id").where("id", "=", orderId).executeTakeFirst())
+        ?.restaurant_id;
+    if (restaurant === undefined) return;
+    const card = await boardOrder(db, restaurant, orderId, tz);
+    if (card) await raiseEvent(db, dialect, signal, restaurant, kind, card, now);
   });
 }
 

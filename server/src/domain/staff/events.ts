@@ -20,11 +20,6 @@ export interface StaffEventSignal {
   raised(restaurantId: number): void;
 }
 
-/**
- * Records one event in its own transaction, then wakes this process's streams. On
- * PostgreSQL the transaction also notifies every other server process: PostgreSQL delivers
- * the notice only once the event is committed.
- */
 // Raised with every order placed and moved: built and compiled once.
 const nextSeq = prepared((db, s: { restaurant: number }) =>
   db
@@ -39,6 +34,11 @@ const insertEvent = prepared((db, s: { restaurant: number; seq: number; kind: st
     .values({ restaurant_id: s.restaurant, seq: s.seq, kind: s.kind, payload: s.payload, created_at: s.now }),
 );
 
+/**
+ * Records one event in its own transaction, then wakes this process's streams. On
+ * PostgreSQL the transaction also notifies every other server process: PostgreSQL delivers
+ * the notice only once the event is committed.
+ */
 export async function raiseEvent<K extends StaffEventKind>(
   db: Db,
   dialect: Dialect,
@@ -48,21 +48,43 @@ export async function raiseEvent<K extends StaffEventKind>(
   record: StaffEventRecords[K],
   now: number,
 ): Promise<number> {
-  const seq = await db.transaction().execute(async (tx) => {
-    const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
-    await insertEvent(tx, {
-      restaurant: restaurantId,
-      seq: counter.last_seq,
-      kind,
-      payload: JSON.stringify(record),
-      now,
-    });
-    if (dialect === "postgres")
-      await sql`select pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)})`.execute(tx);
-    return Number(counter.last_seq);
-  });
+  const payload = JSON.stringify(record);
+  const seq =
+    dialect === "postgres"
+      ? await raiseOnPostgres(db, restaurantId, kind, payload, now)
+      : await db.transaction().execute(async (tx) => {
+          const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
+          await insertEvent(tx, { restaurant: restaurantId, seq: counter.last_seq, kind, payload, now });
+          return Number(counter.last_seq);
+        });
   signal.raised(restaurantId);
   return seq;
+}
+
+/**
+ * On PostgreSQL the number, the event and the notice in one statement, its own transaction:
+ * one round trip instead of five. The counter row stays locked until that commit, as in a
+ * transaction of several statements.
+ */
+async function raiseOnPostgres(
+  db: Db,
+  restaurantId: number,
+  kind: string,
+  payload: string,
+  now: number,
+): Promise<number> {
+  const { rows } = await sql<{ seq: string | number }>`
+    with counter as (
+      insert into staff_event_counters (restaurant_id, last_seq) values (${restaurantId}, 1)
+      on conflict (restaurant_id) do update set last_seq = staff_event_counters.last_seq + 1
+      returning last_seq
+    ), event as (
+      insert into staff_events (restaurant_id, seq, kind, payload, created_at)
+      select ${restaurantId}::integer, last_seq, ${kind}::text, ${payload}::text, ${now}::bigint from counter
+      returning seq
+    )
+    select seq, pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)}) from event`.execute(db);
+  return Number(rows[0]!.seq);
 }
 
 /** The number of the restaurant's latest event (0 before the first). */

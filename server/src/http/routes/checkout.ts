@@ -56,6 +56,7 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
         "order_placed",
         rc.now().getTime(),
         rc.config.campusTz,
+        placed.value.restaurant_id,
       );
     return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
   });
