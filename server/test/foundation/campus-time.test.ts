@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it, mock } from "node:test";
 import { campusMidnight, wallTime } from "../../src/domain/campus-time/index";
-import { timeSlots } from "../../src/domain/checkout/slots";
+import { ASAP, findSlot, SLOT_MS, timeSlots } from "../../src/domain/checkout/slots";
 
 /** The campus clock as Intl reads it, the reference the fast path must match. */
 const references = new Map<string, Intl.DateTimeFormat>();
@@ -83,6 +83,22 @@ describe("campus clock", () => {
       assert.equal(reads.mock.callCount(), 0);
     } finally {
       reads.mock.restore();
+    }
+  });
+
+  it("finds a submitted slot as the list offered a moment earlier names it, and nothing else", () => {
+    for (const [tz, hours] of [
+      ["Asia/Riyadh", { from: 11 * 60, until: 14 * 60 }],
+      ["Asia/Riyadh", { from: 20 * 60, until: 90 }],
+      ["Europe/Berlin", { from: 0, until: 24 * 60 }],
+    ] as const) {
+      for (let now = Date.parse("2026-03-28T06:00:00Z"); now < Date.parse("2026-03-30T06:00:00Z"); now += 37 * 60_000) {
+        const offered = timeSlots(now, hours, tz, { asap: true, earliest: now - SLOT_MS + 1 });
+        for (const slot of offered) assert.deepEqual(findSlot(slot.value, now, hours, tz, true), slot);
+        assert.equal(findSlot(ASAP, now, hours, tz, false), null);
+        const later = timeSlots(now + 86_400_000, hours, tz, { asap: false });
+        for (const slot of later) assert.equal(findSlot(slot.value, now, hours, tz, true), null, `${tz} ${slot.value}`);
+      }
     }
   });
 });
