@@ -17,6 +17,7 @@ import pg from "pg";
 import { isPostgresUrl } from "../config.ts";
 import { type CatalogChanges, ChangeCounter, WatchingDriver, watchPostgres, watchSqlite } from "./changes.ts";
 import { migrationProvider } from "./migrations/index.ts";
+import { nameStatements } from "./prepared.ts";
 import type { Dialect } from "./migrations/kit.ts";
 import type { Database, Db } from "./schema.ts";
 import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock.ts";
@@ -101,6 +102,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       keepAlive: true,
     });
     watchPoolErrors(pool, options.onConnectionError ?? logConnectionError);
+    pool.on("connect", nameStatements);
     const counter = new ChangeCounter();
     const db = new Kysely<Database>({ dialect: watched(new PostgresDialect({ pool }), counter), log });
     const changes = once(() => watchPostgres(counter, url));

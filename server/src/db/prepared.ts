@@ -3,7 +3,14 @@
 // order paths. A prepared query is built once with named slots where the values go, and
 // each run only swaps the values in.
 import type { Compilable, CompiledQuery, QueryResult } from "kysely";
+import type pg from "pg";
 import type { Db, DbOrTx } from "./schema.ts";
+
+/**
+ * The SQL of every prepared query, by the name PostgreSQL knows it under: a connection
+ * parses and plans such a statement once and then only runs it (see `nameStatements`).
+ */
+export const statementNames = new Map<string, string>();
 
 class Slot {
   constructor(readonly name: string) {}
@@ -28,6 +35,7 @@ export function prepared<P extends Record<string, unknown>, O>(
     if (!query) {
       query = build(db as Db, slotsProxy as P).compile();
       compiled.set(adapter, query);
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `yumbrix_${statementNames.size + 1}`);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
     return db.executeQuery<O>({ ...query, parameters });
@@ -37,4 +45,18 @@ export function prepared<P extends Record<string, unknown>, O>(
 /** The rows of a prepared query. */
 export async function rows<O>(result: Promise<QueryResult<O>>): Promise<O[]> {
   return (await result).rows;
+}
+
+/**
+ * Runs the prepared queries of a PostgreSQL connection as named statements: the first run
+ * on a connection prepares one, later runs send only its values, and PostgreSQL skips
+ * parsing and planning it again. Other statements go as they come.
+ */
+export function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === "string" ? statementNames.get(text) : undefined;
+    return name ? query({ name, text, values }) : query(...args);
+  }) as unknown as pg.PoolClient["query"];
 }

@@ -1,0 +1,26 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { sql } from "kysely";
+import { isPostgresUrl } from "../../src/config";
+import { cartLines } from "../../src/domain/carts-read";
+import { build } from "../helpers";
+
+const skip = isPostgresUrl(process.env.DATABASE_URL ?? "") ? false : "PostgreSQL only";
+
+describe("statements built once", { skip }, () => {
+  it("are prepared once per PostgreSQL connection and then only run", async (t) => {
+    const app = await build(t);
+    const c = app.client();
+    await c.call("get_cart", {});
+    const { seen, lines } = await app.database.db.transaction().execute(async (tx) => {
+      const first = await cartLines(tx, "no such session");
+      const again = await cartLines(tx, "no such session");
+      const { rows } = await sql<{
+        statement: string;
+      }>`select statement from pg_prepared_statements where name like 'yumbrix_%'`.execute(tx);
+      return { seen: rows.map((r) => r.statement), lines: [first, again] };
+    });
+    assert.deepEqual(lines, [[], []]);
+    assert.equal(seen.filter((s) => s.includes('from "cart_lines"')).length, 1, "the cart read, prepared once");
+  });
+});
