@@ -1,6 +1,6 @@
 // The device session's cart: one restaurant at a time, prices always from the menu.
 import type { RefusalCode } from "@yumbrix/protocol";
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
 import { parseId } from "./wire.ts";
@@ -61,12 +61,13 @@ function parseAddons(text: string): number[] | null {
 }
 
 /**
- * Serialises cart changes of one session: on PostgreSQL the upsert holds the session row's
- * lock until the transaction ends; SQLite runs one write transaction at a time anyway. Every
- * change of the cart's lines takes it first, so that the one-restaurant check sees the others.
+ * Serialises cart changes of one session. Every change of the cart's lines takes it first,
+ * so that the one-restaurant check sees the others. On PostgreSQL a transaction lock on the
+ * session key (nothing written); on SQLite a write that changes nothing, which takes the
+ * file's write lock at once (one write transaction at a time, across processes too).
  */
-export async function lockSession(tx: DbOrTx, sessionKey: string, now: number): Promise<void> {
-  await lockRow(tx, { key: sessionKey, now });
+export async function lockSession(tx: DbOrTx, sessionKey: string): Promise<void> {
+  await lockRow(tx, { key: sessionKey });
 }
 
 // The dish and its options in one statement; the cart's checks run on the cart as it is
@@ -90,11 +91,13 @@ const dishRows = prepared((db, s: { item: number }) =>
     .where("items.on_menu", "=", 1),
 );
 
-const lockRow = prepared((db, s: { key: string; now: number }) =>
-  db
-    .insertInto("sessions")
-    .values({ key_hash: s.key, user_id: null, created_at: s.now, seen_at: s.now })
-    .onConflict((oc) => oc.column("key_hash").doUpdateSet({ key_hash: sql`excluded.key_hash` })),
+/** The lock space of the carts among PostgreSQL's advisory locks. */
+const CART_LOCKS = 7_301;
+
+const lockRow = prepared((db, s: { key: string }) =>
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? db.selectNoFrom(sql<string>`pg_advisory_xact_lock(${sql.lit(CART_LOCKS)}, hashtext(${s.key}))`.as("locked"))
+    : db.deleteFrom("sessions").where(sql<boolean>`0`),
 );
 
 const insertLine = prepared(
@@ -180,7 +183,7 @@ export async function addToCart(
   try {
     return await db.transaction().execute(async (tx) => {
       const t = now.getTime();
-      await lockRow(tx, { key: sessionKey, now: t });
+      await lockRow(tx, { key: sessionKey });
       await insertLine(tx, {
         key: sessionKey,
         restaurant: item.restaurant_id,

@@ -228,7 +228,7 @@ export async function submitOrder(
   if (problem) return problem;
   try {
     const orderId = await db.transaction().execute(async (trx) => {
-      await lockSession(trx, sessionKey, clock.now);
+      await lockSession(trx, sessionKey);
       const lines = await cartLines(trx, sessionKey);
       if (lines.length === 0) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
       if (!sameLines(lines, cart.lines)) throw new Abort(refusal("cart_changed", PAY_MSG.cartChanged));

@@ -29,7 +29,7 @@ export async function reorder(
   limits: CartLimits,
 ): Promise<Result<{ added: number; skipped: number }, RefusalCode<"reorder">>> {
   return db.transaction().execute(async (trx) => {
-    await lockSession(trx, sessionKey, now);
+    await lockSession(trx, sessionKey);
     const order = await trx
       .selectFrom("orders")
       .select(["id", "restaurant_id"])
