@@ -2,7 +2,10 @@
 // (move it on, reject it with a reason, acknowledge it). Staff only ever see and change
 // their own restaurant's orders: another restaurant's order is "not found".
 import { type BoardOrder, type PaymentKind, staffStatusLabels } from "@yumbrix/protocol";
+import type { Selectable } from "kysely";
 import type { Db, DbOrTx } from "../../db/index.ts";
+import { prepared } from "../../db/prepared.ts";
+import type { OrderLinesTable } from "../../db/tables/orders.ts";
 import { campusMidnight, campusTimestamp, clock12 } from "../campus-time/index.ts";
 import { IN_APP_PAYMENTS, PAYMENT } from "../checkout/offer.ts";
 import { refundRejectedOrder } from "../payments/refunds.ts";
@@ -66,11 +69,13 @@ function cardQuery(db: DbOrTx, restaurantId: number) {
 
 type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>["executeTakeFirstOrThrow"]>>;
 
+const LINE_COLUMNS = ["order_id", "name", "extra", "comment", "quantity", "line_total"] as const;
+
 async function toCards(db: DbOrTx, rows: CardRow[], tz: string): Promise<BoardOrder[]> {
   const lines = rows.length
     ? await db
         .selectFrom("order_lines")
-        .select(["order_id", "name", "extra", "comment", "quantity", "line_total"])
+        .select(LINE_COLUMNS)
         .where(
           "order_id",
           "in",
@@ -80,6 +85,12 @@ async function toCards(db: DbOrTx, rows: CardRow[], tz: string): Promise<BoardOr
         .orderBy("position")
         .execute()
     : [];
+  return cards(rows, lines, tz);
+}
+
+type LineRow = Pick<Selectable<OrderLinesTable>, (typeof LINE_COLUMNS)[number]>;
+
+function cards(rows: CardRow[], lines: LineRow[], tz: string): BoardOrder[] {
   return rows.map((o) => {
     const status = o.status as OrderStatusCode;
     return {
@@ -137,9 +148,17 @@ export async function boardOrder(
   orderId: number,
   tz: string,
 ): Promise<BoardOrder | null> {
-  const row = await cardQuery(db, restaurantId).where("orders.id", "=", orderId).executeTakeFirst();
-  return row ? (await toCards(db, [row], tz))[0]! : null;
+  const row = (await oneCard(db, { restaurant: restaurantId, order: orderId })).rows[0];
+  return row ? cards([row], (await oneOrderLines(db, { order: orderId })).rows, tz)[0]! : null;
 }
+
+// One order's card, with every order placed and moved: built and compiled once.
+const oneCard = prepared((db, s: { restaurant: number; order: number }) =>
+  cardQuery(db, s.restaurant).where("orders.id", "=", s.order),
+);
+const oneOrderLines = prepared((db, s: { order: number }) =>
+  db.selectFrom("order_lines").select(LINE_COLUMNS).where("order_id", "=", s.order).orderBy("position"),
+);
 
 /** The restaurant's orders placed on the campus day of `now`, oldest first. */
 export async function todaysOrders(db: DbOrTx, restaurantId: number, now: number, tz: string): Promise<BoardOrder[]> {
