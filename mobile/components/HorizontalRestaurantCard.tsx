@@ -4,6 +4,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
   type ViewStyle,
@@ -42,28 +43,18 @@ export function HorizontalRestaurantCard({ item: received, onPress, containerSty
 
         {/* A narrow card moves the delivery hours below the pick-up hours, each with its icon. */}
         <View style={[styles.line, styles.wrapping]}>
-          <View style={[styles.line, styles.half]}>
-            <Image
-              testID={pickupOpen ? "pickup-open" : "pickup-closed"}
-              source={pickupOpen ? icons.pickup_open : icons.pickup_closed}
-              resizeMode="contain"
-              style={styles.lineIcon}
-            />
-            <Text style={styles.lineText}>
-              {shownText(item.pickup_from)} - {shownText(item.pickup_until)}
-            </Text>
-          </View>
-          <View style={[styles.line, styles.half]}>
-            <Image
-              testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
-              source={deliveryOpen ? icons.delivery_open : icons.delivery_closed}
-              resizeMode="contain"
-              style={styles.lineIcon}
-            />
-            <Text style={styles.lineText}>
-              {shownText(item.delivery_from)} - {shownText(item.delivery_until)}
-            </Text>
-          </View>
+          <HoursLine
+            testID={pickupOpen ? "pickup-open" : "pickup-closed"}
+            icon={pickupOpen ? icons.pickup_open : icons.pickup_closed}
+            from={item.pickup_from}
+            until={item.pickup_until}
+          />
+          <HoursLine
+            testID={deliveryOpen ? "delivery-open" : "delivery-closed"}
+            icon={deliveryOpen ? icons.delivery_open : icons.delivery_closed}
+            from={item.delivery_from}
+            until={item.delivery_until}
+          />
         </View>
 
         {deliveryOpen && (
@@ -79,6 +70,18 @@ export function HorizontalRestaurantCard({ item: received, onPress, containerSty
         <Text style={styles.ratingText}>{shownText(item.rating)}</Text>
       </View>
     </TouchableOpacity>
+  );
+}
+
+/** One way of ordering's hours beside its icon; the two wrap together. */
+function HoursLine({ testID, icon, from, until }: { testID: string; icon: ImageSourcePropType; from: unknown; until: unknown }) {
+  return (
+    <View style={[styles.line, styles.half]}>
+      <Image testID={testID} source={icon} resizeMode="contain" style={styles.lineIcon} />
+      <Text style={styles.lineText}>
+        {shownText(from)} - {shownText(until)}
+      </Text>
+    </View>
   );
 }
 
