@@ -10,8 +10,15 @@ const { sourceExts } = config.resolver;
 // `alert.web.tsx` in a web build. Our platform files may differ in extension from their
 // native siblings (a web version often has JSX), so look for a platform file in every
 // extension before falling back to Metro's own order.
+const stackViews = path.join("@react-navigation", "stack", "lib", "module", "views");
+const stackInteractionManager = path.join(__dirname, "platform", "stackInteractionManager.web.js");
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  // See platform/stackInteractionManager.web.js.
+  if (platform === "web" && moduleName === "../InteractionManager" && origin.includes(stackViews)) {
+    return { type: "sourceFile", filePath: stackInteractionManager };
+  }
   if (platform && /^\.\.?(\/|$)/.test(moduleName) && !origin.includes(`${path.sep}node_modules${path.sep}`)) {
     const base = path.resolve(path.dirname(origin), moduleName);
     for (const ext of sourceExts) {

@@ -15,12 +15,15 @@ import { useAppFonts } from "./fonts";
 import { PhoneFrame } from "./PhoneFrame";
 import { GestureRoot, KeyboardRoot } from "./roots";
 import { routeOptions, routes } from "./routes";
+import { initialSafeArea } from "./safeArea";
 import { returnToExistingRoute } from "./stackRouter";
 import { store } from "./store";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const safeAreaMetrics = initialSafeArea();
 
 // Every screen draws its own header. Cards are held to the window's height, so a long screen
 // scrolls inside itself and its footer stays in view (on web a card would otherwise grow).
@@ -57,7 +60,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <KeyboardRoot>
             <PhoneFrame>
               {fontsReady ? (
