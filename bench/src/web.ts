@@ -89,7 +89,12 @@ async function servedBytes(url: string): Promise<number> {
  */
 async function waitForCompressedScripts(origin: string): Promise<void> {
   const html = await (await fetch(origin + "/")).text();
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], origin + "/").toString());
+  // The page names its bundle in a script tag or, when it runs it from a script of its own, in a preload.
+  const named = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+  ];
+  const scripts = [...new Set(named.map((m) => new URL(m[1], origin + "/").toString()))];
   const deadline = Date.now() + 120_000;
   for (const url of scripts) {
     const file = distFile(origin, url);

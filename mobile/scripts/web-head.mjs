@@ -6,6 +6,8 @@
 //   fetches only if a text needs one of its characters. They are declared in the style sheet
 //   that expo-font looks in, so the app finds them loaded and does not fetch the TTF files.
 // - The first onboarding slide's pictures are preloaded.
+// - Until the app's code has run, the page itself draws the first slide's background picture,
+//   where and as the app draws it (see firstPaint below), and runs that code once it has.
 // `node scripts/web-head.mjs <build folder>`.
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -72,6 +74,63 @@ function writeHashed(dist, name, bytes) {
   return `/${rel}`;
 }
 
+/** The phone column's widest (config/viewport.ts) and the welcome slides' footer (OnBoarding.tsx). */
+const PHONE_COLUMN_WIDTH = 480;
+const SLIDE_FOOTER_HEIGHT = 160;
+const SLIDE_TEXTS_MARGIN = 30;
+
+/**
+ * What the page draws before the app's code has run, when the app's first screen is the welcome
+ * slides (the address is "/" or "/welcome" and, at "/", no login is stored: the same choice as
+ * navigation/linking.ts and storage/loginHint.web.ts): the page's grey sides, the white phone
+ * column and the first slide's background picture, at the places and sizes the app lays them
+ * out in (PhoneFrame.web.tsx; OnBoarding.tsx: a slide is the column's width, its pictures take
+ * three quarters of what the footer and the texts' margin leave, the background fills them,
+ * stretched). It sits in the root element, which React empties when it draws the first screen,
+ * with that picture in the same place, so nothing moves: the rest of the screen appears around
+ * it. Elsewhere a small script removes it before it is ever drawn.
+ */
+export function firstPaint(backgroundUrl) {
+  const style =
+    // react-native-web's own reset, which comes with the app's code, takes the body's margin away.
+    "body{margin:0}#first-paint{flex:1;display:flex;flex-direction:column;align-items:center;background:#F5F5F8}" +
+    `#first-paint>div{flex:1;position:relative;width:100%;max-width:${PHONE_COLUMN_WIDTH}px;overflow:hidden;background:#FFFFFF}` +
+    `#first-paint>div>div{position:absolute;top:0;left:0;width:100%;height:calc((100% - ${SLIDE_FOOTER_HEIGHT + SLIDE_TEXTS_MARGIN}px) * 3 / 4);` +
+    `background:url("${backgroundUrl}") 0 0/100% 100% no-repeat}`;
+  const keep =
+    "(function(){var p=location.pathname,t='';try{t=localStorage.getItem('login_token')||''}catch(e){}" +
+    "if(!/^\\/(welcome\\/?)?$/.test(p)||(t!==''&&p==='/')){var s=document.getElementById('first-paint');s&&s.remove()}})()";
+  return {
+    style: `<style id="first-paint-style">${style}</style>`,
+    root: `<div id="first-paint" aria-hidden="true"><div><div></div></div></div><script>${keep}</script>`,
+  };
+}
+
+/** Longest the app's start waits for the page to draw the background picture. */
+export const FIRST_PAINT_WAIT_MS = 3000;
+
+/**
+ * The start-up bundle, fetched from the start (preloaded), runs once the page has shown the
+ * first slide's background. Run earlier, its first long task would hold that drawing back. Where the page draws no picture the bundle runs as soon
+ * as it is here, as a deferred script would; and it never waits longer than the cap (a
+ * picture that does not come, a tab in the background that draws no frames).
+ */
+export function startAfterFirstPaint(bundleUrl, backgroundUrl) {
+  return (
+    "(function(){var started=false;function run(){if(started)return;started=true;" +
+    `var s=document.createElement('script');s.src=${JSON.stringify(bundleUrl)};document.body.appendChild(s)}` +
+    "if(!document.getElementById('first-paint')){run();return}" +
+    // Once the browser reports the first contentful paint (on screen, not just drawn), or two
+    // frames later where it does not report paints.
+    "function afterPaint(){var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];" +
+    "if(types.indexOf('paint')<0){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(run,0)})});return}" +
+    "new PerformanceObserver(function(list,observer){if(list.getEntriesByName('first-contentful-paint').length){observer.disconnect();setTimeout(run,0)}})" +
+    ".observe({type:'paint',buffered:true})}" +
+    `var picture=new Image();picture.onload=afterPaint;picture.onerror=run;picture.src=${JSON.stringify(backgroundUrl)};` +
+    `setTimeout(run,${FIRST_PAINT_WAIT_MS})})()`
+  );
+}
+
 export async function writeHead(dist) {
   const indexFile = path.join(dist, "index.html");
   let html = fs.readFileSync(indexFile, "utf8");
@@ -95,14 +154,29 @@ export async function writeHead(dist) {
   }
 
   const assets = filesUnder(path.join(dist, "assets")).map((f) => "/" + path.relative(dist, f).split(path.sep).join("/"));
-  for (const name of FIRST_PICTURES) {
+  const pictures = FIRST_PICTURES.map((name) => {
     const url = assets.find((a) => new RegExp(`/${name}\\.[0-9a-f]+\\.png$`).test(a));
     if (!url) throw new Error(`No picture ${name} in ${dist}: the first screen's pictures have changed`);
-    preloads.push(`<link rel="preload" href="${url}" as="image" fetchpriority="high">`);
-  }
+    return url;
+  });
+  // The background is the largest thing the first screen draws, and the page draws it on its
+  // own: it is asked for first, ahead of the fonts; the banner after them.
+  const [background, ...others] = pictures;
+  const picturePreload = (url) => `<link rel="preload" href="${url}" as="image" fetchpriority="high">`;
+  preloads.unshift(picturePreload(background));
+  preloads.push(...others.map(picturePreload));
 
-  const head = [...preloads, `<style id="expo-generated-fonts">${faces.join("")}</style>`].join("\n    ");
+  const bundleTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (bundleTags.length !== 1) throw new Error(`${indexFile} should load one script, the start-up bundle`);
+  const [bundleTag, bundleUrl] = bundleTags[0];
+  preloads.push(`<link rel="preload" href="${bundleUrl}" as="script" fetchpriority="low">`);
+
+  const shell = firstPaint(background);
+  const head = [...preloads, `<style id="expo-generated-fonts">${faces.join("")}</style>`, shell.style].join("\n    ");
   html = html.replace("</head>", `    ${head}\n  </head>`);
+  if (!html.includes('<div id="root"></div>')) throw new Error(`${indexFile} has no empty root element`);
+  html = html.replace('<div id="root"></div>', `<div id="root">${shell.root}</div>`);
+  html = html.replace(bundleTag, `<script>${startAfterFirstPaint(bundleUrl, background)}</script>`);
   fs.writeFileSync(indexFile, html);
   return { preloads: preloads.length };
 }

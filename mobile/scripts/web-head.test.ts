@@ -36,11 +36,12 @@ describe("web-head", () => {
 
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [m[1], m[2]]);
     expect(preloads.map(([href, as]) => `${as} ${href.replace(/\.[0-9a-f]{32}\./, ".#.")}`)).toEqual([
+      "image /assets/assets/images/background_01.#.png",
       "font /assets/fonts/Poppins-Regular-latin.#.woff2",
       "font /assets/fonts/Poppins-SemiBold-latin.#.woff2",
       "font /assets/fonts/Poppins-Bold-latin.#.woff2",
-      "image /assets/assets/images/background_01.#.png",
       "image /assets/assets/images/favourite_food.#.png",
+      "script /_expo/static/js/web/index-0123456789abcdef.js",
     ]);
     // Preloads come before the script, so the browser asks for them first.
     expect(html.indexOf("rel=\"preload\"")).toBeLessThan(html.indexOf("<script"));
@@ -60,8 +61,37 @@ describe("web-head", () => {
       expect(covered.every((n) => n === 1)).toBe(true);
     }
     // The Latin part is small; the page fetches only it for Latin text.
-    const latinBytes = fs.statSync(path.join(dist, preloads[0][0])).size;
+    const latinBytes = fs.statSync(path.join(dist, preloads[1][0])).size;
     expect(latinBytes).toBeLessThan(16 * 1024);
+  });
+
+  it("draws the first slide's background in the root element, with the picture it preloads, until the app replaces it", () => {
+    const dist = exportedBuild();
+    run(dist);
+    const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
+
+    const background = html.match(/<link rel="preload" href="([^"]+background_01[^"]+)"/)?.[1];
+    expect(background).toBeDefined();
+    expect(html).toContain(`background:url("${background}") 0 0/100% 100% no-repeat`);
+    // Inside the root, which React empties when it draws; the script that keeps it only where the
+    // app opens on the slides runs before the page is drawn.
+    const root = html.slice(html.indexOf('<div id="root">') + '<div id="root">'.length);
+    expect(root).toMatch(/^<div id="first-paint" aria-hidden="true"><div><div><\/div><\/div><\/div><script>/);
+    expect(html.indexOf('id="first-paint-style"')).toBeLessThan(html.indexOf("</head>"));
+  });
+
+  it("fetches the bundle from the start and runs it from a script of the page once the picture is drawn", () => {
+    const dist = exportedBuild();
+    run(dist);
+    const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
+    const bundle = "/_expo/static/js/web/index-0123456789abcdef.js";
+
+    expect(html).toContain(`<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`);
+    expect(html).not.toContain(`<script src="${bundle}"`);
+    const loader = html.match(/<script>(\(function\(\)\{var started[\s\S]*?)<\/script>\s*<\/body>/)?.[1];
+    expect(loader).toBeDefined();
+    expect(loader).toContain(JSON.stringify(bundle));
+    expect(loader).toMatch(/background_01\.[0-9a-f]{32}\.png/);
   });
 
   it("fails the build when the first screen's pictures are not in it, and when run twice on one build", () => {
