@@ -12,12 +12,18 @@ const { sourceExts } = config.resolver;
 // extension before falling back to Metro's own order.
 const stackViews = path.join("@react-navigation", "stack", "lib", "module", "views");
 const stackInteractionManager = path.join(__dirname, "platform", "stackInteractionManager.web.js");
+const startInSteps = path.join(__dirname, "app", "startInSteps.web.ts");
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   // See platform/stackInteractionManager.web.js.
   if (platform === "web" && moduleName === "../InteractionManager" && origin.includes(stackViews)) {
     return { type: "sourceFile", filePath: stackInteractionManager };
+  }
+  // The start-up steps name single modules of React Navigation's packages, whose `exports` list
+  // their index only: those few are found as files, the same files the index imports.
+  if (origin === startInSteps && /^@react-navigation\/[^/]+\/lib\//.test(moduleName)) {
+    return context.resolveRequest({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   }
   if (platform && /^\.\.?(\/|$)/.test(moduleName) && !origin.includes(`${path.sep}node_modules${path.sep}`)) {
     const base = path.resolve(path.dirname(origin), moduleName);

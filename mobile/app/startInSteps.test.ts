@@ -1,21 +1,40 @@
 import { runInSteps } from "./startInSteps.web";
 
-/** Resolves after the tasks queued so far (and those they queue, up to a depth) have run. */
+/** Resolves once the tasks queued so far, and those they queue in turn, have run. */
 const tasksDrained = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe("start in steps", () => {
-  it("runs the first step at once, each later step in a task of its own, and then the start", async () => {
+  it("runs steps while the task's budget lasts, then goes on in a new task, and starts after the last", async () => {
+    let clock = 0;
     const order: string[] = [];
-    const steps = ["react", "views", "navigation"].map((name) => () => order.push(name));
+    // Each step takes 3 ms of the 8 ms budget: three fit in a task (0, 3, 6 → 9 ms).
+    const steps = ["a", "b", "c", "d", "e"].map((name) => () => {
+      order.push(name);
+      clock += 3;
+    });
 
-    runInSteps(steps, () => order.push("start"));
-    expect(order).toEqual(["react"]);
-    // Code that runs after the current task (a tap's handler, a paint) comes before the next step.
+    runInSteps(steps, () => order.push("start"), 8, () => clock);
+    expect(order).toEqual(["a", "b", "c"]);
+    // What is queued for after the current task (a tap's handler, a paint) comes before the rest.
     await Promise.resolve();
-    expect(order).toEqual(["react"]);
+    expect(order).toEqual(["a", "b", "c"]);
 
     await tasksDrained();
-    expect(order).toEqual(["react", "views", "navigation", "start"]);
+    expect(order).toEqual(["a", "b", "c", "d", "e", "start"]);
+  });
+
+  it("runs a step longer than the budget alone in its task", async () => {
+    let clock = 0;
+    const order: string[] = [];
+    const steps = ["long", "next"].map((name) => () => {
+      order.push(name);
+      clock += 20;
+    });
+
+    runInSteps(steps, () => order.push("start"), 8, () => clock);
+    expect(order).toEqual(["long"]);
+    await tasksDrained();
+    expect(order).toEqual(["long", "next", "start"]);
   });
 
   it("starts at once when there is nothing to run first", () => {
