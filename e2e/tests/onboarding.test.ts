@@ -115,7 +115,8 @@ test("the app starts when the welcome picture does not come", async () => {
     await page.route(/\/background_01\./, (route) => {
       held.push(route);
     });
-    await page.goto(app.current.url + "/");
+    // The page never finishes loading; the app must start all the same.
+    await page.goto(app.current.url + "/", { waitUntil: "domcontentloaded" });
     await waitInView(page.getByText("Order Your Favorite Food"));
     assert.equal(await page.locator("#first-paint").count(), 0);
     await Promise.all(held.map((route) => route.abort().catch(() => {})));
