@@ -50,13 +50,32 @@ export async function rows<O>(result: Promise<QueryResult<O>>): Promise<O[]> {
 /**
  * Runs the prepared queries of a PostgreSQL connection as named statements: the first run
  * on a connection prepares one, later runs send only its values, and PostgreSQL skips
- * parsing and planning it again. Other statements go as they come.
+ * parsing and planning it again. Other statements go as they come. A table changed under a
+ * prepared statement that reads all its columns (a newer process migrated) makes PostgreSQL
+ * refuse it ("cached plan must not change result type"): the connection then prepares its
+ * statements anew under new names, and the query runs again unless a transaction it was in
+ * is spoilt by then.
  */
+/** PostgreSQL's "cached plan must not change result type". */
+const STALE_PLAN = "0A000";
+
 export function nameStatements(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  let round = 0;
+  const named = (name: string) => (round ? `${name}_${round}` : name);
   client.query = ((...args: unknown[]) => {
     const [text, values] = args;
     const name = args.length === 2 && typeof text === "string" ? statementNames.get(text) : undefined;
-    return name ? query({ name, text, values }) : query(...args);
+    if (!name) return query(...args);
+    const tried = round;
+    // Outside a transaction the refused statement was one of its own, and may run again.
+    const alone = client.getTransactionStatus() === "I";
+    return query({ name: named(name), text, values }).catch((error: unknown) => {
+      const { code, message } = error as { code?: string; message?: string };
+      if (code !== STALE_PLAN || !message?.includes("cached plan")) throw error;
+      if (round === tried) round++;
+      if (alone) return query({ name: named(name), text, values });
+      throw error;
+    });
   }) as unknown as pg.PoolClient["query"];
 }

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { sql } from "kysely";
 import { isPostgresUrl } from "../../src/config";
 import { cartLines } from "../../src/domain/carts-read";
-import { build } from "../helpers";
+import { build, TEST_PASSWORD } from "../helpers";
 
 const skip = isPostgresUrl(process.env.DATABASE_URL ?? "") ? false : "PostgreSQL only";
 
@@ -22,5 +22,20 @@ describe("statements built once", { skip }, () => {
     });
     assert.deepEqual(lines, [[], []]);
     assert.equal(seen.filter((s) => s.includes('from "cart_lines"')).length, 1, "the cart read, prepared once");
+  });
+
+  it("keep working when a column is added under them (a migration of a newer process)", async (t) => {
+    const app = await build(t);
+    const email = "columns@campus.test";
+    await app.createUser({ email });
+    const c = app.client();
+    const token = await c.login(email, TEST_PASSWORD);
+    const signedIn = async () => (await c.call("get_checkout_info", { token })).body.status;
+    const before = await signedIn();
+    assert.notEqual(before, "error");
+    // Prepared on several of the pool's connections.
+    await Promise.all(Array.from({ length: 12 }, signedIn));
+    await sql`alter table users add column nickname text`.execute(app.database.db);
+    assert.deepEqual(await Promise.all(Array.from({ length: 24 }, signedIn)), Array(24).fill(before));
   });
 });
