@@ -1,8 +1,10 @@
-// The session's cart at today's menu prices, in one query whatever its size.
+// The session's cart at today's menu prices: in one query whatever its size, or (replies
+// outside a transaction) the lines alone, with their dishes' options kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
 import { sql } from "kysely";
-import type { DbOrTx } from "../db/index.ts";
+import type { CatalogChanges, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
+import { keptPerGeneration } from "./kept.ts";
 import { pictureUrl, sar } from "./wire.ts";
 
 export interface CartLine {
@@ -35,6 +37,33 @@ export function parseIdList(text: string): number[] {
     return [];
   }
 }
+
+// The lines with their dish, as read on their own when the dishes' options come from the
+// kept catalogue.
+const lineRows = prepared((db, s: { session: string }) =>
+  db
+    .selectFrom("cart_lines")
+    .innerJoin("items", "items.id", "cart_lines.item_id")
+    .select([
+      "cart_lines.id",
+      "cart_lines.restaurant_id",
+      "cart_lines.item_id",
+      "cart_lines.variant_id",
+      "cart_lines.addon_ids",
+      "cart_lines.comment",
+      "cart_lines.quantity",
+      "items.name",
+      "items.image",
+      "items.price",
+      "items.out_of_stock",
+    ])
+    .where("cart_lines.session_key", "=", s.session)
+    .orderBy("cart_lines.id"),
+);
+
+const itemOptionRows = prepared((db, s: { item: number }) =>
+  db.selectFrom("item_options").select(["id", "name", "price", "out_of_stock"]).where("item_id", "=", s.item),
+);
 
 // One statement, one round trip: the lines with their dish, then the options of the cart's
 // dishes (a line per row, then an option per row). A join of lines and options repeated each
@@ -81,7 +110,7 @@ const cartRows = prepared((db, s: { session: string }) =>
     .orderBy("id"),
 );
 
-type CartRow = Awaited<ReturnType<typeof cartRows>>["rows"][number];
+type CartRow = Omit<Awaited<ReturnType<typeof cartRows>>["rows"][number], "kind">;
 interface LineOption {
   id: number;
   name: string;
@@ -128,6 +157,33 @@ export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLin
   }
   const none = new Map<number, LineOption>();
   return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, optionsOf.get(r.item_id) ?? none));
+}
+
+/**
+ * The cart read for replies outside a transaction: the lines from the database, their
+ * dishes' options from what is kept per catalogue generation, so that a staff edit of an
+ * option shows as soon as the menus would show it. While changes could go unseen (no
+ * generation), the one statement above.
+ */
+export function keptCartReader(changes: CatalogChanges): (db: DbOrTx, sessionKey: string) => Promise<CartLine[]> {
+  const optionsOfItem = keptPerGeneration<number, Map<number, LineOption>>(changes);
+  return async (db, sessionKey) => {
+    if (changes.current() === null) return cartLines(db, sessionKey);
+    const { rows } = await lineRows(db, { session: sessionKey });
+    if (rows.length === 0) return [];
+    const items = [...new Set(rows.map((r) => r.item_id))];
+    const options = await Promise.all(
+      items.map((item) =>
+        optionsOfItem(item, async () => {
+          const own = new Map<number, LineOption>();
+          for (const o of (await itemOptionRows(db, { item })).rows) own.set(o.id, o);
+          return own;
+        }),
+      ),
+    );
+    const byItem = new Map(items.map((item, i) => [item, options[i]!]));
+    return rows.map((r) => cartLine(r, byItem.get(r.item_id)!));
+  };
 }
 
 /** The cart record the app shows: `id` is the entry's place in the list, `item_id` the line. */

@@ -33,6 +33,8 @@ describe("add_to_cart", () => {
     for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
     // The dish with its options; begin, the session's lock, the line, the cart read back, commit.
     assert.deepEqual([first, await count(addOne)], [6, 6], statements.join("\n"));
+    // The lines alone once the dish's options are kept (at most one more statement before).
+    assert.ok((await count(() => c.get("get_cart"))) <= 2, statements.join("\n"));
     assert.equal(await count(() => c.get("get_cart")), 1, statements.join("\n"));
   });
 

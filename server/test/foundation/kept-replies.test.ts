@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 import zlib from "node:zlib";
-import type { FoodItem, Restaurant } from "@yumbrix/protocol";
+import type { CartEntry, FoodItem, Restaurant } from "@yumbrix/protocol";
 import SQLite from "better-sqlite3";
 import { sql } from "kysely";
 import { isPostgresUrl } from "../../src/config";
@@ -257,6 +257,73 @@ describe("kept catalogue replies", () => {
     );
     assert.deepEqual([open.delivery_status, later.delivery_status], [false, false]);
     assert.equal(queries, 0, "built from the kept rows");
+  });
+});
+
+describe("the cart with its dishes' kept options", () => {
+  it("shows every edit of a line's dish or options in the next get_cart, whoever makes it", async (t) => {
+    for (const writer of [0, 1]) {
+      const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
+      const { name, db, settleMs, strict } = writers(app, t)[writer]!;
+      const c = app.client();
+      const menu = ((await read(c, "get_menu?id=1")).body as Menu).menu;
+      const burger = menu.find((i) => i.name === "Classic beef burger")!;
+      const fries = menu.find((i) => i.name === "French fries")!;
+      const large = burger.variants.find((v) => v.name === "Large")!;
+      const cheese = burger.addons.find((a) => a.name === "Extra cheese")!;
+      const added = await c.call("add_to_cart", {
+        id: String(burger.id),
+        variant: String(large.id),
+        addons: JSON.stringify(burger.addons.map((a) => a.id)),
+        comment: "",
+        quantity: "2",
+      });
+      assert.equal(added.body.status, "ok");
+      const cart = async () => ((await read(c, "get_cart")).body as { cart: CartEntry[] }).cart[0]!;
+      const [base, variant, addons, cheesePrice] = [
+        Number(burger.price),
+        Number(large.price),
+        burger.addons.reduce((sum, a) => sum + Number(a.price), 0),
+        Number(cheese.price),
+      ];
+      const price = (dish: number, size: number, extras: number) => Math.round((dish + size + extras) * 200) / 100;
+      assert.equal(Number((await cart()).price), price(base, variant, addons));
+      const edits: { name: string; statement: string; check: (e: CartEntry) => boolean }[] = [
+        {
+          name: "a variant's price",
+          statement: `update item_options set price = price + 100 where id = ${large.id}`,
+          check: (e) => Number(e.price) === price(base, variant + 1, addons),
+        },
+        {
+          name: "an add-on renamed",
+          statement: `update item_options set name = 'Double cheese' where id = ${cheese.id}`,
+          check: (e) => e.extra.includes("Double cheese") && !e.extra.includes("Extra cheese"),
+        },
+        {
+          name: "an add-on taken off the dish",
+          statement: `delete from item_options where id = ${cheese.id}`,
+          check: (e) =>
+            !e.extra.includes("Double cheese") && Number(e.price) === price(base, variant + 1, addons - cheesePrice),
+        },
+        {
+          name: "the variant moved to another dish",
+          statement: `update item_options set item_id = ${fries.id} where id = ${large.id}`,
+          check: (e) => !e.extra.includes("Large") && Number(e.price) === price(base, 0, addons - cheesePrice),
+        },
+        {
+          name: "the dish's price",
+          statement: `update items set price = price + 100 where id = ${burger.id}`,
+          check: (e) => Number(e.price) === price(base + 1, 0, addons - cheesePrice),
+        },
+      ];
+      for (const edit of edits) {
+        await cart(); // kept before the edit
+        await write(db(), edit.statement);
+        if (settleMs) await new Promise((r) => setTimeout(r, settleMs));
+        const entry = await shows(strict, cart, edit.check);
+        assert.ok(edit.check(entry), `${edit.name} by ${name}: ${JSON.stringify(entry)}`);
+      }
+    }
   });
 });
 

@@ -21,7 +21,11 @@ describe("statements built once", { skip }, () => {
       return { seen: rows.map((r) => r.statement), lines: [first, again] };
     });
     assert.deepEqual(lines, [[], []]);
-    assert.equal(seen.filter((s) => s.includes('from "cart_lines"')).length, 1, "the cart read, prepared once");
+    assert.equal(
+      seen.filter((s) => s.includes('from "cart_lines"') && s.includes("union all")).length,
+      1,
+      "the cart read, prepared once",
+    );
   });
 
   it("keep working when a column is added under them (a migration of a newer process)", async (t) => {

@@ -1,17 +1,18 @@
 import { addToCart, removeFromCart } from "../../domain/carts.ts";
-import { cartLines, cartRecord } from "../../domain/carts-read.ts";
+import { cartRecord, keptCartReader } from "../../domain/carts-read.ts";
 import { answer, ok } from "../envelope.ts";
 import { mediaBase } from "../media-base.ts";
 import type { Routes } from "../route.ts";
 
-export function cartRoutes({ endpoint }: Routes): void {
+export function cartRoutes({ endpoint, ctx }: Routes): void {
+  const readCart = keptCartReader(ctx.catalogChanges);
   endpoint("add_to_cart", async (f, rc) =>
     answer(await addToCart(rc.db, rc.sessionKey, f, rc.now(), rc.config.cart), (lines) => ({
       cart: cartRecord(lines, mediaBase(rc.config)),
     })),
   );
   endpoint("get_cart", async (_q, rc) =>
-    ok({ cart: cartRecord(await cartLines(rc.db, rc.sessionKey), mediaBase(rc.config)) }),
+    ok({ cart: cartRecord(await readCart(rc.db, rc.sessionKey), mediaBase(rc.config)) }),
   );
   endpoint("remove_from_cart", async (q, rc) =>
     answer(await removeFromCart(rc.db, rc.sessionKey, q.id), (lines) => ({
