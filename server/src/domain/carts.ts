@@ -100,30 +100,61 @@ const lockRow = prepared((db, s: { key: string }) =>
     : db.deleteFrom("sessions").where(sql<boolean>`0`),
 );
 
-const insertLine = prepared(
-  (
-    db,
-    s: {
-      key: string;
-      restaurant: number;
-      item: number;
-      variant: number | null;
-      addons: string;
-      comment: string;
-      quantity: number;
-      now: number;
-    },
-  ) =>
-    db.insertInto("cart_lines").values({
-      session_key: s.key,
-      restaurant_id: s.restaurant,
-      item_id: s.item,
-      variant_id: s.variant,
-      addon_ids: s.addons,
-      comment: s.comment,
-      quantity: s.quantity,
-      created_at: s.now,
-    }),
+type NewLine = {
+  key: string;
+  restaurant: number;
+  item: number;
+  variant: number | null;
+  addons: string;
+  comment: string;
+  quantity: number;
+  now: number;
+};
+
+// The line's insert takes the session's lock itself, one round trip less: on PostgreSQL the
+// advisory lock is a part of the statement; on SQLite an insert that opens the transaction
+// takes the file's write lock at once. The cart read after it sees every earlier change.
+const insertLine = prepared((db, s: NewLine) =>
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? db
+        .with("locked", (w) =>
+          w.selectNoFrom(sql<string>`pg_advisory_xact_lock(${sql.lit(CART_LOCKS)}, hashtext(${s.key}))`.as("locked")),
+        )
+        .insertInto("cart_lines")
+        .columns([
+          "session_key",
+          "restaurant_id",
+          "item_id",
+          "variant_id",
+          "addon_ids",
+          "comment",
+          "quantity",
+          "created_at",
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom("locked")
+            .select([
+              sql<string>`cast(${s.key} as text)`.as("session_key"),
+              sql<number>`cast(${s.restaurant} as integer)`.as("restaurant_id"),
+              sql<number>`cast(${s.item} as integer)`.as("item_id"),
+              sql<number | null>`cast(${s.variant} as integer)`.as("variant_id"),
+              sql<string>`cast(${s.addons} as text)`.as("addon_ids"),
+              sql<string>`cast(${s.comment} as text)`.as("comment"),
+              sql<number>`cast(${s.quantity} as integer)`.as("quantity"),
+              sql<number>`cast(${s.now} as bigint)`.as("created_at"),
+            ]),
+        )
+    : db.insertInto("cart_lines").values({
+        session_key: s.key,
+        restaurant_id: s.restaurant,
+        item_id: s.item,
+        variant_id: s.variant,
+        addon_ids: s.addons,
+        comment: s.comment,
+        quantity: s.quantity,
+        created_at: s.now,
+      }),
 );
 
 /** Thrown inside the cart transaction to roll the add back with its refusal. */
@@ -183,7 +214,6 @@ export async function addToCart(
   try {
     return await db.transaction().execute(async (tx) => {
       const t = now.getTime();
-      await lockRow(tx, { key: sessionKey });
       await insertLine(tx, {
         key: sessionKey,
         restaurant: item.restaurant_id,

@@ -12,7 +12,7 @@ const add = (c: Client, fields: Record<string, string>) =>
   c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
 
 describe("add_to_cart", () => {
-  it("reads the cart in one statement and adds a dish in six, whatever the cart holds", async (t) => {
+  it("reads the cart in one statement and adds a dish in five, whatever the cart holds", async (t) => {
     const statements: string[] = [];
     const app = await build(t, { onQuery: (sql) => statements.push(sql) });
     const c = app.client();
@@ -31,8 +31,8 @@ describe("add_to_cart", () => {
       });
     const first = await count(addOne);
     for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
-    // The dish with its options; begin, the session's lock, the line, the cart read back, commit.
-    assert.deepEqual([first, await count(addOne)], [6, 6], statements.join("\n"));
+    // The dish with its options; begin, the line with the session's lock, the cart read back, commit.
+    assert.deepEqual([first, await count(addOne)], [5, 5], statements.join("\n"));
     // The lines alone once the dish's options are kept (at most one more statement before).
     assert.ok((await count(() => c.get("get_cart"))) <= 2, statements.join("\n"));
     assert.equal(await count(() => c.get("get_cart")), 1, statements.join("\n"));
