@@ -38,25 +38,27 @@ export function parseIdList(text: string): number[] {
   }
 }
 
+const lineColumns = [
+  "cart_lines.id",
+  "cart_lines.restaurant_id",
+  "cart_lines.item_id",
+  "cart_lines.variant_id",
+  "cart_lines.addon_ids",
+  "cart_lines.comment",
+  "cart_lines.quantity",
+  "items.name",
+  "items.image",
+  "items.price",
+  "items.out_of_stock",
+] as const;
+
 // The lines with their dish, as read on their own when the dishes' options come from the
 // kept catalogue.
 const lineRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
     .innerJoin("items", "items.id", "cart_lines.item_id")
-    .select([
-      "cart_lines.id",
-      "cart_lines.restaurant_id",
-      "cart_lines.item_id",
-      "cart_lines.variant_id",
-      "cart_lines.addon_ids",
-      "cart_lines.comment",
-      "cart_lines.quantity",
-      "items.name",
-      "items.image",
-      "items.price",
-      "items.out_of_stock",
-    ])
+    .select(lineColumns)
     .where("cart_lines.session_key", "=", s.session)
     .orderBy("cart_lines.id"),
 );
@@ -72,20 +74,7 @@ const cartRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
     .innerJoin("items", "items.id", "cart_lines.item_id")
-    .select([
-      sql<number>`0`.as("kind"),
-      "cart_lines.id",
-      "cart_lines.restaurant_id",
-      "cart_lines.item_id",
-      "cart_lines.variant_id",
-      "cart_lines.addon_ids",
-      "cart_lines.comment",
-      "cart_lines.quantity",
-      "items.name",
-      "items.image",
-      "items.price",
-      "items.out_of_stock",
-    ])
+    .select([sql<number>`0`.as("kind"), ...lineColumns])
     .where("cart_lines.session_key", "=", s.session)
     .unionAll(
       db
