@@ -9,6 +9,10 @@ import type { Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, newestChange, repoRoot, withBuildLock } from "./harness.ts";
 
+import type { Dish } from "./steps.ts";
+
+export { findDish, type Dish } from "./steps.ts";
+
 const dashboardDir = path.join(repoRoot, "dashboard");
 export const TABLET = { width: 1024, height: 768 };
 export const COUNTER_PC = { width: 1366, height: 768 };
@@ -39,44 +43,6 @@ export async function signInToDashboard(page: Page, restaurantId: string): Promi
   await page.getByLabel("Password").fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.getByRole("region", { name: "New" }).waitFor();
-}
-
-export interface Dish {
-  id: string;
-  name: string;
-  restaurantId: string;
-  restaurantName: string;
-}
-
-async function get(url: string, name: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${url}/app/${name}`)).json()) as Record<string, unknown>;
-}
-
-/** A restaurant open now for pick-up and delivery, and a dish of it that needs no choice. */
-export async function findDish(url: string, opts: { delivery?: boolean } = {}): Promise<Dish> {
-  const { restaurants } = (await get(url, "get_restaurants?is_debug_mode=0")) as {
-    restaurants: Record<string, unknown>[];
-  };
-  for (const r of restaurants.filter(
-    (x) => x.pickup_status && (!opts.delivery || x.delivery_status) && !String(x.name).includes("&"),
-  )) {
-    const { menu } = (await get(url, `get_menu?id=${r.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find(
-      (f) =>
-        !f.out_of_stock &&
-        !f.forcevariantselection &&
-        !(f.variants as unknown[]).length &&
-        !String(f.name).includes("&"),
-    );
-    if (item)
-      return {
-        id: String(item.id),
-        name: String(item.name),
-        restaurantId: String(r.id),
-        restaurantName: String(r.name),
-      };
-  }
-  throw new Error("The demo campus has no open restaurant with a simple dish");
 }
 
 /** A device of the app talking to the API: keeps its cookies. */

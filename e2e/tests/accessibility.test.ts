@@ -9,7 +9,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { callAsApp } from "../steps.ts";
+import { callAsApp, findDish } from "../steps.ts";
 
 const app = useApp();
 const PHONE = { width: 390, height: 844 };
@@ -101,19 +101,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText("RESTAURANTS", { exact: true }).filter({ visible: true }).waitFor();
 }
 
-/** A restaurant open now and a simple dish of it. */
-async function findDish(): Promise<{ id: string; restaurantId: string }> {
-  const get = async (name: string) =>
-    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
-  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup")) {
-    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find((food) => !food.out_of_stock && !food.forcevariantselection);
-    if (item) return { id: String(item.id), restaurantId: String(restaurant.id) };
-  }
-  throw new Error("The demo campus has no open restaurant with a simple dish");
-}
-
 test(
   "axe finds no critical or serious violation on any screen or tab",
   app.page(
@@ -134,7 +121,7 @@ test(
 
       await page.goto(app.current.url + "/welcome");
       await signIn(page);
-      const dish = await findDish();
+      const dish = await findDish(app.current.url, { delivery: true });
       await callAsApp(page, "add_to_cart", { id: dish.id, variant: "", addons: "[]", comment: "", quantity: "2" });
       const info = (await callAsApp(page, "get_checkout_info", {})) as {
         checkout_info: { available_pickup_times: { value: string }[] };

@@ -5,59 +5,20 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { callAsApp, until } from "../steps.ts";
+import { callAsApp, type Dish, findDish, shown, until } from "../steps.ts";
 
 const app = useApp();
-
-interface Dish {
-  id: string;
-  name: string;
-  restaurantId: string;
-  restaurantName: string;
-}
 
 interface PickerOption {
   value: string;
   label: string;
 }
 
-/** A restaurant open for pick-up and delivery now, and a dish of it that needs no choice. */
-async function findDish(): Promise<Dish> {
-  const get = async (name: string) =>
-    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
-  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter(
-    (r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"),
-  )) {
-    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find(
-      (food) =>
-        !food.out_of_stock &&
-        !food.forcevariantselection &&
-        !(food.variants as unknown[] | undefined)?.length &&
-        !String(food.name).includes("&"),
-    );
-    if (item)
-      return {
-        id: String(item.id),
-        name: String(item.name),
-        restaurantId: String(restaurant.id),
-        restaurantName: String(restaurant.name),
-      };
-  }
-  throw new Error("The demo campus has no restaurant open for pick-up and delivery with a simple dish");
-}
-
 let dishLookup: Promise<Dish> | undefined;
-const theDish = () => (dishLookup ??= findDish());
-
-/** The element with exactly this text on the screen in front (screens below stay in the page). */
-function shown(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
+const theDish = () => (dishLookup ??= findDish(app.current.url, { delivery: true }));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

@@ -17,15 +17,13 @@ import {
   signInToDashboard,
   TABLET,
 } from "../dashboard-kit.ts";
-import { until } from "../steps.ts";
+import { shown, until } from "../steps.ts";
 
 ensureDashboardBuild();
 const app = useApp();
 // The tracking screen and the history refresh every 10 s.
 const REFRESH_WAIT_MS = 25_000;
 
-const shown = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const card = (page: Page, id: string): Locator => page.getByRole("article", { name: `Order #${id}` });
 const column = (page: Page, name: string): Locator => page.getByRole("region", { name });
 

@@ -8,34 +8,9 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { until } from "../steps.ts";
+import { findDish, shown, until } from "../steps.ts";
 
 const app = useApp();
-
-interface Dish {
-  name: string;
-  restaurantName: string;
-}
-
-async function findDish(): Promise<Dish> {
-  const get = async (name: string) =>
-    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
-  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter(
-    (r) => r.status === "delivery_and_pickup" && !String(r.name).includes("&"),
-  )) {
-    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find(
-      (food) =>
-        !food.out_of_stock &&
-        !food.forcevariantselection &&
-        !(food.variants as unknown[] | undefined)?.length &&
-        !String(food.name).includes("&"),
-    );
-    if (item) return { name: String(item.name), restaurantName: String(restaurant.name) };
-  }
-  throw new Error("The demo campus has no restaurant open for pick-up and delivery with a simple dish");
-}
 
 /** What a screen reader would call the focused element: its label, else its text. */
 function focusedName(page: Page): Promise<string> {
@@ -72,12 +47,10 @@ async function tabTo(page: Page, name: string | RegExp, limit = 60): Promise<voi
   throw new Error(`Tab never reached ${String(name)}; it went through: ${seen.join(" | ")}`);
 }
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 test(
   "sign in and place a cash order with Tab, Enter and Space only",
   app.page(async (page) => {
-    const dish = await findDish();
+    const dish = await findDish(app.current.url, { delivery: true });
     await tabTo(page, "Skip");
     await page.keyboard.press("Enter");
     await shown(page, "Let's sign you in").waitFor();
@@ -169,7 +142,7 @@ test(
 test(
   "Escape closes the payment sheet, which ends the payment, and the focus returns to the checkout",
   app.page(async (page) => {
-    const dish = await findDish();
+    const dish = await findDish(app.current.url, { delivery: true });
     await page.getByText("Skip", { exact: true }).click();
     await page.getByLabel("Email", { exact: true }).fill(DEMO_STUDENT_EMAIL);
     await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);

@@ -4,10 +4,10 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, useApp } from "../harness.ts";
-import { callAsApp, dismissAlert } from "../steps.ts";
+import { callAsApp, dismissAlert, findDish, shown } from "../steps.ts";
 
 const NOT_LATE_YET =
   "You've placed your order less than 30 minutes ago, so it isn't late yet. Please give the restaurant some more time to prepare your order!";
@@ -18,45 +18,6 @@ const REFRESH_INTERVAL_MS = 10_000;
 const REPLY_WAIT_MS = 5_000;
 
 const app = useApp();
-
-interface Dish {
-  id: string;
-  name: string;
-  restaurantId: string;
-  restaurantName: string;
-}
-
-/** A restaurant open for pick-up now and a dish of it that needs no choice. */
-async function findDish(): Promise<Dish> {
-  const get = async (name: string) =>
-    (await (await fetch(`${app.current.url}/app/${name}`)).json()) as Record<string, unknown>;
-  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.pickup_status && !String(r.name).includes("&"))) {
-    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    // Names without character references read the same in the catalogue and on screen.
-    const item = menu.find(
-      (food) =>
-        !food.out_of_stock &&
-        !food.forcevariantselection &&
-        !(food.variants as unknown[] | undefined)?.length &&
-        !String(food.name).includes("&"),
-    );
-    if (item) {
-      return {
-        id: String(item.id),
-        name: String(item.name),
-        restaurantId: String(restaurant.id),
-        restaurantName: String(restaurant.name),
-      };
-    }
-  }
-  throw new Error("The demo campus has no restaurant open for pick-up with a simple dish");
-}
-
-/** The element with exactly this text on the screen in front (screens below stay in the page). */
-function shown(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
 
 async function isLit(page: Page, step: number): Promise<boolean> {
   return (
@@ -92,7 +53,7 @@ test(
   "an order from checkout to tracking, history, problem report, review and re-order",
   app.page(
     async (page) => {
-      const dish = await findDish();
+      const dish = await findDish(app.current.url);
 
       // Signed in with a dish in the cart, the student pays cash at pick-up, as soon as possible.
       await page.getByText("Skip", { exact: true }).click();

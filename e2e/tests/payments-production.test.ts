@@ -11,6 +11,7 @@ import { after, test } from "node:test";
 import { DEMO_PASSWORD, DEMO_STUDENT_EMAIL, startServer, useApp } from "../harness.ts";
 import { PEER_CARDS, peerSettings, startOppwaPeer, type OppwaPeer } from "../../server/test/gateways/oppwa-peer.ts";
 import { type SmtpPeer, startSmtpPeer } from "../../server/test/gateways/smtp-peer.ts";
+import { findDish } from "../steps.ts";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "yumbrix-e2e-production-"));
 const database = path.join(dataDir, "production.sqlite");
@@ -45,30 +46,6 @@ const app = useApp(async () => {
     HYPERPAY_ENTITY_APPLEPAY: s.entityApplePay,
   };
 });
-
-interface Dish {
-  id: string;
-  name: string;
-  restaurantId: string;
-  restaurantName: string;
-}
-
-async function findDish(base: string): Promise<Dish> {
-  const get = async (name: string) => (await (await fetch(`${base}/app/${name}`)).json()) as Record<string, unknown>;
-  const { restaurants } = (await get("get_restaurants?is_debug_mode=0")) as { restaurants: Record<string, unknown>[] };
-  for (const restaurant of restaurants.filter((r) => r.status === "delivery_and_pickup" || r.status === "pickup")) {
-    const { menu } = (await get(`get_menu?id=${restaurant.id}`)) as { menu: Record<string, unknown>[] };
-    const item = menu.find((food) => !food.out_of_stock && !food.forcevariantselection);
-    if (item)
-      return {
-        id: String(item.id),
-        name: String(item.name),
-        restaurantId: String(restaurant.id),
-        restaurantName: String(restaurant.name),
-      };
-  }
-  throw new Error("The demo campus has no restaurant open for pick-up with a simple dish");
-}
 
 test(
   "pays in the app through HyperPay's hosted form, places the order, and a rejection refunds it once",

@@ -117,6 +117,15 @@ const sameLines = (a: CartLine[], b: CartLine[]) =>
   a.length === b.length &&
   a.every((l, i) => l.id === b[i].id && l.line_total === b[i].line_total && l.quantity === b[i].quantity);
 
+/** The user's own checkout of this id, if there is one. */
+const userCheckout = (db: DbOrTx, checkoutId: string, userId: number) =>
+  db
+    .selectFrom("checkouts")
+    .selectAll()
+    .where("checkout_id", "=", checkoutId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+
 async function confirmPayment(
   db: DbOrTx,
   gateway: PaymentGateway,
@@ -125,12 +134,7 @@ async function confirmPayment(
   paymentMethod: string,
   total: number,
 ): Promise<OrderRefusal | null> {
-  const ours = await db
-    .selectFrom("checkouts")
-    .selectAll()
-    .where("checkout_id", "=", checkoutId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
+  const ours = await userCheckout(db, checkoutId, userId);
   if (!ours) return refusal("unknown_payment", PAY_MSG.unknown);
   if (ours.order_id !== null) return refusal("payment_used", PAY_MSG.used);
   if (ours.closed_at !== null) return refusal("payment_refunded", PAY_MSG.refunded);
@@ -174,12 +178,7 @@ async function paidCheckoutLeft(
   checkoutId: string,
   userId: number,
 ): Promise<OrderRefusal | null> {
-  const ours = await db
-    .selectFrom("checkouts")
-    .selectAll()
-    .where("checkout_id", "=", checkoutId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
+  const ours = await userCheckout(db, checkoutId, userId);
   if (!ours || ours.order_id !== null || ours.closed_at !== null) return null;
   try {
     const status = await gateway.paymentStatus(checkoutId, BRANDS[ours.payment_method] ?? "");
