@@ -4,7 +4,7 @@ import type { RestaurantsTable } from "../../db/tables/catalog.ts";
 import type { Hours } from "../campus-time/hours.ts";
 import { hoursOf, isPaused } from "../restaurant-hours.ts";
 import type { Slot } from "./slots.ts";
-import { timeSlots } from "./slots.ts";
+import { hasSlot, timeSlots } from "./slots.ts";
 
 /** The restaurant columns checkout reads, as the catalogue table defines them. */
 export type RestaurantTerms = Pick<
@@ -48,6 +48,7 @@ export interface Offer {
   reduceWasteEnabled: boolean;
   /** Payment codes "0"–"4" the restaurant takes. */
   payments: string[];
+  /** Empty unless the slots were asked for: an order checks only its own slot. */
   pickupSlots: Slot[];
   deliverySlots: Slot[];
   deliveryFee: number;
@@ -68,26 +69,52 @@ export function deliversInApp(r: RestaurantTerms): boolean {
   return r.delivery_enabled === 1;
 }
 
-export function offerFor(r: RestaurantTerms, subtotal: number, now: number, tz: string): Offer {
+/** The restaurant's row as checkout reads it, with its hours worked out once. */
+export interface RestaurantOffer {
+  row: RestaurantTerms;
+  pickup: Hours;
+  delivery: Hours;
+}
+
+export function restaurantOffer(row: RestaurantTerms): RestaurantOffer {
+  return { row, pickup: pickupHours(row), delivery: deliveryHours(row) };
+}
+
+const PAYMENT_COLUMNS = [
+  [PAYMENT.cash, "accepts_cash"],
+  [PAYMENT.cardOnDelivery, "accepts_card_on_delivery"],
+  [PAYMENT.mada, "accepts_mada"],
+  [PAYMENT.creditCard, "accepts_credit_card"],
+  [PAYMENT.applePay, "accepts_apple_pay"],
+] as const;
+
+/**
+ * The offer at `now`. With `slots` the quarter hours on offer are listed and labelled (the
+ * checkout shows them); without, only whether there is one is worked out.
+ */
+export function offerFor(
+  restaurant: RestaurantOffer,
+  subtotal: number,
+  now: number,
+  tz: string,
+  opts: { slots: boolean },
+): Offer {
+  const r = restaurant.row;
   const pickupPaused = isPaused(r, "pickup", now);
   const deliveryPaused = isPaused(r, "delivery", now);
-  const pickupSlots = r.pickup_enabled === 1 && !pickupPaused ? timeSlots(now, pickupHours(r), tz, { asap: true }) : [];
-  const deliverySlots =
-    deliversInApp(r) && !deliveryPaused ? timeSlots(now, deliveryHours(r), tz, { asap: false }) : [];
-  const flags: [string, number][] = [
-    [PAYMENT.cash, r.accepts_cash],
-    [PAYMENT.cardOnDelivery, r.accepts_card_on_delivery],
-    [PAYMENT.mada, r.accepts_mada],
-    [PAYMENT.creditCard, r.accepts_credit_card],
-    [PAYMENT.applePay, r.accepts_apple_pay],
-  ];
+  const pickupOpen = r.pickup_enabled === 1 && !pickupPaused;
+  const deliveryOpen = deliversInApp(r) && !deliveryPaused;
+  const pickupSlots = pickupOpen && opts.slots ? timeSlots(now, restaurant.pickup, tz, { asap: true }) : [];
+  const deliverySlots = deliveryOpen && opts.slots ? timeSlots(now, restaurant.delivery, tz, { asap: false }) : [];
   return {
-    pickupEnabled: pickupSlots.length > 0,
-    deliveryEnabled: deliverySlots.length > 0,
+    pickupEnabled: opts.slots ? pickupSlots.length > 0 : pickupOpen && hasSlot(now, restaurant.pickup, tz, true),
+    deliveryEnabled: opts.slots
+      ? deliverySlots.length > 0
+      : deliveryOpen && hasSlot(now, restaurant.delivery, tz, false),
     pickupPaused,
     deliveryPaused,
     reduceWasteEnabled: r.reduce_waste_enabled === 1,
-    payments: flags.filter(([, on]) => on === 1).map(([code]) => code),
+    payments: PAYMENT_COLUMNS.filter(([, column]) => r[column] === 1).map(([code]) => code),
     pickupSlots,
     deliverySlots,
     deliveryFee: r.delivery_fee,

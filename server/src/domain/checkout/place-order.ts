@@ -1,17 +1,22 @@
 // The in-app payment checkout and the placing of an order.
 import { randomBytes } from "node:crypto";
 import type { RefusalCode } from "@yumbrix/protocol";
-import type { DbOrTx, Db } from "../../db/index.ts";
+import type { DbOrTx, Db, Dialect } from "../../db/index.ts";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
 import { forgetCartCoupon } from "../coupons/index.ts";
 import { refusal, success, type Refusal, type Result } from "../result.ts";
-import { hoursOf } from "../restaurant-hours.ts";
 import { cartStockProblem } from "../stock.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
-import { checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
-import { loadCartCheckout, priceCart } from "./service.ts";
+import type { StaffEventSignal } from "../staff/events.ts";
+import { type AcceptedSubmission, checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
+import type { RestaurantReader } from "./restaurants.ts";
+import { type CartCheckout, loadCartCheckout, priceCart } from "./service.ts";
+import { writeOrder } from "./write-order.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { type CartLimits, lockSession } from "../carts.ts";
+import type { Transaction } from "kysely";
+import type { Database } from "../../db/index.ts";
+import type { Price } from "./pricing.ts";
 
 export const PAY_MSG = {
   notInApp: "Please select an in-app payment method!",
@@ -52,6 +57,7 @@ export interface Clock {
 /** get_hyperpay_checkout_id: a checkout of the gateway for what this order would cost. */
 export async function createPaymentCheckout(
   db: Db,
+  restaurants: RestaurantReader,
   gateway: PaymentGateway,
   sessionKey: string,
   userId: number,
@@ -59,7 +65,7 @@ export async function createPaymentCheckout(
   clock: Clock,
   limits: CartLimits,
 ): Promise<Result<{ checkoutid: string }, RefusalCode<"get_hyperpay_checkout_id">>> {
-  const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
+  const cart = await loadCartCheckout(db, restaurants, sessionKey, clock.now, clock.tz);
   if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
   if (tooBig) return tooBig;
@@ -93,7 +99,7 @@ export async function createPaymentCheckout(
     .values({
       checkout_id: checkoutId,
       user_id: userId,
-      restaurant_id: cart.restaurant.id,
+      restaurant_id: cart.restaurant.row.id,
       order_type: orderType,
       payment_method: paymentMethod,
       amount: price.total,
@@ -189,114 +195,166 @@ async function paidCheckoutLeft(
   }
 }
 
-/**
- * submit_order: checks the submission, confirms an in-app payment with the gateway, then in
- * one transaction turns the cart into an order and empties it. Of two submissions of one
- * cart, only the first finds the cart lines to remove; the other changes nothing.
- */
-export async function submitOrder(
-  db: Db,
-  gateway: PaymentGateway,
-  sessionKey: string,
-  userId: number,
-  form: SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string },
-  clock: Clock,
-  limits: CartLimits,
-): Promise<Result<{ order_id: number; restaurant_id: number; total: number }, RefusalCode<"submit_order">>> {
-  const cart = await loadCartCheckout(db, sessionKey, clock.now, clock.tz);
+export interface OrderDeps {
+  db: Db;
+  dialect: Dialect;
+  gateway: PaymentGateway;
+  restaurants: RestaurantReader;
+  /** Wakes the restaurant's dashboards once the order (and its event) is committed. */
+  staffEvents: StaffEventSignal;
+}
+
+export type OrderForm = SubmissionInput & { deliverylocation: string; comment: string; reduce_waste: string };
+
+type Checked = AcceptedSubmission & { location: string };
+
+/** Every check of the order on the cart as read, in the order the customer is told of them. */
+function checkOrder(cart: CartCheckout, form: OrderForm, clock: Clock, limits: CartLimits): Checked | OrderRefusal {
   if (!cart.restaurant || !cart.offer) return refusal("empty_cart", PAY_MSG.emptyCart);
   const tooBig = oversized(cart.lines, limits);
   if (tooBig) return tooBig;
-  const r = cart.restaurant;
-  const hours = { pickup: hoursOf(r, "pickup"), delivery: hoursOf(r, "delivery") };
-  const verdict = checkSubmission(form, cart.offer, cart.lines.length, hours, clock.now, clock.tz);
+  const { pickup, delivery } = cart.restaurant;
+  const verdict = checkSubmission(form, cart.offer, cart.lines.length, { pickup, delivery }, clock.now, clock.tz);
   if (!verdict.ok) return refusal(verdict.code, verdict.msg);
   const missing = cartStockProblem(cart.lines);
   if (missing) return refusal("out_of_stock", missing);
-  const { orderType, slot, paymentMethod, inApp } = verdict.value;
-  const location = orderType === "delivery" ? form.deliverylocation.trim() : "";
-  if (orderType === "delivery" && !location) return refusal("no_delivery_location", PAY_MSG.address);
+  const location = verdict.value.orderType === "delivery" ? form.deliverylocation.trim() : "";
+  if (verdict.value.orderType === "delivery" && !location) return refusal("no_delivery_location", PAY_MSG.address);
   if (location.length > 200 || form.comment.length > 500) return refusal("text_too_long", PAY_MSG.tooLong);
-  const price = await priceCart(db, sessionKey, cart, orderType, clock.now);
+  return { ...verdict.value, location };
+}
+
+const isRefusal = (v: Checked | OrderRefusal): v is OrderRefusal => "ok" in v;
+
+type Placed = { order_id: number; restaurant_id: number; total: number };
+
+/**
+ * submit_order: checks the submission, confirms an in-app payment with the gateway, then in
+ * one transaction turns the cart into an order, empties it and records the restaurant's
+ * event. Of two submissions of one cart, only the first finds the cart lines to remove; the
+ * other changes nothing. An order that no payment comes with is checked and placed in that
+ * one transaction; one with a checkout id is checked first, since its payment is asked
+ * about outside, and the cart is then read again under the session's lock.
+ */
+export async function submitOrder(
+  deps: OrderDeps,
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   const checkoutId = form.checkout_id.trim();
-  const problem = inApp
-    ? await confirmPayment(db, gateway, checkoutId, userId, paymentMethod, price.total)
-    : checkoutId
-      ? await paidCheckoutLeft(db, gateway, checkoutId, userId)
-      : null;
-  if (problem) return problem;
+  const direct = !checkoutId && !IN_APP_PAYMENTS.includes(form.card_payment_on_delivery);
   try {
-    const orderId = await db.transaction().execute(async (trx) => {
-      await lockSession(trx, sessionKey);
-      const lines = await cartLines(trx, sessionKey);
-      if (lines.length === 0) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
-      if (!sameLines(lines, cart.lines)) throw new Abort(refusal("cart_changed", PAY_MSG.cartChanged));
-      const removed = await trx
-        .deleteFrom("cart_lines")
-        .where("session_key", "=", sessionKey)
-        .where(
-          "id",
-          "in",
-          lines.map((l) => l.id),
-        )
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) !== lines.length) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
-      const order = await trx
-        .insertInto("orders")
-        .values({
-          user_id: userId,
-          restaurant_id: r.id,
-          status: "received",
-          order_type: orderType,
-          scheduled_for: slot.startMs,
-          delivery_location: location,
-          payment_method: paymentMethod,
-          comment: form.comment,
-          reduce_waste: cart.offer?.reduceWasteEnabled && form.reduce_waste.trim() === "1" ? 1 : 0,
-          coupon_id: price.couponId,
-          subtotal: price.subtotal,
-          savings: price.savings,
-          delivery_fee: price.deliveryFee,
-          total: price.total,
-          created_at: clock.now,
-          updated_at: clock.now,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto("order_lines")
-        .values(
-          lines.map((l, position) => ({
-            order_id: order.id,
-            item_id: l.item_id,
-            variant_id: l.variant_id,
-            addon_ids: JSON.stringify(l.addon_ids),
-            name: l.name,
-            extra: JSON.stringify(l.extra),
-            comment: l.comment,
-            quantity: l.quantity,
-            line_total: l.line_total,
-            position,
-          })),
-        )
-        .execute();
-      if (inApp) {
-        // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
-        const linked = await trx
-          .updateTable("checkouts")
-          .set({ order_id: order.id })
-          .where("checkout_id", "=", checkoutId)
-          .where("order_id", "is", null)
-          .where("closed_at", "is", null)
-          .executeTakeFirst();
-        if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
-      }
-      if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
-      return order.id;
-    });
-    return success({ order_id: orderId, restaurant_id: r.id, total: price.total });
+    const placed = direct
+      ? await placeDirectly(deps, sessionKey, user, form, clock, limits)
+      : await placeAfterPayment(deps, sessionKey, user, form, clock, limits, checkoutId);
+    if (placed.ok) deps.staffEvents.raised(placed.value.restaurant_id);
+    return placed;
   } catch (error) {
     if (error instanceof Abort) return error.refusal;
     throw error;
   }
+}
+
+async function placeDirectly(
+  deps: OrderDeps,
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  return deps.db.transaction().execute(async (trx) => {
+    await lockSession(trx, sessionKey);
+    const cart = await loadCartCheckout(trx, deps.restaurants, sessionKey, clock.now, clock.tz);
+    const checked = checkOrder(cart, form, clock, limits);
+    if (isRefusal(checked)) throw new Abort(checked);
+    const price = await priceCart(trx, sessionKey, cart, checked.orderType, clock.now);
+    return write(trx, deps, sessionKey, user, form, clock, cart, cart.lines, checked, price, "");
+  });
+}
+
+async function placeAfterPayment(
+  deps: OrderDeps,
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+  checkoutId: string,
+): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const { db, gateway } = deps;
+  const cart = await loadCartCheckout(db, deps.restaurants, sessionKey, clock.now, clock.tz);
+  const checked = checkOrder(cart, form, clock, limits);
+  if (isRefusal(checked)) return checked;
+  const price = await priceCart(db, sessionKey, cart, checked.orderType, clock.now);
+  const problem = checked.inApp
+    ? await confirmPayment(db, gateway, checkoutId, user.id, checked.paymentMethod, price.total)
+    : await paidCheckoutLeft(db, gateway, checkoutId, user.id);
+  if (problem) return problem;
+  return db.transaction().execute(async (trx) => {
+    await lockSession(trx, sessionKey);
+    const lines = await cartLines(trx, sessionKey);
+    if (lines.length === 0) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
+    if (!sameLines(lines, cart.lines)) throw new Abort(refusal("cart_changed", PAY_MSG.cartChanged));
+    // Stock may have run out while the payment was asked about.
+    const missing = cartStockProblem(lines);
+    if (missing) throw new Abort(refusal("out_of_stock", missing));
+    return write(trx, deps, sessionKey, user, form, clock, cart, lines, checked, price, checkoutId);
+  });
+}
+
+async function write(
+  trx: Transaction<Database>,
+  deps: OrderDeps,
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  cart: CartCheckout,
+  lines: CartLine[],
+  checked: Checked,
+  price: Price & { couponId: number | null },
+  checkoutId: string,
+): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const restaurantId = cart.restaurant!.row.id;
+  const written = await writeOrder(
+    trx,
+    deps.dialect,
+    {
+      sessionKey,
+      lines,
+      user,
+      restaurantId,
+      orderType: checked.orderType,
+      scheduledFor: checked.slot.startMs,
+      location: checked.location,
+      paymentMethod: checked.paymentMethod,
+      comment: form.comment,
+      reduceWaste: cart.offer?.reduceWasteEnabled && form.reduce_waste.trim() === "1" ? 1 : 0,
+      couponId: price.couponId,
+      subtotal: price.subtotal,
+      savings: price.savings,
+      deliveryFee: price.deliveryFee,
+      total: price.total,
+      now: clock.now,
+    },
+    clock.tz,
+  );
+  if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
+  if (checked.inApp) {
+    // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
+    const linked = await trx
+      .updateTable("checkouts")
+      .set({ order_id: written.orderId })
+      .where("checkout_id", "=", checkoutId)
+      .where("order_id", "is", null)
+      .where("closed_at", "is", null)
+      .executeTakeFirst();
+    if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
+  }
+  if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
+  return success({ order_id: written.orderId, restaurant_id: restaurantId, total: price.total });
 }

@@ -2,26 +2,33 @@
 // the cart's coupon, the last delivery place. Placing the order is place-order.ts.
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
-import { prepared } from "../../db/prepared.ts";
 import { cartCoupon, forgetCartCoupon } from "../coupons/index.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
-import { offerFor, PAYMENT, type Offer, type RestaurantTerms } from "./offer.ts";
+import { offerFor, PAYMENT, type Offer, type RestaurantOffer } from "./offer.ts";
+import type { RestaurantReader } from "./restaurants.ts";
 import { sar } from "../wire.ts";
 import { priceOrder, type OrderType, type Price } from "./pricing.ts";
 import { toPickerOptions } from "./slots.ts";
 
 export interface CartCheckout {
   lines: CartLine[];
-  restaurant: RestaurantTerms | null;
+  restaurant: RestaurantOffer | null;
   offer: Offer | null;
   subtotal: number;
 }
 
-const restaurantRow = prepared((db, s: { id: number }) =>
-  db.selectFrom("restaurants").selectAll().where("id", "=", s.id),
-);
-
-export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: number, tz: string): Promise<CartCheckout> {
+/**
+ * The session's cart with its restaurant's offer now; `slots` lists the quarter hours on
+ * offer, which only the checkout shows.
+ */
+export async function loadCartCheckout(
+  db: DbOrTx,
+  restaurants: RestaurantReader,
+  sessionKey: string,
+  now: number,
+  tz: string,
+  opts: { slots: boolean } = { slots: false },
+): Promise<CartCheckout> {
   const lines = await cartLines(db, sessionKey);
   // The minimum for delivery is checked against the subtotal of the one price rule.
   const { subtotal } = priceOrder(
@@ -31,9 +38,9 @@ export async function loadCartCheckout(db: DbOrTx, sessionKey: string, now: numb
     0,
   );
   const restaurantId = lines[0]?.restaurant_id;
-  const restaurant = restaurantId === undefined ? undefined : (await restaurantRow(db, { id: restaurantId })).rows[0];
+  const restaurant = restaurantId === undefined ? null : await restaurants(db, restaurantId);
   if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
-  return { lines, restaurant, offer: offerFor(restaurant, subtotal, now, tz), subtotal };
+  return { lines, restaurant, offer: offerFor(restaurant, subtotal, now, tz, opts), subtotal };
 }
 
 export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<string> {
@@ -55,13 +62,14 @@ export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<
  */
 export async function checkoutInfo(
   db: DbOrTx,
+  restaurants: RestaurantReader,
   sessionKey: string,
   userId: number,
   now: number,
   tz: string,
 ): Promise<CheckoutInfo> {
   await forgetCartCoupon(db, sessionKey);
-  const { restaurant, offer } = await loadCartCheckout(db, sessionKey, now, tz);
+  const { restaurant, offer } = await loadCartCheckout(db, restaurants, sessionKey, now, tz, { slots: true });
   const has = (code: string) => Boolean(offer?.payments.includes(code));
   return {
     delivery_enabled: Boolean(offer?.deliveryEnabled),
@@ -77,7 +85,7 @@ export async function checkoutInfo(
     last_delivery_location: await lastDeliveryLocation(db, userId),
     min_delivery_value: sar(offer?.minDeliveryValue ?? 0),
     min_delivery_value_reached: Boolean(offer?.minReached),
-    restaurant: restaurant ? String(restaurant.id) : "",
+    restaurant: restaurant ? String(restaurant.row.id) : "",
   };
 }
 
@@ -89,7 +97,7 @@ export async function priceCart(
   orderType: OrderType,
   now: number,
 ): Promise<Price & { couponId: number | null }> {
-  const coupon = cart.restaurant ? await cartCoupon(db, sessionKey, cart.restaurant.id, now) : null;
+  const coupon = cart.restaurant ? await cartCoupon(db, sessionKey, cart.restaurant.row.id, now) : null;
   const price = priceOrder(
     cart.lines.map((l) => l.line_total),
     coupon,

@@ -26,6 +26,12 @@ export function timeSlots(now: number, hours: Hours, tz: string, opts: { asap: b
   return slots;
 }
 
+/** Whether `timeSlots` would offer any slot, without labelling one. */
+export function hasSlot(now: number, hours: Hours, tz: string, asap: boolean): boolean {
+  if (asap && isOpenAt(now, hours, tz)) return true;
+  return !slotStarts(now, hours, tz, now).next().done;
+}
+
 const asapSlot = (): Slot => ({ id: ASAP, value: ASAP, label: ASAP_LABEL, startMs: null });
 
 /** The starts of the quarter hours from `earliest` whose 15 minutes end by the next closing. */

@@ -131,6 +131,19 @@ function cards(rows: CardRow[], lines: LineRow[], tz: string): BoardOrder[] {
   });
 }
 
+/** What placing an order wrote of its card, the customer's name with it. */
+export type PlacedOrder = Omit<CardRow, "status" | "seen_at" | "reject_reason" | "refund_state">;
+
+/** The card of an order just placed, from what placing it wrote instead of reading it back. */
+export function placedOrderCard(order: PlacedOrder, lines: Omit<LineRow, "order_id">[], tz: string): BoardOrder {
+  const row: CardRow = { ...order, status: "received", seen_at: null, reject_reason: null, refund_state: null };
+  return cards(
+    [row],
+    lines.map((l) => ({ ...l, order_id: order.id })),
+    tz,
+  )[0]!;
+}
+
 /** The restaurant's current orders, oldest first. */
 export async function boardOrders(db: DbOrTx, restaurantId: number, tz: string): Promise<BoardOrder[]> {
   const rows = await cardQuery(db, restaurantId)

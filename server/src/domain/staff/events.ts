@@ -52,13 +52,26 @@ export async function raiseEvent<K extends StaffEventKind>(
   const seq =
     dialect === "postgres"
       ? await raiseOnPostgres(db, restaurantId, kind, payload, now)
-      : await db.transaction().execute(async (tx) => {
-          const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
-          await insertEvent(tx, { restaurant: restaurantId, seq: counter.last_seq, kind, payload, now });
-          return Number(counter.last_seq);
-        });
+      : await db.transaction().execute((tx) => recordEvent(tx, restaurantId, kind, payload, now));
   signal.raised(restaurantId);
   return seq;
+}
+
+/**
+ * Numbers and records one event in the caller's transaction, so that it commits (or not) with
+ * what it tells; the caller wakes the streams after the commit. On PostgreSQL the caller also
+ * notifies STAFF_EVENT_CHANNEL in that transaction.
+ */
+export async function recordEvent(
+  tx: DbOrTx,
+  restaurantId: number,
+  kind: StaffEventKind,
+  payload: string,
+  now: number,
+): Promise<number> {
+  const counter = (await nextSeq(tx, { restaurant: restaurantId })).rows[0]!;
+  await insertEvent(tx, { restaurant: restaurantId, seq: counter.last_seq, kind, payload, now });
+  return Number(counter.last_seq);
 }
 
 /**

@@ -1,18 +1,28 @@
 // Checkout: the restaurant's offer for the cart, coupons, the in-app payment, the order.
 import { checkCoupon } from "../../domain/coupons/index.ts";
 import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order.ts";
+import { keptRestaurants } from "../../domain/checkout/restaurants.ts";
 import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service.ts";
 import { sar } from "../../domain/wire.ts";
-import { announceOrder } from "../../domain/staff/index.ts";
 import type { RequestContext } from "../context.ts";
 import { answer, ok } from "../envelope.ts";
 import type { Routes } from "../route.ts";
 
 const clock = (rc: RequestContext) => ({ now: rc.now().getTime(), tz: rc.config.campusTz });
 
-export function checkoutRoutes({ userEndpoint }: Routes): void {
+export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
+  const restaurants = keptRestaurants(ctx.catalogChanges);
   userEndpoint("get_checkout_info", async (_input, rc, user) =>
-    ok({ checkout_info: await checkoutInfo(rc.db, rc.sessionKey, user.id, rc.now().getTime(), rc.config.campusTz) }),
+    ok({
+      checkout_info: await checkoutInfo(
+        rc.db,
+        restaurants,
+        rc.sessionKey,
+        user.id,
+        rc.now().getTime(),
+        rc.config.campusTz,
+      ),
+    }),
   );
 
   userEndpoint("check_coupon", async (input, rc) => {
@@ -26,6 +36,7 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
     answer(
       await createPaymentCheckout(
         rc.db,
+        restaurants,
         rc.gateways.payments.gateway,
         rc.sessionKey,
         user.id,
@@ -38,26 +49,14 @@ export function checkoutRoutes({ userEndpoint }: Routes): void {
   );
 
   userEndpoint("submit_order", async (input, rc, user) => {
-    const placed = await submitOrder(
-      rc.db,
-      rc.gateways.payments.gateway,
-      rc.sessionKey,
-      user.id,
-      input,
-      clock(rc),
-      rc.config.cart,
-    );
-    if (placed.ok)
-      await announceOrder(
-        rc.db,
-        rc.dialect,
-        rc.staffEvents,
-        placed.value.order_id,
-        "order_placed",
-        rc.now().getTime(),
-        rc.config.campusTz,
-        placed.value.restaurant_id,
-      );
+    const deps = {
+      db: rc.db,
+      dialect: rc.dialect,
+      gateway: rc.gateways.payments.gateway,
+      restaurants,
+      staffEvents: rc.staffEvents,
+    };
+    const placed = await submitOrder(deps, rc.sessionKey, user, input, clock(rc), rc.config.cart);
     return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
   });
 }

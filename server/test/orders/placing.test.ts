@@ -1,0 +1,250 @@
+// Placing an order: what commits with it, what is checked again under the session's lock, and
+// the restaurant's terms that checkout keeps between catalogue changes.
+import assert from "node:assert/strict";
+import { describe, it, type TestContext } from "node:test";
+import SQLite from "better-sqlite3";
+import { sql } from "kysely";
+import { isPostgresUrl } from "../../src/config";
+import { SQLITE_RECHECK_MS } from "../../src/db/changes";
+import { openDatabase } from "../../src/db/index";
+import { boardOrder, eventsAfter } from "../../src/domain/staff/index";
+import type { Fields } from "../helpers";
+import { PEER_CARDS, peerSettings, startOppwaPeer } from "../gateways/oppwa-peer";
+import { campus, type Campus, customer, type Customer, orderForm, putInCart } from "./fixture";
+
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? "");
+const TZ = "Asia/Riyadh";
+
+const submit = (c: Customer, over: Fields = {}) => c.client.call("submit_order", orderForm(c.token, over));
+
+async function cartSize(cp: Campus, c: Customer): Promise<number> {
+  const rows = await cp.app.database.db
+    .selectFrom("cart_lines")
+    .select("id")
+    .where("session_key", "=", c.sessionKey())
+    .execute();
+  return rows.length;
+}
+
+const orderCount = async (cp: Campus) =>
+  Number(
+    (
+      await cp.app.database.db
+        .selectFrom("orders")
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe("placing an order", () => {
+  it("records the restaurant's event with the order, its card as the board reads it back", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    await putInCart(cp.app, c, cp.a, cp.burger, 2, cp.large, [cp.cheese]);
+    await cp.app.database.db
+      .updateTable("cart_lines")
+      .set({ comment: "No onions" })
+      .where("session_key", "=", c.sessionKey())
+      .execute();
+    await putInCart(cp.app, c, cp.a, cp.fries, 1);
+    assert.equal((await c.client.call("check_coupon", { coupon: "SAVE5", token: c.token })).body.status, "ok");
+    const cases: Fields[] = [
+      {
+        ordertype: "delivery",
+        delivery_time: "2026-03-05 12:30",
+        deliverylocation: "G-1045",
+        comment: "Ring twice",
+        card_payment_on_delivery: "1",
+      },
+      {},
+    ];
+    for (const over of cases) {
+      if (Object.keys(over).length === 0) await putInCart(cp.app, c, cp.a, cp.fries, 3);
+      const placed = await submit(c, over);
+      assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
+      const id = Number(placed.body.order_id);
+      const events = await eventsAfter(cp.app.database.db, cp.a, 0);
+      const event = events.find((e) => (e.record as { id: number }).id === id);
+      assert.ok(event, "the order's event is in the log");
+      assert.equal(event.kind, "order_placed");
+      assert.deepEqual(event.record, await boardOrder(cp.app.database.db, cp.a, id, TZ));
+    }
+    assert.deepEqual(
+      (await eventsAfter(cp.app.database.db, cp.a, 0)).map((e) => e.seq),
+      [1, 2],
+    );
+  });
+
+  it("places no order when its event cannot be recorded, and leaves the cart as it was", async (t) => {
+    const cp = await campus(t);
+    t.mock.method(console, "error", () => {});
+    const db = cp.app.database.db;
+    if (onPostgres) {
+      await sql`create function refuse_event() returns trigger language plpgsql as $$
+        begin raise exception 'no events'; end $$`.execute(db);
+      await sql`create trigger refuse_events before insert on staff_events
+        for each row execute function refuse_event()`.execute(db);
+    } else {
+      await sql`create trigger refuse_events before insert on staff_events
+        begin select raise(abort, 'no events'); end`.execute(db);
+    }
+    const c = await customer(cp.app);
+    await putInCart(cp.app, c, cp.a, cp.burger, 1);
+    const refused = await submit(c);
+    assert.equal(refused.body.status, "error");
+    assert.equal(await orderCount(cp), 0);
+    assert.equal(await cartSize(cp, c), 1);
+    await sql`drop trigger refuse_events${sql.raw(onPostgres ? " on staff_events" : "")}`.execute(db);
+    assert.equal((await submit(c)).body.status, "ok");
+    assert.equal(await orderCount(cp), 1);
+    assert.equal(await cartSize(cp, c), 0);
+  });
+});
+
+describe("an order paid in the app", () => {
+  it("is checked for stock again once the payment is confirmed; the payment stays usable", async (t) => {
+    const peer = await startOppwaPeer();
+    t.after(() => peer.close());
+    for (const level of ["warn", "error"] as const) t.mock.method(console, level, () => {});
+    const cp = await campus(t, { config: { hyperPay: peerSettings(peer, 10_000) } });
+    const c = await customer(cp.app);
+    await putInCart(cp.app, c, cp.a, cp.burger, 1);
+    const made = await c.client.call("get_hyperpay_checkout_id", {
+      ordertype: "pickup",
+      card_payment_on_delivery: "3",
+      token: c.token,
+    });
+    assert.equal(made.body.status, "ok", JSON.stringify(made.body));
+    const id = String(made.body.checkoutid);
+    await peer.pay(id, PEER_CARDS.approved);
+    const inApp = { card_payment_on_delivery: "3", checkout_id: id };
+    const stock = (out: number) =>
+      cp.app.database.db.updateTable("items").set({ out_of_stock: out }).where("id", "=", cp.burger).execute();
+
+    const held = peer.hold("GET /v1/checkouts/");
+    const reply = submit(c, inApp);
+    await held.reached;
+    await stock(1);
+    held.release();
+    const refused = await reply;
+    assert.equal(refused.body.error, "out_of_stock", JSON.stringify(refused.body));
+    assert.equal(
+      refused.body.msg,
+      "Sorry, Burger is out of stock right now - please remove it from your cart and try again!",
+    );
+    assert.equal(await orderCount(cp), 0);
+    assert.equal(await cartSize(cp, c), 1);
+
+    await stock(0);
+    const placed = await submit(c, inApp);
+    assert.equal(placed.body.status, "ok", JSON.stringify(placed.body));
+    const linked = await cp.app.database.db
+      .selectFrom("checkouts")
+      .select("order_id")
+      .where("checkout_id", "=", id)
+      .executeTakeFirstOrThrow();
+    assert.equal(linked.order_id, Number(placed.body.order_id));
+  });
+});
+
+type Writer = { name: string; run: (statement: string) => Promise<void>; settleMs: number; strict: boolean };
+
+/** This process, whose writes show at once, and another one on the same database. */
+function writers(cp: Campus, t: TestContext): Writer[] {
+  let other: (statement: string) => Promise<void>;
+  if (onPostgres) {
+    const handle = openDatabase(cp.app.config.databaseUrl);
+    t.after(() => handle.close());
+    other = async (statement) => void (await sql.raw(statement).execute(handle.db));
+  } else {
+    const connection = new SQLite(cp.app.config.databaseUrl);
+    t.after(() => void connection.close());
+    other = async (statement) => void connection.exec(statement);
+  }
+  return [
+    {
+      name: "this process",
+      run: async (statement) => void (await sql.raw(statement).execute(cp.app.database.db)),
+      settleMs: 0,
+      strict: true,
+    },
+    // SQLite: from the recheck time after the commit on; PostgreSQL: once its notice arrived.
+    { name: "another process", run: other, settleMs: onPostgres ? 0 : SQLITE_RECHECK_MS, strict: !onPostgres },
+  ];
+}
+
+/** The reply once it shows what is awaited: at once, or (across processes) within a few seconds. */
+async function shows<T>(strict: boolean, get: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await get();
+    if (test(value) || strict || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("the restaurant's terms at checkout", () => {
+  const edits: { name: string; set: string; undo: string; code: string }[] = [
+    {
+      name: "a pause of pick-up",
+      set: "pickup_paused_until = 8640000000000000",
+      undo: "pickup_paused_until = null",
+      code: "pickup_paused",
+    },
+    { name: "pick-up switched off", set: "pickup_enabled = 0", undo: "pickup_enabled = 1", code: "no_pickup" },
+    { name: "cash no longer taken", set: "accepts_cash = 0", undo: "accepts_cash = 1", code: "payment_not_accepted" },
+    {
+      name: "pick-up hours that ended",
+      set: "pickup_until = 600",
+      undo: "pickup_until = 1440",
+      code: "no_pickup",
+    },
+  ];
+  it("show every edit in the next order and checkout, whoever makes it", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    const info = async () => {
+      const r = await c.client.call("get_checkout_info", { token: c.token });
+      return r.body.checkout_info as { pickup_enabled: unknown; accepts_online_payment_cc: unknown };
+    };
+    for (const writer of writers(cp, t)) {
+      for (const edit of edits) {
+        const what = `${edit.name} by ${writer.name}`;
+        await putInCart(cp.app, c, cp.a, cp.fries, 1);
+        // The terms are kept from here on.
+        assert.equal(Number((await info()).pickup_enabled), 1, what);
+        await writer.run(`update restaurants set ${edit.set} where id = ${cp.a}`);
+        await new Promise((r) => setTimeout(r, writer.settleMs));
+        const refused = await shows(
+          writer.strict,
+          () => submit(c),
+          (r) => r.body.error === edit.code,
+        );
+        assert.equal(refused.body.error, edit.code, `${what}: ${JSON.stringify(refused.body)}`);
+        if (edit.code !== "payment_not_accepted") assert.equal(Number((await info()).pickup_enabled), 0, what);
+        await writer.run(`update restaurants set ${edit.undo} where id = ${cp.a}`);
+        await new Promise((r) => setTimeout(r, writer.settleMs));
+        const placed = await shows(
+          writer.strict,
+          () => submit(c),
+          (r) => r.body.status === "ok",
+        );
+        assert.equal(placed.body.status, "ok", `${what} undone: ${JSON.stringify(placed.body)}`);
+      }
+    }
+  });
+
+  it("turn with the clock while the restaurant's row stays kept", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    // Beta Greens takes pick-up orders 11:00-14:00; it is noon.
+    await putInCart(cp.app, c, cp.b, cp.salad, 1);
+    const asap = { pickup_time: "asap" };
+    assert.equal((await submit(c, asap)).body.status, "ok");
+    await putInCart(cp.app, c, cp.b, cp.salad, 1);
+    cp.clock.advance(2.5 * 60 * 60_000);
+    assert.equal((await submit(c, asap)).body.error, "no_pickup");
+    cp.clock.advance(-2.5 * 60 * 60_000);
+    assert.equal((await submit(c, asap)).body.status, "ok");
+  });
+});
