@@ -10,7 +10,7 @@ import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
 import type { StaffEventSignal } from "../staff/events.ts";
 import { type AcceptedSubmission, checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
 import type { RestaurantReader } from "./restaurants.ts";
-import { type CartCheckout, loadCartCheckout, priceCart } from "./service.ts";
+import { type CartCheckout, type CartReader, loadCartCheckout, priceCart } from "./service.ts";
 import { writeOrder } from "./write-order.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { type CartLimits, lockSession } from "../carts.ts";
@@ -200,6 +200,8 @@ export interface OrderDeps {
   dialect: Dialect;
   gateway: PaymentGateway;
   restaurants: RestaurantReader;
+  /** The cart's lines from the database, their dishes' options from what is kept. */
+  readCart: CartReader;
   /** Wakes the restaurant's dashboards once the order (and its event) is committed. */
   staffEvents: StaffEventSignal;
 }
@@ -268,7 +270,9 @@ async function placeDirectly(
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   return deps.db.transaction().execute(async (trx) => {
     await lockSession(trx, sessionKey);
-    const cart = await loadCartCheckout(trx, deps.restaurants, sessionKey, clock.now, clock.tz);
+    const cart = await loadCartCheckout(trx, deps.restaurants, sessionKey, clock.now, clock.tz, {
+      readCart: deps.readCart,
+    });
     const checked = checkOrder(cart, form, clock, limits);
     if (isRefusal(checked)) throw new Abort(checked);
     const price = await priceCart(trx, sessionKey, cart, checked.orderType, clock.now);

@@ -10,6 +10,9 @@ import { sar } from "../wire.ts";
 import { priceOrder, type OrderType, type Price } from "./pricing.ts";
 import { toPickerOptions } from "./slots.ts";
 
+/** Reads the session's cart lines: `cartLines`, or one that takes the dishes' options from what is kept. */
+export type CartReader = (db: DbOrTx, sessionKey: string) => Promise<CartLine[]>;
+
 export interface CartCheckout {
   lines: CartLine[];
   restaurant: RestaurantOffer | null;
@@ -27,9 +30,9 @@ export async function loadCartCheckout(
   sessionKey: string,
   now: number,
   tz: string,
-  opts: { slots: boolean } = { slots: false },
+  opts: { slots?: boolean; readCart?: CartReader } = {},
 ): Promise<CartCheckout> {
-  const lines = await cartLines(db, sessionKey);
+  const lines = await (opts.readCart ?? cartLines)(db, sessionKey);
   // The minimum for delivery is checked against the subtotal of the one price rule.
   const { subtotal } = priceOrder(
     lines.map((l) => l.line_total),
@@ -40,7 +43,12 @@ export async function loadCartCheckout(
   const restaurantId = lines[0]?.restaurant_id;
   const restaurant = restaurantId === undefined ? null : await restaurants(db, restaurantId);
   if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
-  return { lines, restaurant, offer: offerFor(restaurant, subtotal, now, tz, opts), subtotal };
+  return {
+    lines,
+    restaurant,
+    offer: offerFor(restaurant, subtotal, now, tz, { slots: opts.slots ?? false }),
+    subtotal,
+  };
 }
 
 export async function lastDeliveryLocation(db: DbOrTx, userId: number): Promise<string> {

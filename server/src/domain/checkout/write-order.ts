@@ -76,9 +76,10 @@ export function writeOrder(tx: Transaction<Database>, dialect: Dialect, o: Order
 const preparedSql = <P extends Record<string, unknown>, O>(text: (s: P) => RawBuilder<O>) =>
   prepared<P, O>((db, s) => ({ compile: () => text(s).compile(db) }));
 
-const removeLines = preparedSql<{ session: string; ids: string }, never>(
-  (s) => sql`delete from cart_lines where session_key = ${s.session}
-    and id in (select value from json_each(${s.ids}))`,
+// Under the write lock of the file that the transaction holds from its start, the session's
+// lines are the ones read in it.
+const removeLines = prepared((db, s: { session: string }) =>
+  db.deleteFrom("cart_lines").where("session_key", "=", s.session),
 );
 
 const insertOrder = prepared(
@@ -124,22 +125,55 @@ const insertOrder = prepared(
       .returning("id"),
 );
 
-// The lines as one JSON list, so that the statement is the same whatever their number.
-const insertLines = preparedSql<{ order: number; lines: string }, never>(
-  (s) => sql`insert into order_lines
-    (order_id, item_id, variant_id, addon_ids, name, extra, comment, quantity, line_total, position)
-    select ${s.order}, value ->> 'item_id', value ->> 'variant_id', value ->> 'addon_ids', value ->> 'name',
-      value ->> 'extra', value ->> 'comment', value ->> 'quantity', value ->> 'line_total', value ->> 'position'
-    from json_each(${s.lines})`,
+const insertLine = prepared(
+  (
+    db,
+    s: {
+      order: number;
+      item: number;
+      variant: number | null;
+      addons: string;
+      name: string;
+      extra: string;
+      comment: string;
+      quantity: number;
+      total: number;
+      position: number;
+    },
+  ) =>
+    db.insertInto("order_lines").values({
+      order_id: s.order,
+      item_id: s.item,
+      variant_id: s.variant,
+      addon_ids: s.addons,
+      name: s.name,
+      extra: s.extra,
+      comment: s.comment,
+      quantity: s.quantity,
+      line_total: s.total,
+      position: s.position,
+    }),
 );
 
 async function writeOnSqlite(tx: Transaction<Database>, o: OrderToWrite, tz: string): Promise<Written> {
-  const ids = JSON.stringify(o.lines.map((l) => l.id));
-  const removed = await removeLines(tx, { session: o.sessionKey, ids });
+  const removed = await removeLines(tx, { session: o.sessionKey });
   if (Number(removed.numAffectedRows) !== o.lines.length) return null;
   const { id } = (await insertOrder(tx, orderSlots(o))).rows[0]!;
   const lines = lineValues(o.lines);
-  await insertLines(tx, { order: id, lines: JSON.stringify(lines) });
+  for (const l of lines) {
+    await insertLine(tx, {
+      order: id,
+      item: l.item_id,
+      variant: l.variant_id,
+      addons: l.addon_ids,
+      name: l.name,
+      extra: l.extra,
+      comment: l.comment,
+      quantity: l.quantity,
+      total: l.line_total,
+      position: l.position,
+    });
+  }
   const payload = JSON.stringify(card(o, id, lines, tz));
   return { orderId: id, seq: await recordEvent(tx, o.restaurantId, "order_placed", payload, o.now) };
 }
