@@ -5,7 +5,6 @@ import { describe, it, type TestContext } from "node:test";
 import SQLite from "better-sqlite3";
 import { sql } from "kysely";
 import { isPostgresUrl } from "../../src/config";
-import { SQLITE_RECHECK_MS } from "../../src/db/changes";
 import { openDatabase } from "../../src/db/index";
 import { boardOrder, eventsAfter } from "../../src/domain/staff/index";
 import type { Fields } from "../helpers";
@@ -147,9 +146,13 @@ describe("an order paid in the app", () => {
   });
 });
 
-type Writer = { name: string; run: (statement: string) => Promise<void>; settleMs: number; strict: boolean };
+type Writer = { name: string; run: (statement: string) => Promise<void> };
 
-/** This process, whose writes show at once, and another one on the same database. */
+/**
+ * This process, and another one on the same database. Its write is awaited until this
+ * process sees the catalogue change (on SQLite within the recheck time of the file's
+ * data_version, on PostgreSQL once its notice arrived), then checked at once.
+ */
 function writers(cp: Campus, t: TestContext): Writer[] {
   let other: (statement: string) => Promise<void>;
   if (onPostgres) {
@@ -161,26 +164,20 @@ function writers(cp: Campus, t: TestContext): Writer[] {
     t.after(() => void connection.close());
     other = async (statement) => void connection.exec(statement);
   }
+  const changes = cp.app.ctx.catalogChanges;
+  const seen = (run: (statement: string) => Promise<void>) => async (statement: string) => {
+    const before = changes.current();
+    await run(statement);
+    const until = Date.now() + 5000;
+    while (changes.current() === before && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+  };
   return [
     {
       name: "this process",
-      run: async (statement) => void (await sql.raw(statement).execute(cp.app.database.db)),
-      settleMs: 0,
-      strict: true,
+      run: seen(async (statement) => void (await sql.raw(statement).execute(cp.app.database.db))),
     },
-    // SQLite: from the recheck time after the commit on; PostgreSQL: once its notice arrived.
-    { name: "another process", run: other, settleMs: onPostgres ? 0 : SQLITE_RECHECK_MS, strict: !onPostgres },
+    { name: "another process", run: seen(other) },
   ];
-}
-
-/** The reply once it shows what is awaited: at once, or (across processes) within a few seconds. */
-async function shows<T>(strict: boolean, get: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const value = await get();
-    if (test(value) || strict || Date.now() > until) return value;
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 describe("the restaurant's terms at checkout", () => {
@@ -214,23 +211,36 @@ describe("the restaurant's terms at checkout", () => {
         // The terms are kept from here on.
         assert.equal(Number((await info()).pickup_enabled), 1, what);
         await writer.run(`update restaurants set ${edit.set} where id = ${cp.a}`);
-        await new Promise((r) => setTimeout(r, writer.settleMs));
-        const refused = await shows(
-          writer.strict,
-          () => submit(c),
-          (r) => r.body.error === edit.code,
-        );
+        const refused = await submit(c);
         assert.equal(refused.body.error, edit.code, `${what}: ${JSON.stringify(refused.body)}`);
         if (edit.code !== "payment_not_accepted") assert.equal(Number((await info()).pickup_enabled), 0, what);
         await writer.run(`update restaurants set ${edit.undo} where id = ${cp.a}`);
-        await new Promise((r) => setTimeout(r, writer.settleMs));
-        const placed = await shows(
-          writer.strict,
-          () => submit(c),
-          (r) => r.body.status === "ok",
-        );
+        const placed = await submit(c);
         assert.equal(placed.body.status, "ok", `${what} undone: ${JSON.stringify(placed.body)}`);
       }
+    }
+  });
+
+  it("price the dishes' options and check their stock as they are now, whoever changed them", async (t) => {
+    const cp = await campus(t);
+    const c = await customer(cp.app);
+    for (const writer of writers(cp, t)) {
+      await putInCart(cp.app, c, cp.a, cp.burger, 1, cp.large, [cp.cheese]);
+      // Burger 25 + Large 5 + Cheese 3: the options are kept from here on.
+      assert.equal((await submit(c)).body.total, 33, writer.name);
+      await putInCart(cp.app, c, cp.a, cp.burger, 1, cp.large, [cp.cheese]);
+      await writer.run(`update item_options set out_of_stock = 1 where id = ${cp.cheese}`);
+      const refused = await submit(c);
+      assert.equal(
+        refused.body.msg,
+        "Sorry, Cheese for Burger is out of stock right now - please remove the dish from your cart and try again!",
+        writer.name,
+      );
+      await writer.run(`update item_options set out_of_stock = 0, price = 700 where id = ${cp.large}`);
+      await writer.run(`update item_options set out_of_stock = 0 where id = ${cp.cheese}`);
+      const placed = await submit(c);
+      assert.equal(placed.body.total, 35, `${writer.name}: ${JSON.stringify(placed.body)}`);
+      await cp.app.database.db.updateTable("item_options").set({ price: 500 }).where("id", "=", cp.large).execute();
     }
   });
 
