@@ -1,10 +1,10 @@
 // The session's cart at today's menu prices: in one query whatever its size, or (replies
-// outside a transaction) the lines alone, with their dishes' options kept per catalogue change.
+// outside a transaction) the lines alone, with their dishes kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
 import { sql } from "kysely";
 import type { CatalogChanges, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
-import { keptPerGeneration } from "./kept.ts";
+import { type CartDish, type DishSource, keptDishes } from "./cart-dishes.ts";
 import { pictureUrl, sar } from "./wire.ts";
 
 export interface CartLine {
@@ -52,19 +52,24 @@ const lineColumns = [
   "items.out_of_stock",
 ] as const;
 
-// The lines with their dish, as read on their own when the dishes' options come from the
-// kept catalogue.
+/** A cart line as stored, without its dish. */
+export interface StoredLine {
+  id: number;
+  restaurant_id: number;
+  item_id: number;
+  variant_id: number | null;
+  addon_ids: string;
+  comment: string;
+  quantity: number;
+}
+
+// The lines alone, as read when their dishes come from the kept catalogue.
 const lineRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
-    .innerJoin("items", "items.id", "cart_lines.item_id")
-    .select(lineColumns)
-    .where("cart_lines.session_key", "=", s.session)
-    .orderBy("cart_lines.id"),
-);
-
-const itemOptionRows = prepared((db, s: { item: number }) =>
-  db.selectFrom("item_options").select(["id", "name", "price", "out_of_stock"]).where("item_id", "=", s.item),
+    .select(["id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .where("session_key", "=", s.session)
+    .orderBy("id"),
 );
 
 // One statement, one round trip: the lines with their dish, then the options of the cart's
@@ -99,28 +104,28 @@ const cartRows = prepared((db, s: { session: string }) =>
     .orderBy("id"),
 );
 
-type CartRow = Omit<Awaited<ReturnType<typeof cartRows>>["rows"][number], "kind">;
 interface LineOption {
   id: number;
   name: string;
   price: number;
   out_of_stock: number;
 }
+type LineDish = Pick<CartDish, "name" | "image" | "price" | "out_of_stock">;
 
-function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
+function cartLine(l: StoredLine, dish: LineDish, options: ReadonlyMap<number, LineOption>): CartLine {
   // An option counts only while it still belongs to the line's item (the join keeps no other).
   const own = (id: number | null) => (id === null ? undefined : options.get(id));
   const variant = own(l.variant_id);
   const addons = parseIdList(l.addon_ids)
     .map(own)
     .filter((o) => o !== undefined);
-  const unit = l.price + (variant?.price ?? 0) + addons.reduce((s, a) => s + a.price, 0);
+  const unit = dish.price + (variant?.price ?? 0) + addons.reduce((s, a) => s + a.price, 0);
   return {
     id: l.id,
     restaurant_id: l.restaurant_id,
     item_id: l.item_id,
-    name: l.name,
-    image: l.image,
+    name: dish.name,
+    image: dish.image,
     variant_id: variant ? variant.id : null,
     addon_ids: addons.map((a) => a.id),
     extra: [...(variant ? [variant.name] : []), ...addons.map((a) => a.name), ...(l.comment ? [l.comment] : [])],
@@ -128,7 +133,7 @@ function cartLine(l: CartRow, options: Map<number, LineOption>): CartLine {
     quantity: l.quantity,
     unit_price: unit,
     line_total: unit * l.quantity,
-    out_of_stock: l.out_of_stock === 1,
+    out_of_stock: dish.out_of_stock === 1,
     options_out_of_stock: [...(variant ? [variant] : []), ...addons]
       .filter((o) => o.out_of_stock === 1)
       .map((o) => o.name),
@@ -145,34 +150,45 @@ export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLin
     own.set(r.id, { id: r.id, name: r.name, price: r.price, out_of_stock: r.out_of_stock });
   }
   const none = new Map<number, LineOption>();
-  return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, optionsOf.get(r.item_id) ?? none));
+  return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, r, optionsOf.get(r.item_id) ?? none));
+}
+
+/**
+ * Stored lines with their dishes from `dishes`, in the lines' order. A line whose dish is gone
+ * is left out, as the join leaves it out (the line goes with its dish).
+ */
+export async function withDishes(db: DbOrTx, rows: readonly StoredLine[], dishes: DishSource): Promise<CartLine[]> {
+  if (rows.length === 0) return [];
+  const items = [...new Set(rows.map((r) => r.item_id))];
+  const found = await Promise.all(items.map((item) => dishes(db, item)));
+  const byItem = new Map(items.map((item, i) => [item, found[i]!]));
+  const lines: CartLine[] = [];
+  for (const r of rows) {
+    const dish = byItem.get(r.item_id);
+    if (dish) lines.push(cartLine(r, dish, dish.options));
+  }
+  return lines;
 }
 
 /**
  * The cart read for replies outside a transaction: the lines from the database, their
- * dishes' options from what is kept per catalogue generation, so that a staff edit of an
- * option shows as soon as the menus would show it. While changes could go unseen (no
- * generation), the one statement above.
+ * dishes (names, pictures, prices, stock, options) from what is kept per catalogue generation,
+ * so that a staff edit shows as soon as the menus would show it. While changes could go unseen
+ * (no generation), the one statement above.
  */
-export function keptCartReader(changes: CatalogChanges): (db: DbOrTx, sessionKey: string) => Promise<CartLine[]> {
-  const optionsOfItem = keptPerGeneration<number, Map<number, LineOption>>(changes);
+export function keptCartReader(
+  changes: CatalogChanges,
+  dishes: DishSource = keptDishes(changes),
+): (db: DbOrTx, sessionKey: string) => Promise<CartLine[]> {
   return async (db, sessionKey) => {
     if (changes.current() === null) return cartLines(db, sessionKey);
-    const { rows } = await lineRows(db, { session: sessionKey });
-    if (rows.length === 0) return [];
-    const items = [...new Set(rows.map((r) => r.item_id))];
-    const options = await Promise.all(
-      items.map((item) =>
-        optionsOfItem(item, async () => {
-          const own = new Map<number, LineOption>();
-          for (const o of (await itemOptionRows(db, { item })).rows) own.set(o.id, o);
-          return own;
-        }),
-      ),
-    );
-    const byItem = new Map(items.map((item, i) => [item, options[i]!]));
-    return rows.map((r) => cartLine(r, byItem.get(r.item_id)!));
+    return withDishes(db, (await lineRows(db, { session: sessionKey })).rows, dishes);
   };
+}
+
+/** The session's stored lines, without their dishes. */
+export async function storedLines(db: DbOrTx, sessionKey: string): Promise<StoredLine[]> {
+  return (await lineRows(db, { session: sessionKey })).rows;
 }
 
 /** The cart record the app shows: `id` is the entry's place in the list, `item_id` the line. */

@@ -4,7 +4,8 @@ import { PostgresAdapter, sql } from "kysely";
 import type { Db, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
 import { parseId } from "./wire.ts";
-import { cartLines, type CartLine } from "./carts-read.ts";
+import { type CartDish, type DishSource, readDish } from "./cart-dishes.ts";
+import { cartLines, type CartLine, type StoredLine, storedLines, withDishes } from "./carts-read.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
 import { STOCK_MSG } from "./stock.ts";
 
@@ -70,27 +71,6 @@ export async function lockSession(tx: DbOrTx, sessionKey: string): Promise<void>
   await lockRow(tx, { key: sessionKey });
 }
 
-// The dish and its options in one statement; the cart's checks run on the cart as it is
-// read back after the insert, still under the session's lock: a refused add is rolled back.
-const dishRows = prepared((db, s: { item: number }) =>
-  db
-    .selectFrom("items")
-    .leftJoin("item_options", "item_options.item_id", "items.id")
-    .select([
-      "items.id",
-      "items.restaurant_id",
-      "items.name",
-      "items.out_of_stock",
-      "items.force_variant",
-      "item_options.id as option_id",
-      "item_options.kind as option_kind",
-      "item_options.name as option_name",
-      "item_options.out_of_stock as option_out_of_stock",
-    ])
-    .where("items.id", "=", s.item)
-    .where("items.on_menu", "=", 1),
-);
-
 /** The lock space of the carts among PostgreSQL's advisory locks. */
 const CART_LOCKS = 7_301;
 
@@ -111,71 +91,34 @@ type NewLine = {
   now: number;
 };
 
-// The line's insert takes the session's lock itself, one round trip less: on PostgreSQL the
-// advisory lock is a part of the statement; on SQLite an insert that opens the transaction
-// takes the file's write lock at once. The cart read after it sees every earlier change.
+// A line written under the session's lock, taken before.
 const insertLine = prepared((db, s: NewLine) =>
-  db.getExecutor().adapter instanceof PostgresAdapter
-    ? db
-        .with("locked", (w) =>
-          w.selectNoFrom(sql<string>`pg_advisory_xact_lock(${sql.lit(CART_LOCKS)}, hashtext(${s.key}))`.as("locked")),
-        )
-        .insertInto("cart_lines")
-        .columns([
-          "session_key",
-          "restaurant_id",
-          "item_id",
-          "variant_id",
-          "addon_ids",
-          "comment",
-          "quantity",
-          "created_at",
-        ])
-        .expression((eb) =>
-          eb
-            .selectFrom("locked")
-            .select([
-              sql<string>`cast(${s.key} as text)`.as("session_key"),
-              sql<number>`cast(${s.restaurant} as integer)`.as("restaurant_id"),
-              sql<number>`cast(${s.item} as integer)`.as("item_id"),
-              sql<number | null>`cast(${s.variant} as integer)`.as("variant_id"),
-              sql<string>`cast(${s.addons} as text)`.as("addon_ids"),
-              sql<string>`cast(${s.comment} as text)`.as("comment"),
-              sql<number>`cast(${s.quantity} as integer)`.as("quantity"),
-              sql<number>`cast(${s.now} as bigint)`.as("created_at"),
-            ]),
-        )
-    : db.insertInto("cart_lines").values({
-        session_key: s.key,
-        restaurant_id: s.restaurant,
-        item_id: s.item,
-        variant_id: s.variant,
-        addon_ids: s.addons,
-        comment: s.comment,
-        quantity: s.quantity,
-        created_at: s.now,
-      }),
+  db.insertInto("cart_lines").values({
+    session_key: s.key,
+    restaurant_id: s.restaurant,
+    item_id: s.item,
+    variant_id: s.variant,
+    addon_ids: s.addons,
+    comment: s.comment,
+    quantity: s.quantity,
+    created_at: s.now,
+  }),
 );
 
-/** Thrown inside the cart transaction to roll the add back with its refusal. */
-class Refused extends Error {
-  constructor(readonly refusal: Refusal<RefusalCode<"add_to_cart">>) {
-    super(refusal.msg);
-  }
+/** An add that the menu allows: what goes into the cart. */
+interface CheckedAdd {
+  dish: CartDish;
+  variant: number | null;
+  addons: number[];
+  quantity: number;
 }
 
-export async function addToCart(
-  db: Db,
-  sessionKey: string,
-  input: AddToCart,
-  now: Date,
-  limits: CartLimits,
-): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
-  const itemId = parseId(input.id);
-  const rows = itemId === null ? [] : (await dishRows(db, { item: itemId })).rows;
-  const item = rows[0];
-  if (!item) return refusal("unknown_item", "This dish is no longer on the menu.");
-  if (item.out_of_stock === 1) return refusal("out_of_stock", STOCK_MSG.dish(item.name));
+type AddRefusal = Refusal<RefusalCode<"add_to_cart">>;
+
+/** The menu's and the form's checks of an add, in the order the customer is told of them. */
+function checkAdd(dish: CartDish | null, input: AddToCart, limits: CartLimits): CheckedAdd | AddRefusal {
+  if (!dish || dish.on_menu !== 1) return refusal("unknown_item", "This dish is no longer on the menu.");
+  if (dish.out_of_stock === 1) return refusal("out_of_stock", STOCK_MSG.dish(dish.name));
 
   const quantity = /^\d{1,9}$/.test(input.quantity.trim()) ? Number(input.quantity.trim()) : NaN;
   if (!(quantity >= 1 && quantity <= limits.maxQuantity)) return quantityRefusal(limits);
@@ -183,57 +126,182 @@ export async function addToCart(
     return refusal("comment_too_long", `Special instructions can have at most ${MAX_COMMENT_LENGTH} characters.`);
   }
 
-  const options = rows
-    .filter((r) => r.option_id !== null)
-    .map((r) => ({
-      id: r.option_id!,
-      kind: r.option_kind!,
-      name: r.option_name!,
-      out_of_stock: r.option_out_of_stock!,
-    }));
-  const kindOf = new Map(options.map((o) => [o.id, o.kind]));
-  let variantId: number | null = null;
+  const kindOf = (id: number) => dish.options.get(id)?.kind;
+  let variant: number | null = null;
   if (input.variant.trim() !== "") {
-    variantId = parseId(input.variant);
-    if (variantId === null || kindOf.get(variantId) !== "variant")
+    variant = parseId(input.variant);
+    if (variant === null || kindOf(variant) !== "variant")
       return refusal("invalid_variant", "This option does not belong to the dish.");
   }
-  if (variantId === null && item.force_variant === 1)
+  if (variant === null && dish.force_variant === 1)
     return refusal("variant_required", "Please select an option first!");
-  const addonIds = parseAddons(input.addons);
-  if (
-    addonIds === null ||
-    addonIds.some((id) => kindOf.get(id) !== "addon") ||
-    new Set(addonIds).size !== addonIds.length
-  ) {
+  const addons = parseAddons(input.addons);
+  if (addons === null || addons.some((id) => kindOf(id) !== "addon") || new Set(addons).size !== addons.length) {
     return refusal("invalid_addons", "These extras do not belong to the dish.");
   }
-  const outOfStock = options.find((o) => o.out_of_stock === 1 && (o.id === variantId || addonIds.includes(o.id)));
-  if (outOfStock) return refusal("out_of_stock", STOCK_MSG.option(outOfStock.name, item.name));
+  const chosen = [...(variant === null ? [] : [variant]), ...addons].map((id) => dish.options.get(id)!);
+  const outOfStock = chosen.find((o) => o.out_of_stock === 1);
+  if (outOfStock) return refusal("out_of_stock", STOCK_MSG.option(outOfStock.name, dish.name));
+  return { dish, variant, addons, quantity };
+}
 
-  try {
-    return await db.transaction().execute(async (tx) => {
-      const t = now.getTime();
-      await insertLine(tx, {
-        key: sessionKey,
-        restaurant: item.restaurant_id,
-        item: item.id,
-        variant: variantId,
-        addons: JSON.stringify(addonIds),
-        comment: input.comment,
-        quantity,
-        now: t,
-      });
-      const lines = await cartLines(tx, sessionKey);
-      if (lines.some((l) => l.restaurant_id !== item.restaurant_id))
-        throw new Refused(refusal("nomixedcarts", NO_MIXED_CARTS_MSG));
-      if (lines.length > limits.maxLines) throw new Refused(cartFull(limits));
-      return success(lines);
-    });
-  } catch (error) {
-    if (error instanceof Refused) return error.refusal;
-    throw error;
+const isRefusal = (c: CheckedAdd | AddRefusal): c is AddRefusal => "ok" in c;
+
+type GuardedLine = {
+  key: string;
+  item: number;
+  variant: number | null;
+  addons: string;
+  addonCount: number;
+  comment: string;
+  quantity: number;
+  now: number;
+  maxLines: number;
+};
+
+/**
+ * The add in one statement, which writes the line only while every check holds on the data
+ * as it is now: the dish on the menu and in stock, the chosen variant and add-ons its own and
+ * in stock, a variant given where the dish asks for one, and the cart holding no other
+ * restaurant's dishes and fewer than the most lines. It answers the cart's lines after the
+ * add, or none when it wrote nothing.
+ *
+ * SQLite: an insert that opens its transaction takes the file's write lock before it reads, so
+ * its checks see every earlier change (other processes' too); the lines are then read by a
+ * statement of their own. PostgreSQL: a statement reads the data as it was when it started,
+ * before any lock it takes, so the lock and the checks are in a function (migration
+ * 0010_cart_add) whose statements each read the data anew, the checks after the lock.
+ */
+const addGuardedPostgres = prepared((db, s: GuardedLine) =>
+  db
+    .selectFrom(
+      sql<StoredLine>`yumbrix_cart_add(${s.key}::text, ${s.item}::integer, ${s.variant}::integer, ${s.addons}::text, ${s.addonCount}::integer, ${s.comment}::text, ${s.quantity}::integer, ${s.now}::bigint, ${s.maxLines}::integer)`.as(
+        "line",
+      ),
+    )
+    .select([
+      "line.id",
+      "line.restaurant_id",
+      "line.item_id",
+      "line.variant_id",
+      "line.addon_ids",
+      "line.comment",
+      "line.quantity",
+    ]),
+);
+
+const addGuardedSqlite = prepared((db, s: GuardedLine) =>
+  db
+    .insertInto("cart_lines")
+    .columns([
+      "session_key",
+      "restaurant_id",
+      "item_id",
+      "variant_id",
+      "addon_ids",
+      "comment",
+      "quantity",
+      "created_at",
+    ])
+    .expression((eb) =>
+      eb
+        .selectFrom("items")
+        .select([
+          sql<string>`${s.key}`.as("session_key"),
+          "items.restaurant_id",
+          "items.id",
+          sql<number | null>`${s.variant}`.as("variant_id"),
+          sql<string>`${s.addons}`.as("addon_ids"),
+          sql<string>`${s.comment}`.as("comment"),
+          sql<number>`${s.quantity}`.as("quantity"),
+          sql<number>`${s.now}`.as("created_at"),
+        ])
+        .where(
+          sql<boolean>`items.id = ${s.item} and items.on_menu = 1 and items.out_of_stock = 0
+                and (${s.variant} is not null or items.force_variant = 0)
+                and (${s.variant} is null or exists (select 1 from item_options o where o.id = ${s.variant}
+                  and o.item_id = items.id and o.kind = 'variant' and o.out_of_stock = 0))
+                and (select count(*) from item_options o where o.item_id = items.id and o.kind = 'addon'
+                  and o.out_of_stock = 0 and o.id in (select value from json_each(${s.addons}))) = ${s.addonCount}
+                and not exists (select 1 from cart_lines c where c.session_key = ${s.key}
+                  and c.restaurant_id <> items.restaurant_id)
+                and (select count(*) from cart_lines c where c.session_key = ${s.key}) < ${s.maxLines}`,
+        ),
+    ),
+);
+
+/**
+ * Adds a dish to the session's cart. The dish is taken from `dishes` (kept, usually), but
+ * nothing depends on a kept copy being current: the line is written by one statement that
+ * checks everything on the data as it is now, and any refusal is decided on the database's
+ * own rows, under the session's lock, by `addExactly`.
+ */
+export async function addToCart(
+  db: Db,
+  sessionKey: string,
+  input: AddToCart,
+  now: Date,
+  limits: CartLimits,
+  dishes: DishSource = readDish,
+): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
+  const itemId = parseId(input.id);
+  if (itemId === null) return refusal("unknown_item", "This dish is no longer on the menu.");
+  const checked = checkAdd(await dishes(db, itemId), input, limits);
+  if (isRefusal(checked)) return addExactly(db, sessionKey, itemId, input, now, limits);
+  const values: GuardedLine = {
+    key: sessionKey,
+    item: itemId,
+    variant: checked.variant,
+    addons: JSON.stringify(checked.addons),
+    addonCount: checked.addons.length,
+    comment: input.comment,
+    quantity: checked.quantity,
+    now: now.getTime(),
+    maxLines: limits.maxLines,
+  };
+  let rows: StoredLine[];
+  if (db.getExecutor().adapter instanceof PostgresAdapter) rows = (await addGuardedPostgres(db, values)).rows;
+  else {
+    const { numAffectedRows } = await addGuardedSqlite(db, values);
+    rows = numAffectedRows === 1n ? await storedLines(db, sessionKey) : [];
   }
+  // Refused by what the data holds now: the exact path says which refusal, or adds after all.
+  if (rows.length === 0) return addExactly(db, sessionKey, itemId, input, now, limits);
+  return success(await withDishes(db, rows, dishes));
+}
+
+/**
+ * The add decided on the database's rows alone, the cart's checks under the session's lock:
+ * every refusal comes from here, and a refused add writes nothing.
+ */
+async function addExactly(
+  db: Db,
+  sessionKey: string,
+  itemId: number,
+  input: AddToCart,
+  now: Date,
+  limits: CartLimits,
+): Promise<Result<CartLine[], RefusalCode<"add_to_cart">>> {
+  const checked = checkAdd(await readDish(db, itemId), input, limits);
+  if (isRefusal(checked)) return checked;
+  return db.transaction().execute(async (tx) => {
+    await lockSession(tx, sessionKey);
+    const held = await storedLines(tx, sessionKey);
+    if (held.some((l) => l.restaurant_id !== checked.dish.restaurant_id))
+      return refusal("nomixedcarts", NO_MIXED_CARTS_MSG);
+    if (held.length >= limits.maxLines) return cartFull(limits);
+    await insertLine(tx, {
+      key: sessionKey,
+      restaurant: checked.dish.restaurant_id,
+      item: itemId,
+      variant: checked.variant,
+      addons: JSON.stringify(checked.addons),
+      comment: input.comment,
+      quantity: checked.quantity,
+      now: now.getTime(),
+    });
+    return success(await cartLines(tx, sessionKey));
+  });
 }
 
 /** Removes one of the session's own lines; a line of another session is left alone. */
@@ -241,12 +309,17 @@ export async function removeFromCart(
   db: Db,
   sessionKey: string,
   lineIdText: string,
+  readCart: (db: Db, sessionKey: string) => Promise<CartLine[]> = cartLines,
 ): Promise<Result<CartLine[], RefusalCode<"remove_from_cart">>> {
   const lineId = parseId(lineIdText);
   if (lineId === null) return refusal("unknown_line", "This cart entry does not exist.");
-  await db.deleteFrom("cart_lines").where("id", "=", lineId).where("session_key", "=", sessionKey).execute();
-  return success(await cartLines(db, sessionKey));
+  await removeLine(db, { line: lineId, key: sessionKey });
+  return success(await readCart(db, sessionKey));
 }
+
+const removeLine = prepared((db, s: { line: number; key: string }) =>
+  db.deleteFrom("cart_lines").where("id", "=", s.line).where("session_key", "=", s.key),
+);
 
 export async function clearCart(db: DbOrTx, sessionKey: string): Promise<void> {
   await db.deleteFrom("cart_lines").where("session_key", "=", sessionKey).execute();

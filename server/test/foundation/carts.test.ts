@@ -12,9 +12,10 @@ const add = (c: Client, fields: Record<string, string>) =>
   c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
 
 describe("add_to_cart", () => {
-  it("reads the cart in one statement and adds a dish in five, whatever the cart holds", async (t) => {
+  it("adds a dish in one statement and its cart read (one on PostgreSQL), and reads the cart in one", async (t) => {
     const statements: string[] = [];
     const app = await build(t, { onQuery: (sql) => statements.push(sql) });
+    const perAdd = app.database.dialect === "postgres" ? 1 : 2;
     const c = app.client();
     const menu = await menuOf(c, 1);
     const burger = find(menu, "Classic beef burger");
@@ -29,13 +30,14 @@ describe("add_to_cart", () => {
         variant: String(burger.variants[1]!.id),
         addons: JSON.stringify(burger.addons.map((a) => a.id)),
       });
+    // The dish is read once, then kept until the catalogue changes.
     const first = await count(addOne);
     for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
-    // The dish with its options; begin, the line with the session's lock, the cart read back, commit.
-    assert.deepEqual([first, await count(addOne)], [5, 5], statements.join("\n"));
-    // The lines alone once the dish's options are kept (at most one more statement before).
-    assert.ok((await count(() => c.get("get_cart"))) <= 2, statements.join("\n"));
+    assert.deepEqual([first, await count(addOne)], [perAdd + 1, perAdd], statements.join("\n"));
     assert.equal(await count(() => c.get("get_cart")), 1, statements.join("\n"));
+    // A refusal is decided on the database's own rows.
+    assert.equal((await add(c, { id: String(burger.id), quantity: "0" })).body.error, "invalid_quantity");
+    assert.equal(((await c.get("get_cart")).body.cart as CartEntry[]).length, 7);
   });
 
   it("adds a line priced from the menu: (base + variant + add-ons) × quantity, with its extras", async (t) => {

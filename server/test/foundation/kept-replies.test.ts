@@ -315,6 +315,16 @@ describe("the cart with its dishes' kept options", () => {
           statement: `update items set price = price + 100 where id = ${burger.id}`,
           check: (e) => Number(e.price) === price(base + 1, 0, addons - cheesePrice),
         },
+        {
+          name: "the dish renamed",
+          statement: `update items set name = 'Big beef burger' where id = ${burger.id}`,
+          check: (e) => e.name === "2× Big beef burger",
+        },
+        {
+          name: "the dish's picture",
+          statement: `update items set image = '/media/item/big-burger.png' where id = ${burger.id}`,
+          check: (e) => e.image.endsWith("/media/item/big-burger.png"),
+        },
       ];
       for (const edit of edits) {
         await cart(); // kept before the edit
@@ -322,6 +332,103 @@ describe("the cart with its dishes' kept options", () => {
         if (settleMs) await new Promise((r) => setTimeout(r, settleMs));
         const entry = await shows(strict, cart, edit.check);
         assert.ok(edit.check(entry), `${edit.name} by ${name}: ${JSON.stringify(entry)}`);
+      }
+
+      // A dish taken away takes its lines with it (not fries: the line's variant is theirs now).
+      const gone = menu.find(
+        (i) => ![burger.id, fries.id].includes(i.id) && !i.out_of_stock && !i.forcevariantselection,
+      )!;
+      const plain = { variant: "", addons: "[]", comment: "", quantity: "1" };
+      assert.equal((await c.call("add_to_cart", { id: String(gone.id), ...plain })).body.status, "ok");
+      const lines = async () => ((await read(c, "get_cart")).body as { cart: CartEntry[] }).cart;
+      assert.equal((await lines()).length, 2);
+      await write(db(), `delete from items where id = ${gone.id}`);
+      if (settleMs) await new Promise((r) => setTimeout(r, settleMs));
+      const left = await shows(strict, lines, (l) => l.length === 1);
+      assert.deepEqual(
+        left.map((e) => e.name),
+        ["2× Big beef burger"],
+        `the dish taken away by ${name}`,
+      );
+    }
+  });
+
+  it("adds by what the database holds now, whoever edited the dish a moment before", async (t) => {
+    for (const writer of [0, 1]) {
+      const app = await build(t, { now: fixedClock("2026-03-02T12:00:00+03:00") });
+      const { name, db } = writers(app, t)[writer]!;
+      const c = app.client();
+      const menu = ((await read(c, "get_menu?id=1")).body as Menu).menu;
+      const burger = menu.find((i) => i.name === "Classic beef burger")!;
+      const large = burger.variants.find((v) => v.name === "Large")!;
+      const cheese = burger.addons.find((a) => a.name === "Extra cheese")!;
+      const add = (fields: Record<string, string> = {}) =>
+        c.call("add_to_cart", {
+          id: String(burger.id),
+          variant: "",
+          addons: "[]",
+          comment: "",
+          quantity: "1",
+          ...fields,
+        });
+      const lineCount = async () =>
+        Number(
+          (
+            await app.database.db
+              .selectFrom("cart_lines")
+              .select((eb) => eb.fn.countAll<number>().as("n"))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      assert.equal((await add()).body.status, "ok"); // the dish is kept from here on
+      // Each edit is followed at once by an add, without waiting for the change to be heard of.
+      const steps: [string, string, Record<string, string>, string][] = [
+        ["sold out", `update items set out_of_stock = 1 where id = ${burger.id}`, {}, "out_of_stock"],
+        ["back in stock", `update items set out_of_stock = 0 where id = ${burger.id}`, {}, "ok"],
+        ["off the menu", `update items set on_menu = 0 where id = ${burger.id}`, {}, "unknown_item"],
+        ["on the menu again", `update items set on_menu = 1 where id = ${burger.id}`, {}, "ok"],
+        [
+          "variant sold out",
+          `update item_options set out_of_stock = 1 where id = ${large.id}`,
+          { variant: String(large.id) },
+          "out_of_stock",
+        ],
+        [
+          "variant back",
+          `update item_options set out_of_stock = 0 where id = ${large.id}`,
+          { variant: String(large.id) },
+          "ok",
+        ],
+        [
+          "add-on taken off",
+          `update item_options set item_id = item_id + 1 where id = ${cheese.id}`,
+          { addons: `[${cheese.id}]` },
+          "invalid_addons",
+        ],
+        [
+          "add-on given back",
+          `update item_options set item_id = ${burger.id} where id = ${cheese.id}`,
+          { addons: `[${cheese.id}]` },
+          "ok",
+        ],
+        [
+          "a variant now required",
+          `update items set force_variant = 1 where id = ${burger.id}`,
+          {},
+          "variant_required",
+        ],
+        ["no longer required", `update items set force_variant = 0 where id = ${burger.id}`, {}, "ok"],
+      ];
+      for (const [step, statement, fields, outcome] of steps) {
+        // The dish kept as it is now (another process's last edit heard of), so that the add
+        // right after the next edit finds it out of date.
+        await new Promise((r) => setTimeout(r, 150));
+        await read(c, "get_cart");
+        const before = await lineCount();
+        await write(db(), statement);
+        const r = await add(fields);
+        assert.equal(r.body.error ?? r.body.status, outcome, `${step} by ${name}: ${JSON.stringify(r.body)}`);
+        assert.equal(await lineCount(), before + (outcome === "ok" ? 1 : 0), `${step} by ${name}: lines written`);
       }
     }
   });

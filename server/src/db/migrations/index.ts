@@ -9,6 +9,7 @@ import { dashboardMigration } from "./0006_dashboard.ts";
 import { signInMigration } from "./0007_sign_in.ts";
 import { catalogChangesMigration } from "./0008_catalog_changes.ts";
 import { couponKindMigration } from "./0009_coupon_kind.ts";
+import { cartAddMigration } from "./0010_cart_add.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -21,6 +22,7 @@ const all: Record<string, CodeMigration> = {
   "0007_sign_in": signInMigration,
   "0008_catalog_changes": catalogChangesMigration,
   "0009_coupon_kind": couponKindMigration,
+  "0010_cart_add": cartAddMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

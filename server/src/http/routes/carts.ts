@@ -1,3 +1,4 @@
+import { keptDishes } from "../../domain/cart-dishes.ts";
 import { addToCart, removeFromCart } from "../../domain/carts.ts";
 import { cartRecord, keptCartReader } from "../../domain/carts-read.ts";
 import { answer, ok } from "../envelope.ts";
@@ -5,9 +6,10 @@ import { mediaBase } from "../media-base.ts";
 import type { Routes } from "../route.ts";
 
 export function cartRoutes({ endpoint, ctx }: Routes): void {
-  const readCart = keptCartReader(ctx.catalogChanges);
+  const dishes = keptDishes(ctx.catalogChanges);
+  const readCart = keptCartReader(ctx.catalogChanges, dishes);
   endpoint("add_to_cart", async (f, rc) =>
-    answer(await addToCart(rc.db, rc.sessionKey, f, rc.now(), rc.config.cart), (lines) => ({
+    answer(await addToCart(rc.db, rc.sessionKey, f, rc.now(), rc.config.cart, dishes), (lines) => ({
       cart: cartRecord(lines, mediaBase(rc.config)),
     })),
   );
@@ -15,7 +17,7 @@ export function cartRoutes({ endpoint, ctx }: Routes): void {
     ok({ cart: cartRecord(await readCart(rc.db, rc.sessionKey), mediaBase(rc.config)) }),
   );
   endpoint("remove_from_cart", async (q, rc) =>
-    answer(await removeFromCart(rc.db, rc.sessionKey, q.id), (lines) => ({
+    answer(await removeFromCart(rc.db, rc.sessionKey, q.id, readCart), (lines) => ({
       cart: cartRecord(lines, mediaBase(rc.config)),
     })),
   );
