@@ -64,6 +64,8 @@ function text(bytes: Buffer, start: number, end: number): string {
   return bytes.toString("utf8", start, end);
 }
 
+const PLAIN_PART = /^content-disposition:[ \t]*form-data;[ \t]*name="([\x20-\x21\x23\x24\x26-\x3a\x3c-\x7e]*)"$/i;
+
 const NAME_ESCAPES: Record<string, string> = { "%0A": "\n", "%0D": "\r", "%22": '"' };
 
 /** The `name` parameter, quoted or not, with the escapes forms write for `"`, CR and LF undone. */
@@ -98,9 +100,17 @@ export function parseMultipart(contentType: string, body: Buffer): FormFields {
     const valueStart = headersEnd + 4;
     const valueEnd = body.indexOf(next, valueStart);
     if (valueEnd < 0) throw new BadRequest(MALFORMED);
+    const headers = body.toString("latin1", headersStart, headersEnd);
+    // The one header browsers and the app send for a text field, with a plain name.
+    const plain = PLAIN_PART.exec(headers);
+    if (plain) {
+      entries.push([plain[1]!, valueEnd > valueStart ? text(body, valueStart, valueEnd) : ""]);
+      at = valueEnd + next.length;
+      continue;
+    }
     let name: string | null = null;
     let isFile = false;
-    for (const line of body.toString("latin1", headersStart, headersEnd).split("\r\n")) {
+    for (const line of headers.split("\r\n")) {
       const colon = line.indexOf(":");
       if (colon < 0 || line.slice(0, colon).trim().toLowerCase() !== "content-disposition") continue;
       const value = line.slice(colon + 1);
