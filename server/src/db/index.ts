@@ -19,9 +19,10 @@ import { type CatalogChanges, ChangeCounter, WatchingDriver, watchPostgres, watc
 import { migrationProvider } from "./migrations/index.ts";
 import { nameStatements } from "./prepared.ts";
 import type { Dialect } from "./migrations/kit.ts";
-import type { Database, Db } from "./schema.ts";
+import type { Database, Db, DbOrTx } from "./schema.ts";
 import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock.ts";
 import { FifoSqliteDialect } from "./sqlite-fifo.ts";
+import { SharedWrites } from "./sqlite-writes.ts";
 
 export type { Database, Db, DbOrTx } from "./schema.ts";
 export type { Dialect } from "./migrations/kit.ts";
@@ -126,10 +127,24 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("busy_timeout = 5000");
   const checkpointer = file === ":memory:" ? null : startCheckpointer(database, path.resolve(file));
   const counter = new ChangeCounter();
-  const db = new Kysely<Database>({
-    dialect: watched(new FifoSqliteDialect({ database: withStatementCache(database) }), counter),
-    log,
-  });
+  const cached = withStatementCache(database);
+  const fifo = new FifoSqliteDialect({ database: cached });
+  const db = new Kysely<Database>({ dialect: watched(fifo, counter), log });
+  sharedWritesOf.set(
+    db,
+    new SharedWrites(
+      {
+        prepare: (text) => cached.prepare(text),
+        exec: (text) => void database.exec(text),
+        get inTransaction() {
+          return database.inTransaction;
+        },
+      },
+      fifo.lock,
+      counter,
+      onQuery,
+    ),
+  );
   const dataVersion = database.prepare("PRAGMA data_version").pluck();
   const changes = once(() => watchSqlite(counter, () => dataVersion.get() as number));
   return {
@@ -142,6 +157,16 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       await db.destroy();
     },
   };
+}
+
+const sharedWritesOf = new WeakMap<object, SharedWrites>();
+
+/**
+ * SQLite: the shared write transactions of the database (not of a transaction opened on it);
+ * null on PostgreSQL and inside a transaction.
+ */
+export function sharedWrites(db: DbOrTx): SharedWrites | null {
+  return sharedWritesOf.get(db) ?? null;
 }
 
 /** How often the checkpoint thread moves the log into the file. */

@@ -24,12 +24,18 @@ const slotsProxy = new Proxy({}, { get: (_target, name) => new Slot(String(name)
  * a function run as `(db, { id })`, on the database or in a transaction. Slots stand for
  * single values only (not lists, whose length changes the SQL).
  */
+export interface Prepared<P, O> {
+  (db: DbOrTx, values: P): Promise<QueryResult<O>>;
+  /** The query with the values in, for running elsewhere (see sqlite-writes.ts). */
+  with(db: DbOrTx, values: P): CompiledQuery<O>;
+}
+
 export function prepared<P extends Record<string, unknown>, O>(
   build: (db: Db, slots: P) => Compilable<O>,
-): (db: DbOrTx, values: P) => Promise<QueryResult<O>> {
+): Prepared<P, O> {
   // One compiled form per database (its dialect): transactions share their database's adapter.
   const compiled = new WeakMap<object, CompiledQuery<O>>();
-  return (db, values) => {
+  const withValues = (db: DbOrTx, values: P): CompiledQuery<O> => {
     const adapter = db.getExecutor().adapter;
     let query = compiled.get(adapter);
     if (!query) {
@@ -38,8 +44,10 @@ export function prepared<P extends Record<string, unknown>, O>(
       if (!statementNames.has(query.sql)) statementNames.set(query.sql, `yumbrix_${statementNames.size + 1}`);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
-    return db.executeQuery<O>({ ...query, parameters });
+    return { ...query, parameters };
   };
+  const run = (db: DbOrTx, values: P) => db.executeQuery<O>(withValues(db, values));
+  return Object.assign(run, { with: withValues });
 }
 
 /** The rows of a prepared query. */

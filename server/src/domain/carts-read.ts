@@ -64,7 +64,7 @@ export interface StoredLine {
 }
 
 // The lines alone, as read when their dishes come from the kept catalogue.
-const lineRows = prepared((db, s: { session: string }) =>
+export const lineRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
     .select(["id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])

@@ -1,11 +1,11 @@
 // The device session's cart: one restaurant at a time, prices always from the menu.
 import type { RefusalCode } from "@yumbrix/protocol";
 import { PostgresAdapter, sql } from "kysely";
-import type { Db, DbOrTx } from "../db/index.ts";
+import { type Db, type DbOrTx, sharedWrites } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
 import { parseId } from "./wire.ts";
 import { type CartDish, type DishSource, readDish } from "./cart-dishes.ts";
-import { cartLines, type CartLine, type StoredLine, storedLines, withDishes } from "./carts-read.ts";
+import { cartLines, type CartLine, lineRows, type StoredLine, storedLines, withDishes } from "./carts-read.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
 import { STOCK_MSG } from "./stock.ts";
 
@@ -230,6 +230,20 @@ const addGuardedSqlite = prepared((db, s: GuardedLine) =>
     ),
 );
 
+/** The guarded add: the cart's lines after it, or none when it wrote nothing. */
+async function addGuarded(db: Db, values: GuardedLine): Promise<StoredLine[]> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return (await addGuardedPostgres(db, values)).rows;
+  const shared = sharedWrites(db);
+  if (!shared) {
+    const { numAffectedRows } = await addGuardedSqlite(db, values);
+    return numAffectedRows === 1n ? storedLines(db, values.key) : [];
+  }
+  // Adds that arrive together commit together; each reads its cart right after its insert.
+  const insert = addGuardedSqlite.with(db, values);
+  const read = lineRows.with(db, { session: values.key });
+  return shared.run((s) => (s.run(insert).numAffectedRows === 1n ? s.run(read).rows : []));
+}
+
 /**
  * Adds a dish to the session's cart. The dish is taken from `dishes` (kept, usually), but
  * nothing depends on a kept copy being current: the line is written by one statement that
@@ -259,12 +273,7 @@ export async function addToCart(
     now: now.getTime(),
     maxLines: limits.maxLines,
   };
-  let rows: StoredLine[];
-  if (db.getExecutor().adapter instanceof PostgresAdapter) rows = (await addGuardedPostgres(db, values)).rows;
-  else {
-    const { numAffectedRows } = await addGuardedSqlite(db, values);
-    rows = numAffectedRows === 1n ? await storedLines(db, sessionKey) : [];
-  }
+  const rows = await addGuarded(db, values);
   // Refused by what the data holds now: the exact path says which refusal, or adds after all.
   if (rows.length === 0) return addExactly(db, sessionKey, itemId, input, now, limits);
   return success(await withDishes(db, rows, dishes));

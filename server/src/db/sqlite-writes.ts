@@ -1,0 +1,128 @@
+// Small writes that arrive together share one SQLite transaction. A commit writes its pages to
+// the log with a system call each, some 25-30 µs of the request thread per commit here; ten
+// adds to carts in one transaction cost a third of ten committed one by one. The work is
+// synchronous statements only, run on the one connection while no one else holds it.
+import type { CompiledQuery, QueryResult, SqliteStatement } from "kysely";
+import type { ChangeCounter } from "./changes.ts";
+import { writesCatalog } from "./changes.ts";
+import type { FifoLock } from "./sqlite-fifo.ts";
+
+/** Runs compiled queries at once, on the connection the work was given. */
+export interface SyncStatements {
+  run<O>(query: CompiledQuery<O>): QueryResult<O>;
+}
+
+interface Queued {
+  work: (s: SyncStatements) => unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export class SharedWrites {
+  private queue: Queued[] = [];
+  private scheduled = false;
+  private dirty = false;
+
+  constructor(
+    private readonly database: {
+      prepare(sql: string): SqliteStatement;
+      exec(sql: string): void;
+      readonly inTransaction: boolean;
+    },
+    private readonly lock: FifoLock,
+    private readonly counter: ChangeCounter,
+    private readonly log?: (sql: string, parameters: readonly unknown[]) => void,
+  ) {}
+
+  /**
+   * Runs `work` in the next turn of the event loop, in one transaction with the other work
+   * asked for until then, each in a savepoint of its own: work that throws leaves nothing
+   * behind and fails alone. Work asked for alone runs without a transaction of its own, each
+   * statement committed as it runs. Its result is given once it is committed.
+   */
+  run<T>(work: (s: SyncStatements) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private readonly statements: SyncStatements = {
+    run: <O>(query: CompiledQuery<O>): QueryResult<O> => {
+      const { sql, parameters } = query;
+      this.log?.(sql, parameters);
+      const statement = this.database.prepare(sql);
+      if (writesCatalog(query)) this.dirty = true;
+      if (statement.reader) return { rows: statement.all(parameters) as O[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return {
+        insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+        numAffectedRows: changes != null ? BigInt(changes) : undefined,
+        rows: [],
+      };
+    },
+  };
+
+  private exec(sql: string): void {
+    this.log?.(sql, []);
+    this.database.exec(sql);
+  }
+
+  private async flush(): Promise<void> {
+    await this.lock.acquire();
+    const batch = this.queue;
+    this.queue = [];
+    this.scheduled = false;
+    try {
+      if (batch.length === 1) this.alone(batch[0]!);
+      else this.together(batch);
+    } finally {
+      if (this.dirty) this.counter.bump();
+      this.dirty = false;
+      this.lock.release();
+    }
+  }
+
+  private alone(item: Queued): void {
+    let result: unknown;
+    try {
+      result = item.work(this.statements);
+    } catch (error) {
+      item.reject(error);
+      return;
+    }
+    item.resolve(result);
+  }
+
+  private together(batch: Queued[]): void {
+    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    try {
+      // Takes the file's write lock at once, as the first write of each work would.
+      this.exec("begin immediate");
+      for (const item of batch) {
+        this.exec("savepoint shared_write");
+        try {
+          outcomes.push({ ok: true, value: item.work(this.statements) });
+          this.exec("release shared_write");
+        } catch (error) {
+          outcomes.push({ ok: false, error });
+          this.exec("rollback to shared_write");
+          this.exec("release shared_write");
+        }
+      }
+      this.exec("commit");
+    } catch (error) {
+      if (this.database.inTransaction) this.database.exec("rollback");
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    batch.forEach((item, i) => {
+      const outcome = outcomes[i]!;
+      if (outcome.ok) item.resolve(outcome.value);
+      else item.reject(outcome.error);
+    });
+  }
+}
