@@ -3,6 +3,7 @@ import type { RefusalCode } from "@yumbrix/protocol";
 import { PostgresAdapter, sql } from "kysely";
 import { type Db, type DbOrTx, sharedWrites } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
+import { TurnBatch } from "../db/turn-batch.ts";
 import { parseId } from "./wire.ts";
 import { type CartDish, type DishSource, readDish } from "./cart-dishes.ts";
 import { cartLines, type CartLine, lineRows, type StoredLine, storedLines, withDishes } from "./carts-read.ts";
@@ -230,9 +231,67 @@ const addGuardedSqlite = prepared((db, s: GuardedLine) =>
     ),
 );
 
+type BatchLine = { [K in keyof GuardedLine]: GuardedLine[K][] };
+
+// Several adds in one statement and one round trip, each through the function above, the
+// sessions' locks taken in the order of their keys (so that two batches never wait for each
+// other in a circle). Each add's rows come back numbered by its place in the lists.
+const addBatchPostgres = prepared((db, s: BatchLine) => ({
+  compile: () =>
+    sql<
+      StoredLine & { place: number }
+    >`select b.place, l.id, l.restaurant_id, l.item_id, l.variant_id, l.addon_ids, l.comment, l.quantity
+      from unnest(${s.key}::text[], ${s.item}::integer[], ${s.variant}::integer[], ${s.addons}::text[],
+        ${s.addonCount}::integer[], ${s.comment}::text[], ${s.quantity}::integer[], ${s.now}::bigint[],
+        ${s.maxLines}::integer[]) with ordinality
+        as b(key, item, variant, addons, addon_count, comment, quantity, now, max_lines, place)
+      cross join lateral yumbrix_cart_add(b.key, b.item, b.variant, b.addons, b.addon_count, b.comment, b.quantity,
+        b.now, b.max_lines) as l
+      order by b.place, l.id`.compile(db),
+}));
+
+async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[][]> {
+  if (adds.length === 1) return [(await addGuardedPostgres(db, adds[0]!)).rows];
+  const order = adds
+    .map((_, i) => i)
+    .sort((a, b) => (adds[a]!.key < adds[b]!.key ? -1 : adds[a]!.key > adds[b]!.key ? 1 : a - b));
+  const column = <K extends keyof GuardedLine>(k: K) => order.map((i) => adds[i]![k]);
+  let rows: (StoredLine & { place: number })[];
+  try {
+    rows = (
+      await addBatchPostgres(db, {
+        key: column("key"),
+        item: column("item"),
+        variant: column("variant"),
+        addons: column("addons"),
+        addonCount: column("addonCount"),
+        comment: column("comment"),
+        quantity: column("quantity"),
+        now: column("now"),
+        maxLines: column("maxLines"),
+      })
+    ).rows;
+  } catch (error) {
+    // PostgreSQL refused the statement (a deadlock, say), which then wrote nothing: each add on
+    // its own, its error its own. A connection lost on the way may have committed: not again.
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== "string" || !/^[0-9A-Z]{5}$/.test(code)) throw error;
+    return Promise.all(adds.map(async (add) => (await addGuardedPostgres(db, add)).rows));
+  }
+  const out: StoredLine[][] = adds.map(() => []);
+  for (const { place, ...line } of rows) out[order[Number(place) - 1]!]!.push(line);
+  return out;
+}
+
+const postgresBatches = new WeakMap<Db, TurnBatch<GuardedLine, StoredLine[]>>();
+
 /** The guarded add: the cart's lines after it, or none when it wrote nothing. */
 async function addGuarded(db: Db, values: GuardedLine): Promise<StoredLine[]> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) return (await addGuardedPostgres(db, values)).rows;
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    let batch = postgresBatches.get(db);
+    if (!batch) postgresBatches.set(db, (batch = new TurnBatch((adds) => addManyPostgres(db, adds))));
+    return batch.add(values);
+  }
   const shared = sharedWrites(db);
   if (!shared) {
     const { numAffectedRows } = await addGuardedSqlite(db, values);

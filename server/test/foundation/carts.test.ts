@@ -40,6 +40,41 @@ describe("add_to_cart", () => {
     assert.equal(((await c.get("get_cart")).body.cart as CartEntry[]).length, 7);
   });
 
+  it("adds what arrives together in one go, each add with its own cart and checks", async (t) => {
+    const statements: string[] = [];
+    const app = await build(t, { onQuery: (sql) => statements.push(sql) });
+    const devices = Array.from({ length: 6 }, () => app.client());
+    const burger = find(await menuOf(devices[0]!, 1), "Classic beef burger");
+    const pizza = find(await menuOf(devices[0]!, 2), "Quattro formaggi");
+    for (const d of devices) await add(d, { id: String(burger.id) });
+    statements.length = 0;
+    // Every device adds a burger and the first also a pizza, all at the same moment.
+    const replies = await Promise.all([
+      ...devices.map((d) => add(d, { id: String(burger.id), quantity: "2" })),
+      add(devices[0]!, { id: String(pizza.id) }),
+      add(devices[1]!, { id: String(burger.id), quantity: "3" }),
+    ]);
+    // Commits that wrote lines: on PostgreSQL each statement of the adding function, on SQLite
+    // each insert outside a shared transaction and each shared transaction.
+    let commits = 0;
+    let shared = false;
+    for (const statement of statements) {
+      if (statement.includes("yumbrix_cart_add")) commits++;
+      else if (statement === "begin immediate") shared = true;
+      else if (statement === "commit" && shared) [commits, shared] = [commits + 1, false];
+      else if (statement.startsWith('insert into "cart_lines"') && !shared) commits++;
+    }
+    assert.ok(commits < 4, `${commits} commits for ${replies.length} adds:\n${statements.join("\n")}`);
+    const prices = (r: (typeof replies)[number]) => (r.body.cart as CartEntry[]).map((e) => e.price);
+    for (const r of replies.slice(2, 6)) assert.deepEqual(prices(r), [24, 48]);
+    assert.deepEqual(prices(replies[0]!), [24, 48]);
+    assert.equal(replies[6]!.body.error, "nomixedcarts");
+    assert.deepEqual(prices(replies[7]!), [24, 48, 72], "the second add of a device sees its first");
+    assert.deepEqual(prices(replies[1]!), [24, 48]);
+    for (const [i, d] of devices.entries())
+      assert.equal(((await d.get("get_cart")).body.cart as CartEntry[]).length, i === 1 ? 3 : 2);
+  });
+
   it("adds a line priced from the menu: (base + variant + add-ons) × quantity, with its extras", async (t) => {
     const app = await build(t);
     const c = app.client();
