@@ -73,6 +73,8 @@ export interface Config {
   };
   sessionCookie: string;
   tokenValidityDays: number;
+  /** Log the event loop's delays and the garbage collector's pauses every so many ms; 0: off. */
+  loopStatsMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -173,6 +175,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     },
     sessionCookie: "yumbrix_session",
     tokenValidityDays: 90,
+    loopStatsMs: int(env, "LOOP_STATS_MS", 0),
   };
   return {
     ...config,

@@ -2,9 +2,11 @@
 import { buildApp } from "./app.ts";
 import { isPostgresUrl, loadConfig } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
+import { startLoopStats } from "./loop-stats.ts";
 import { prepareDatabase } from "./prepare.ts";
 
 const config = loadConfig();
+if (config.loopStatsMs > 0) startLoopStats(config.loopStatsMs);
 if (config.isProduction && !config.smtpUrl) {
   // Without it the confirmation links and temporary passwords would wait in the database,
   // readable by anyone who reads it, and never reach anyone.

@@ -111,6 +111,21 @@ describe("the server process", () => {
     );
     assert.ok(tableCount(s.file, "restaurants") >= 6);
     assert.ok(tableCount(s.file, "users") >= 1);
+    assert.doesNotMatch(s.output(), /loop stats/, "no loop figures unless asked for");
+  });
+
+  it("with LOOP_STATS_MS logs its event loop's delays and GC pauses at that interval", async (t) => {
+    const s = await start(t, { NODE_ENV: "development", LOOP_STATS_MS: "20" });
+    while ((s.output().match(/^loop stats /gm) ?? []).length < 2) await new Promise((r) => setTimeout(r, 20));
+    s.child.kill("SIGTERM");
+    assert.equal(await s.exited, 0);
+    const line = /^loop stats (\{.*\})$/m.exec(s.output());
+    assert.ok(line, s.output());
+    const stats = JSON.parse(line[1]!) as Record<string, number>;
+    for (const field of ["delayP50", "delayP99", "delayMax", "utilization", "minorGcs", "majorGcMs", "gcMaxMs"])
+      assert.equal(typeof stats[field], "number", field);
+    assert.ok(stats.delayP50! <= stats.delayP99! && stats.delayP99! <= stats.delayMax!);
+    assert.ok(stats.utilization! >= 0 && stats.utilization! <= 1);
   });
 
   for (const [what, nodeEnv] of [
