@@ -24,9 +24,27 @@ export interface EndpointFigures {
   ratio: number;
   serverCpu: number;
   failures: number;
-  halfRate?: { rate: number; p99: number; failures: number };
+  halfRate?: HalfRate;
   rounds: Measured[];
   note?: string;
+}
+
+/** One endpoint at half its rate, and the baseline at the same rate just before it. */
+export interface HalfRate {
+  rate: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  /** The bare baseline's p50 and p99 at the same rate, measured just before. */
+  bareP50: number;
+  bareP99: number;
+  /** How late the load generator sent requests after they were due (p99), in this run and the baseline's. */
+  lateP99: number;
+  bareLateP99: number;
+  generatorCpu: number;
+  serverCpu: number;
+  serverLoop?: Measured["serverLoop"];
+  machine?: Measured["machine"];
 }
 
 export interface PassReport {
@@ -157,11 +175,27 @@ async function measurePass(
         settings.connections,
         server,
       );
+    // The baseline at the same pace first: what the machine and the load generator give at
+    // this rate in this minute, so that the server's own part can be told from theirs.
+    const bare = await runLoad({ ...baselineJob, ...shape }, [baseline.child]);
     const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
     account(endpoint, carts, measured);
-    figures[i].halfRate = { rate, p99: measured.p99, failures: measured.failures };
+    figures[i].halfRate = {
+      rate,
+      p50: measured.p50,
+      p99: measured.p99,
+      failures: measured.failures,
+      bareP50: bare.p50,
+      bareP99: bare.p99,
+      lateP99: measured.lateP99 ?? NaN,
+      bareLateP99: bare.lateP99 ?? NaN,
+      generatorCpu: measured.generatorCpu,
+      serverCpu: measured.cpuPercent[0],
+      serverLoop: measured.serverLoop,
+      machine: measured.machine,
+    };
     console.log(
-      `${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}`,
+      `${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}; bare at the same rate p50 ${bare.p50} ms, p99 ${bare.p99} ms${late(bare)}`,
     );
   }
 
@@ -245,8 +279,19 @@ async function runEndpoint(
   }
 }
 
+function late(m: Measured): string {
+  return m.lateP99 === undefined ? "" : ` (sent late by up to ${m.lateP99} ms, p99)`;
+}
+
 function line(name: string, m: Measured): string {
   const cpu = Number.isFinite(m.cpuPercent[0]) ? `, server CPU ${Math.round(m.cpuPercent[0])} %` : "";
+  const generator = Number.isFinite(m.generatorCpu) ? `, load generator CPU ${Math.round(m.generatorCpu)} %` : "";
+  const loop = m.serverLoop
+    ? `, server loop stalls p99 ${m.serverLoop.delayP99} ms, longest ${m.serverLoop.delayMax} ms, GC ${m.serverLoop.gcMsPerSecond} ms/s (longest ${m.serverLoop.gcMaxMs} ms)`
+    : "";
+  const machine = m.machine
+    ? `; machine: steal ${m.machine.stealPercent} %, CPU waits ${m.machine.cpuWaitMsPerSecond} ms/s`
+    : "";
   const failed = m.failures ? `, ${m.failures} FAILED` : "";
-  return `${name}: ${Math.round(m.perSecond)} req/s, p50 ${m.p50} ms, p99 ${m.p99} ms${cpu}${failed}`;
+  return `${name}: ${Math.round(m.perSecond)} req/s, p50 ${m.p50} ms, p99 ${m.p99} ms${late(m)}${cpu}${generator}${loop}${machine}${failed}`;
 }

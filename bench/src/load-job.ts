@@ -34,6 +34,14 @@ export interface LoadResult {
   cookiesTaken: number;
   /** The cookies ran out before the measuring time was over. */
   ranOut: boolean;
+  /** The load generator's own CPU while measuring, in % of one core. */
+  generatorCpu: number;
+  /**
+   * At a set rate: the 99th percentile and the maximum of how late the generator sent
+   * requests after they were due, in ms (its own delay, counted in every latency).
+   */
+  lateP99?: number;
+  lateMax?: number;
 }
 
 /** Printed by the load process on its own line when measuring starts and when it ends. */

@@ -78,18 +78,25 @@ interface Figures {
   p50: number;
   p99: number;
   failures: number;
+  generatorCpu: number;
+  lateP99?: number;
+  lateMax?: number;
 }
 
 function atFullSpeed(seconds: number): Promise<Figures> {
+  const cpuStart = process.cpuUsage();
+  const t0 = performance.now();
   return new Promise((resolve, reject) => {
     running = autocannon(options(seconds), (error: Error | null, r: autocannon.Result) => {
       if (error) return reject(error);
+      const cpu = process.cpuUsage(cpuStart);
       resolve({
         requests: r.requests.total,
         seconds: r.duration,
         p50: r.latency.p50,
         p99: r.latency.p99,
         failures: r.non2xx + r.mismatches + r.errors + r.timeouts,
+        generatorCpu: (cpu.user + cpu.system) / 10 / (performance.now() - t0),
       });
     });
   });
@@ -99,6 +106,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
 }
 
+// A device per connection: the same few cookies again and again.
+const connectionCookies =
+  cookies.per === "connection"
+    ? Array.from({ length: job.connections }, (_, i) => deviceCookie(cookies.series, i))
+    : [];
+
 async function atRate(rate: number, seconds: number): Promise<Figures> {
   const run = await runPaced({
     origin: job.origin,
@@ -107,8 +120,7 @@ async function atRate(rate: number, seconds: number): Promise<Figures> {
     seconds,
     connections: job.connections,
     verifyOk: job.verifyOk,
-    cookie: (i) =>
-      cookies.per === "connection" ? deviceCookie(cookies.series, i % job.connections) : takeCartCookie(),
+    cookie: (i) => (cookies.per === "connection" ? connectionCookies[i % job.connections] : takeCartCookie()),
   });
   const sorted = run.latencies.sort((a, b) => a - b);
   const round = (ms: number) => Math.round(ms * 10) / 10;
@@ -118,6 +130,9 @@ async function atRate(rate: number, seconds: number): Promise<Figures> {
     p50: round(percentile(sorted, 50)),
     p99: round(percentile(sorted, 99)),
     failures: run.failures,
+    generatorCpu: run.cpuPercent,
+    lateP99: round(run.lateP99),
+    lateMax: round(run.lateMax),
   };
 }
 
@@ -138,5 +153,8 @@ const out: LoadResult = {
   failures: measured?.failures ?? 0,
   cookiesTaken: cookies.per === "request" ? nextCookie - cookies.start : 0,
   ranOut,
+  generatorCpu: measured?.generatorCpu ?? NaN,
+  lateP99: measured?.lateP99,
+  lateMax: measured?.lateMax,
 };
 console.log(RESULT_PREFIX + JSON.stringify(out));

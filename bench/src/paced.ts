@@ -2,7 +2,14 @@
 // independent users send them). The latency of each counts from the moment it was due, so a
 // reply that keeps later requests waiting shows in their latency too. autocannon's own rate
 // limit sends each second's share as a burst, which measures a full queue, not a calm one.
-import http from "node:http";
+//
+// The requests go out on plain keep-alive sockets, written as ready text and read with a
+// small HTTP/1.1 reply reader: node's http client costs some 100 µs of CPU per request, so
+// that at 6,000 requests per second the generator itself fell behind and its own delay was
+// counted as the server's (the bare baseline's p99 was 20 ms there, 255 ms at 9,000/s).
+// Whether the generator kept its pace is measured and reported: `lateP99` is how late the
+// requests of a tick went out after they were due, the time its own event loop was busy.
+import net from "node:net";
 import type { WireRequest } from "./app-requests";
 
 export interface PacedRun {
@@ -10,6 +17,11 @@ export interface PacedRun {
   seconds: number;
   latencies: number[];
   failures: number;
+  /** 99th percentile and maximum of how late requests were sent after their due time, in ms. */
+  lateP99: number;
+  lateMax: number;
+  /** The generator's own CPU while running, in % of one core. */
+  cpuPercent: number;
 }
 
 export interface PacedOptions {
@@ -23,86 +35,219 @@ export interface PacedOptions {
   verifyOk: boolean;
 }
 
+const TIMEOUT_MS = 30_000;
+const HEADER_END = Buffer.from("\r\n\r\n");
+const CRLF = Buffer.from("\r\n");
+const OK_ENVELOPE = Buffer.from('"status":"ok"');
+
+/** A reply read off a socket: its status, and once complete its body (chunks joined). */
+export interface ReplyRead {
+  status: number;
+  body: Buffer;
+  /** The server will close the connection after it. */
+  close: boolean;
+}
+
+/**
+ * Reads one HTTP/1.1 reply from the start of `data`: null while it is incomplete. Knows
+ * Content-Length and chunked bodies, which is what Fastify sends.
+ */
+export function readReply(data: Buffer): ReplyRead | null {
+  const headerEnd = data.indexOf(HEADER_END);
+  if (headerEnd < 0) return null;
+  const head = data.toString("latin1", 0, headerEnd);
+  const status = Number(head.slice(9, 12));
+  const close = /\r\nconnection:[ \t]*close/i.test(head);
+  const bodyStart = headerEnd + 4;
+  const length = /\r\ncontent-length:[ \t]*(\d+)/i.exec(head);
+  if (length) {
+    const end = bodyStart + Number(length[1]);
+    return data.length < end ? null : { status, close, body: data.subarray(bodyStart, end) };
+  }
+  if (!/\r\ntransfer-encoding:[ \t]*chunked/i.test(head)) return { status, close, body: Buffer.alloc(0) };
+  const parts: Buffer[] = [];
+  let at = bodyStart;
+  for (;;) {
+    const lineEnd = data.indexOf(CRLF, at);
+    if (lineEnd < 0) return null;
+    const size = parseInt(data.toString("latin1", at, lineEnd), 16);
+    if (!Number.isFinite(size)) throw new Error("Malformed chunked reply");
+    const chunkStart = lineEnd + 2;
+    if (size === 0) {
+      // No trailers: the last chunk's line is followed by an empty line.
+      return data.length < chunkStart + 2 ? null : { status, close, body: Buffer.concat(parts) };
+    }
+    if (data.length < chunkStart + size + 2) return null;
+    parts.push(data.subarray(chunkStart, chunkStart + size));
+    at = chunkStart + size + 2;
+  }
+}
+
+interface Due {
+  at: number;
+  cookie: string;
+}
+
+interface Connection {
+  socket: net.Socket;
+  /** The request on the wire, if any. */
+  current: Due | null;
+  sentAt: number;
+  data: Buffer | null;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] : 0;
+}
+
 export function runPaced(options: PacedOptions): Promise<PacedRun> {
   const url = new URL(options.origin);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections, scheduling: "fifo" });
-  const body = options.request.body === undefined ? undefined : Buffer.from(options.request.body);
-  const headers = { ...options.request.headers, ...(body ? { "content-length": String(body.length) } : {}) };
+  const port = Number(url.port);
+  const { method, path, headers, body } = options.request;
+  const bodyLength = body === undefined ? 0 : Buffer.byteLength(body);
+  let head = `${method} ${path} HTTP/1.1\r\nhost: ${url.host}\r\nconnection: keep-alive\r\n`;
+  for (const [name, value] of Object.entries(headers)) if (name !== "cookie") head += `${name}: ${value}\r\n`;
+  if (body !== undefined) head += `content-length: ${bodyLength}\r\n`;
+  // The text of a request per cookie: a device per connection sends the same one each time.
+  const texts = new Map<string, string>();
+  const textFor = (cookie: string) => {
+    let text = texts.get(cookie);
+    if (text === undefined) {
+      text = `${head}cookie: ${cookie}\r\n\r\n${body ?? ""}`;
+      if (texts.size < 1000) texts.set(cookie, text);
+    }
+    return text;
+  };
+
   const interval = 1000 / options.rate;
   const latencies: number[] = [];
+  const late: number[] = [];
+  const idle: Connection[] = [];
+  const open = new Set<Connection>();
+  // Due requests that found every connection busy, oldest first.
+  const waiting: Due[] = [];
+  let waitingHead = 0;
   let failures = 0;
   let inFlight = 0;
   let sent = 0;
+  const cpuStart = process.cpuUsage();
 
   return new Promise<PacedRun>((resolve) => {
     const start = performance.now();
     const end = start + options.seconds * 1000;
     let due = start;
     let stopped = false;
+    let resolved = false;
 
     const finish = () => {
-      if (!stopped || inFlight > 0) return;
-      agent.destroy();
+      if (!stopped || inFlight > 0 || resolved) return;
+      resolved = true;
+      clearInterval(timer);
+      const sockets = [...open];
+      open.clear();
+      for (const c of sockets) c.socket.destroy();
+      const elapsed = performance.now() - start;
+      const cpu = process.cpuUsage(cpuStart);
+      late.sort((a, b) => a - b);
       resolve({
         completed: latencies.length,
         seconds: (Math.min(performance.now(), end) - start) / 1000,
         latencies,
         failures,
+        lateP99: percentile(late, 99),
+        lateMax: late.length ? late[late.length - 1] : 0,
+        cpuPercent: elapsed > 0 ? (cpu.user + cpu.system) / 10 / elapsed : 0,
       });
     };
 
-    const fire = (dueAt: number, cookie: string) => {
-      inFlight++;
-      const request = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          method: options.request.method,
-          path: options.request.path,
-          headers: { ...headers, cookie },
-          agent,
-        },
-        (response) => {
-          let text = "";
-          response.setEncoding("utf8");
-          response.on("data", (chunk: string) => {
-            if (options.verifyOk) text += chunk;
-          });
-          response.on("end", () => {
-            inFlight--;
-            const ok =
-              response.statusCode !== undefined &&
-              response.statusCode < 300 &&
-              (!options.verifyOk || text.includes('"status":"ok"'));
-            if (ok) latencies.push(performance.now() - dueAt);
-            else failures++;
-            finish();
-          });
-        },
-      );
-      request.setTimeout(30_000, () => request.destroy(new Error("timed out")));
-      request.on("error", () => {
-        inFlight--;
-        failures++;
+    const send = (c: Connection, request: Due) => {
+      c.current = request;
+      c.sentAt = performance.now();
+      c.socket.write(textFor(request.cookie));
+    };
+
+    const done = (c: Connection, ok: boolean) => {
+      const request = c.current;
+      if (!request) return;
+      c.current = null;
+      c.data = null;
+      inFlight--;
+      if (ok) latencies.push(performance.now() - request.at);
+      else failures++;
+    };
+
+    /** Puts a free connection to work: the oldest waiting request, or back to the idle ones. */
+    const release = (c: Connection) => {
+      if (waitingHead < waiting.length) {
+        const next = waiting[waitingHead++];
+        if (waitingHead > 1024 && waitingHead * 2 > waiting.length) {
+          waiting.splice(0, waitingHead);
+          waitingHead = 0;
+        }
+        send(c, next);
+      } else idle.push(c);
+    };
+
+    const drop = (c: Connection) => {
+      if (!open.delete(c)) return;
+      const i = idle.indexOf(c);
+      if (i >= 0) idle.splice(i, 1);
+      if (c.current) done(c, false);
+      c.socket.destroy();
+      // Whoever waits gets a new connection.
+      if (waitingHead < waiting.length) connect();
+      finish();
+    };
+
+    const connect = () => {
+      const socket = net.connect({ host: url.hostname, port, noDelay: true });
+      const c: Connection = { socket, current: null, sentAt: 0, data: null };
+      open.add(c);
+      socket.on("connect", () => release(c));
+      socket.on("data", (chunk: Buffer) => {
+        if (!c.current) return drop(c);
+        c.data = c.data ? Buffer.concat([c.data, chunk]) : chunk;
+        let reply: ReplyRead | null;
+        try {
+          reply = readReply(c.data);
+        } catch {
+          return drop(c);
+        }
+        if (!reply) return;
+        const ok = reply.status >= 200 && reply.status < 300 && (!options.verifyOk || reply.body.includes(OK_ENVELOPE));
+        done(c, ok);
+        if (reply.close) drop(c);
+        else release(c);
         finish();
       });
-      request.end(body);
+      socket.on("error", () => drop(c));
+      socket.on("close", () => drop(c));
     };
 
-    const timer = setInterval(() => {
+    const dispatch = (request: Due) => {
+      inFlight++;
+      const c = idle.pop();
+      if (c) return send(c, request);
+      waiting.push(request);
+      if (open.size < options.connections) connect();
+    };
+
+    const tick = () => {
       const now = performance.now();
       while (!stopped && due <= now) {
         const cookie = due < end ? options.cookie(sent) : undefined;
         if (cookie === undefined) {
           stopped = true;
-          clearInterval(timer);
           finish();
           break;
         }
         sent++;
-        fire(due, cookie);
+        late.push(now - due);
+        dispatch({ at: due, cookie });
         due += interval;
       }
-    }, 1);
+      for (const c of open) if (c.current && now - c.sentAt > TIMEOUT_MS) drop(c);
+    };
+    const timer = setInterval(tick, 1);
   });
 }

@@ -18,12 +18,13 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-function keepTail(child: ChildProcess, onLine?: (line: string) => void): () => string {
+function keepTail(child: ChildProcess, onLine?: (line: string) => boolean | void): () => string {
   const lines: string[] = [];
   const take = (chunk: Buffer) => {
     for (const line of chunk.toString().split("\n")) {
       if (!line) continue;
-      onLine?.(line);
+      // A line the listener took for itself stays out of the tail.
+      if (onLine?.(line) === true) continue;
       lines.push(line);
       if (lines.length > 40) lines.shift();
     }
@@ -67,6 +68,7 @@ function startListening(
   cwd: string,
   env: NodeJS.ProcessEnv,
   listening: RegExp,
+  onLine?: (line: string) => boolean,
 ): Promise<Running> {
   const child = spawn(process.execPath, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
   started.add(child);
@@ -74,6 +76,7 @@ function startListening(
   return new Promise<Running>((resolve, reject) => {
     let started = false;
     const output = keepTail(child, (line) => {
+      if (onLine?.(line)) return true;
       const match = started ? null : listening.exec(line);
       if (match) {
         started = true;
@@ -97,9 +100,30 @@ function buildServer(): void {
   built = true;
 }
 
+/** What the server logs of its event loop and garbage collector (LOOP_STATS_MS). */
+export interface LoopWindow {
+  /** When the bench read the line (performance.now()): the end of the window. */
+  readAt: number;
+  intervalMs: number;
+  delayP99: number;
+  delayMax: number;
+  utilization: number;
+  minorGcs: number;
+  minorGcMs: number;
+  majorGcs: number;
+  majorGcMs: number;
+  gcMaxMs: number;
+}
+
+const LOOP_STATS_PREFIX = "loop stats ";
+/** How often the server reports its loop while a bench runs. */
+export const LOOP_STATS_MS = 250;
+const loopWindows = new WeakMap<ChildProcess, LoopWindow[]>();
+
 /**
  * The real server on `databaseUrl`, started as `npm run server` starts it (the built
- * JavaScript): migrated, and seeded with the demo campus when empty.
+ * JavaScript, with the Node options of its start script): migrated, and seeded with the demo
+ * campus when empty.
  */
 export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<Running> {
   buildServer();
@@ -110,17 +134,69 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
     PORT: "0",
     HOST: "127.0.0.1",
     DATABASE_URL: databaseUrl,
+    LOOP_STATS_MS: String(LOOP_STATS_MS),
     ...extraEnv,
   };
   delete env.PUBLIC_URL;
+  const windows: LoopWindow[] = [];
   const running = await startListening(
     "The server",
-    [...(process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean), "--conditions=built", "dist/main.js"],
+    [...(process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean), ...serverStartArgs()],
     path.join(repoRoot, "server"),
     env,
     /listening on http:\/\/[^:]+:(\d+)/,
+    (line) => {
+      if (!line.startsWith(LOOP_STATS_PREFIX)) return false;
+      const stats = JSON.parse(line.slice(LOOP_STATS_PREFIX.length)) as Omit<LoopWindow, "readAt">;
+      windows.push({ ...stats, readAt: performance.now() });
+      if (windows.length > 2000) windows.splice(0, 1000);
+      return true;
+    },
   );
+  loopWindows.set(running.child, windows);
   return withStop(running);
+}
+
+/** The arguments of `node` in the server's start script (`npm start -w server`). */
+function serverStartArgs(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, "server/package.json"), "utf8")) as {
+    scripts: { start: string };
+  };
+  const words = pkg.scripts.start.split(/\s+/).filter(Boolean);
+  const node = words.indexOf("node");
+  if (node < 0) throw new Error(`server/package.json: the start script does not run node: ${pkg.scripts.start}`);
+  return words.slice(node + 1);
+}
+
+/** The server's event loop and GC over a measured stretch, from its windows inside it. */
+export interface LoopFigures {
+  /** The worst window's 99th percentile and the longest stall, in ms. */
+  delayP99: number;
+  delayMax: number;
+  utilization: number;
+  /** GC pauses per second of the stretch, and the longest one, in ms. */
+  gcMsPerSecond: number;
+  gcMaxMs: number;
+  majorGcs: number;
+}
+
+function loopOver(child: ChildProcess | undefined, from: number, to: number): LoopFigures | undefined {
+  const windows = child ? loopWindows.get(child) : undefined;
+  // Windows that lie mostly inside the stretch.
+  const inside = (windows ?? []).filter(
+    (w) => w.readAt - w.intervalMs / 2 >= from && w.readAt - w.intervalMs / 2 <= to,
+  );
+  if (inside.length === 0) return undefined;
+  const ms = inside.reduce((sum, w) => sum + w.intervalMs, 0);
+  const round = (x: number) => Math.round(x * 10) / 10;
+  return {
+    delayP99: round(Math.max(...inside.map((w) => w.delayP99))),
+    delayMax: round(Math.max(...inside.map((w) => w.delayMax))),
+    utilization: Math.round((100 * inside.reduce((sum, w) => sum + w.utilization * w.intervalMs, 0)) / ms) / 100,
+    gcMsPerSecond: round((1000 * inside.reduce((sum, w) => sum + w.minorGcMs + w.majorGcMs, 0)) / ms),
+    gcMaxMs: round(Math.max(...inside.map((w) => w.gcMaxMs))),
+    majorGcs: inside.reduce((sum, w) => sum + w.majorGcs, 0),
+  };
 }
 
 /** The bare Fastify baseline, answering `bytes` as JSON at `routePath`. */
@@ -164,9 +240,53 @@ export function cpuSeconds(pid: number | undefined): number {
   }
 }
 
+/** The machine's CPU counters: time stolen by the host, and time tasks waited for a CPU. */
+interface MachineSample {
+  /** Steal and all CPU time of all cores, in clock ticks. */
+  steal: number;
+  total: number;
+  /** Microseconds in which at least one task waited for a CPU (pressure stall information). */
+  waited: number;
+}
+
+function machineSample(): MachineSample | undefined {
+  try {
+    const cpu = fs.readFileSync("/proc/stat", "utf8").split("\n", 1)[0].trim().split(/\s+/).slice(1).map(Number);
+    const pressure = /some .*total=(\d+)/.exec(fs.readFileSync("/proc/pressure/cpu", "utf8"));
+    return {
+      steal: cpu[7] ?? 0,
+      // user nice system idle iowait irq softirq steal: guest time is already in user.
+      total: cpu.slice(0, 8).reduce((sum, v) => sum + v, 0),
+      waited: pressure ? Number(pressure[1]) : NaN,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the rest of the machine did to this run. */
+export interface MachineFigures {
+  /** Share of all cores' time the host gave to others (steal), in %. */
+  stealPercent: number;
+  /** Per second of the run, the ms in which some task of this machine waited for a CPU. */
+  cpuWaitMsPerSecond: number;
+}
+
+function machineOver(a: MachineSample | undefined, b: MachineSample | undefined, seconds: number) {
+  if (!a || !b || seconds <= 0) return undefined;
+  const round = (x: number) => Math.round(x * 10) / 10;
+  return {
+    stealPercent: round(b.total > a.total ? (100 * (b.steal - a.steal)) / (b.total - a.total) : 0),
+    cpuWaitMsPerSecond: round((b.waited - a.waited) / 1000 / seconds),
+  };
+}
+
 export interface Measured extends LoadResult {
   /** CPU of each watched process while measuring, in % of one core. */
   cpuPercent: number[];
+  /** The first watched server's event loop and GC while measuring, when it reported them. */
+  serverLoop?: LoopFigures;
+  machine?: MachineFigures;
 }
 
 /** Runs one load job in a process of its own; watches the CPU of `watch` while it measures. */
@@ -183,13 +303,17 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
     let t0 = 0;
     let t1 = 0;
     let result: LoadResult | undefined;
+    let machineStart: MachineSample | undefined;
+    let machineEnd: MachineSample | undefined;
     const sample = () => watch.map((p) => cpuSeconds(p?.pid));
     const output = keepTail(child, (line) => {
       if (line === MEASURE_START) {
         cpuStart = sample();
+        machineStart = machineSample();
         t0 = performance.now();
       } else if (line === MEASURE_END) {
         cpuEnd = sample();
+        machineEnd = machineSample();
         t1 = performance.now();
       } else if (line.startsWith(RESULT_PREFIX)) {
         result = JSON.parse(line.slice(RESULT_PREFIX.length)) as LoadResult;
@@ -199,7 +323,12 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
       if (!result) return reject(new Error(`The load generator failed (exit ${code}):\n${output()}`));
       const seconds = (t1 - t0) / 1000;
       const cpuPercent = cpuEnd.map((end, i) => (seconds > 0 ? (100 * (end - cpuStart[i])) / seconds : NaN));
-      resolve({ ...result, cpuPercent });
+      resolve({
+        ...result,
+        cpuPercent,
+        serverLoop: loopOver(watch[0], t0, t1),
+        machine: machineOver(machineStart, machineEnd, seconds),
+      });
     });
   });
 }
