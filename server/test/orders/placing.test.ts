@@ -3,9 +3,11 @@
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 import SQLite from "better-sqlite3";
-import { sql } from "kysely";
+import { sql, type Transaction } from "kysely";
 import { isPostgresUrl } from "../../src/config";
-import { openDatabase } from "../../src/db/index";
+import { type Database, openDatabase } from "../../src/db/index";
+import { lockSession } from "../../src/domain/carts";
+import { lockForOrder } from "../../src/domain/checkout/session-lock";
 import { boardOrder, eventsAfter } from "../../src/domain/staff/index";
 import type { Fields } from "../helpers";
 import { PEER_CARDS, peerSettings, startOppwaPeer } from "../gateways/oppwa-peer";
@@ -98,6 +100,28 @@ describe("placing an order", () => {
     assert.equal(await orderCount(cp), 1);
     assert.equal(await cartSize(cp, c), 0);
   });
+});
+
+describe("the session's lock", () => {
+  it(
+    "is the one the cart's changes take, when the order reads its coupon with it",
+    { skip: !onPostgres },
+    async (t) => {
+      const cp = await campus(t);
+      const db = cp.app.database.db;
+      const held = (take: (trx: Transaction<Database>) => Promise<unknown>) =>
+        db.transaction().execute(async (trx) => {
+          await take(trx);
+          const { rows } = await sql`select classid, objid, objsubid from pg_locks
+          where locktype = 'advisory' and pid = pg_backend_pid()`.execute(trx);
+          return rows;
+        });
+      const key = "0123456789abcdef";
+      const cart = await held((trx) => lockSession(trx, key));
+      assert.equal(cart.length, 1);
+      assert.deepEqual(await held((trx) => lockForOrder(trx, "postgres", key)), cart);
+    },
+  );
 });
 
 describe("an order paid in the app", () => {

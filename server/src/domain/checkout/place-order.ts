@@ -3,14 +3,15 @@ import { randomBytes } from "node:crypto";
 import type { RefusalCode } from "@yumbrix/protocol";
 import type { DbOrTx, Db, Dialect } from "../../db/index.ts";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
-import { forgetCartCoupon } from "../coupons/index.ts";
+import { applicableCoupon, forgetCartCoupon } from "../coupons/index.ts";
 import { refusal, success, type Refusal, type Result } from "../result.ts";
 import { cartStockProblem } from "../stock.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
 import type { StaffEventSignal } from "../staff/events.ts";
 import { type AcceptedSubmission, checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
 import type { RestaurantReader } from "./restaurants.ts";
-import { type CartCheckout, type CartReader, loadCartCheckout, priceCart } from "./service.ts";
+import { type CartCheckout, type CartReader, loadCartCheckout, priceCart, priceWithCoupon } from "./service.ts";
+import { lockForOrder } from "./session-lock.ts";
 import { writeOrder } from "./write-order.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { type CartLimits, lockSession } from "../carts.ts";
@@ -269,13 +270,14 @@ async function placeDirectly(
   limits: CartLimits,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   return deps.db.transaction().execute(async (trx) => {
-    await lockSession(trx, sessionKey);
+    const coupon = await lockForOrder(trx, deps.dialect, sessionKey);
     const cart = await loadCartCheckout(trx, deps.restaurants, sessionKey, clock.now, clock.tz, {
       readCart: deps.readCart,
     });
     const checked = checkOrder(cart, form, clock, limits);
     if (isRefusal(checked)) throw new Abort(checked);
-    const price = await priceCart(trx, sessionKey, cart, checked.orderType, clock.now);
+    const applied = applicableCoupon(coupon, cart.restaurant!.row.id, clock.now);
+    const price = priceWithCoupon(cart, applied, checked.orderType);
     return write(trx, deps, sessionKey, user, form, clock, cart, cart.lines, checked, price, "");
   });
 }

@@ -2,7 +2,7 @@
 // the cart's coupon, the last delivery place. Placing the order is place-order.ts.
 import type { CheckoutInfo } from "@yumbrix/protocol";
 import type { DbOrTx } from "../../db/index.ts";
-import { cartCoupon, forgetCartCoupon } from "../coupons/index.ts";
+import { type AppliedCoupon, cartCoupon, forgetCartCoupon } from "../coupons/index.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { offerFor, PAYMENT, type Offer, type RestaurantOffer } from "./offer.ts";
 import type { RestaurantReader } from "./restaurants.ts";
@@ -97,6 +97,21 @@ export async function checkoutInfo(
   };
 }
 
+/** The price of the cart for an order type, with this coupon (already checked to apply). */
+export function priceWithCoupon(
+  cart: CartCheckout,
+  coupon: AppliedCoupon | null,
+  orderType: OrderType,
+): Price & { couponId: number | null } {
+  const price = priceOrder(
+    cart.lines.map((l) => l.line_total),
+    coupon,
+    orderType,
+    cart.offer?.deliveryFee ?? 0,
+  );
+  return { ...price, couponId: coupon?.id ?? null };
+}
+
 /** The price of the cart for an order type, with the cart's coupon when it still applies. */
 export async function priceCart(
   db: DbOrTx,
@@ -106,13 +121,7 @@ export async function priceCart(
   now: number,
 ): Promise<Price & { couponId: number | null }> {
   const coupon = cart.restaurant ? await cartCoupon(db, sessionKey, cart.restaurant.row.id, now) : null;
-  const price = priceOrder(
-    cart.lines.map((l) => l.line_total),
-    coupon,
-    orderType,
-    cart.offer?.deliveryFee ?? 0,
-  );
-  return { ...price, couponId: coupon?.id ?? null };
+  return priceWithCoupon(cart, coupon, orderType);
 }
 
 /** The restaurant of the session's cart, or null for an empty cart. */

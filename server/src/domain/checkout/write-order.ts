@@ -45,7 +45,7 @@ const lineValues = (lines: CartLine[]) =>
     position,
   }));
 
-function card(o: OrderToWrite, orderId: number, lines: ReturnType<typeof lineValues>, tz: string): BoardOrder {
+function card(o: OrderToWrite, orderId: number, tz: string): BoardOrder {
   return placedOrderCard(
     {
       id: orderId,
@@ -63,7 +63,7 @@ function card(o: OrderToWrite, orderId: number, lines: ReturnType<typeof lineVal
       first_name: o.user.first_name,
       last_name: o.user.last_name,
     },
-    lines,
+    o.lines,
     tz,
   );
 }
@@ -174,7 +174,7 @@ async function writeOnSqlite(tx: Transaction<Database>, o: OrderToWrite, tz: str
       position: l.position,
     });
   }
-  const payload = JSON.stringify(card(o, id, lines, tz));
+  const payload = JSON.stringify(card(o, id, tz));
   return { orderId: id, seq: await recordEvent(tx, o.restaurantId, "order_placed", payload, o.now) };
 }
 
@@ -248,7 +248,7 @@ const CARD_HEAD = '{"id":0,';
 
 async function writeOnPostgres(tx: Transaction<Database>, o: OrderToWrite, tz: string): Promise<Written> {
   const lines = lineValues(o.lines);
-  const json = JSON.stringify(card(o, 0, lines, tz));
+  const json = JSON.stringify(card(o, 0, tz));
   if (!json.startsWith(CARD_HEAD)) throw new Error("an order's card must begin with its id");
   const { rows } = await placeOrder(tx, {
     ...orderSlots(o),

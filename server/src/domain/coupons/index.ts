@@ -89,9 +89,18 @@ export async function cartCoupon(
   restaurantId: number,
   now: number,
 ): Promise<AppliedCoupon | null> {
-  const row = (await sessionCoupon(db, { key: sessionKey })).rows[0];
+  return applicableCoupon((await sessionCoupon(db, { key: sessionKey })).rows[0], restaurantId, now);
+}
+
+/** The session's remembered coupon, as read, when it applies to this restaurant's cart now. */
+export function applicableCoupon(row: CouponRow | undefined, restaurantId: number, now: number): AppliedCoupon | null {
   if (!row || problemOf(row, restaurantId, now)) return null;
   return { id: row.id, kind: row.kind, value: row.value };
+}
+
+/** The session's remembered coupon as it is, whichever restaurant it is for. */
+export async function sessionCouponRow(db: DbOrTx, sessionKey: string): Promise<CouponRow | undefined> {
+  return (await sessionCoupon(db, { key: sessionKey })).rows[0];
 }
 
 export async function forgetCartCoupon(db: DbOrTx, sessionKey: string): Promise<void> {

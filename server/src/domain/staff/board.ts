@@ -90,58 +90,96 @@ async function toCards(db: DbOrTx, rows: CardRow[], tz: string): Promise<BoardOr
 
 type LineRow = Pick<Selectable<OrderLinesTable>, (typeof LINE_COLUMNS)[number]>;
 
+/** An order's line as its card shows it: `extra` holds the option names, then the comment. */
+interface CardLine {
+  name: string;
+  quantity: number;
+  extra: string[];
+  comment: string;
+  line_total: number;
+}
+
 function cards(rows: CardRow[], lines: LineRow[], tz: string): BoardOrder[] {
-  return rows.map((o) => {
-    const status = o.status as OrderStatusCode;
-    return {
-      id: o.id,
-      status,
-      order_type: o.order_type,
-      order_timestamp: campusTimestamp(o.created_at, tz),
-      placed_at: o.created_at,
-      slot_label:
-        o.scheduled_for === null
-          ? ASAP_LABEL
-          : `${clock12(o.scheduled_for, tz)} - ${clock12(o.scheduled_for + SLOT_MS, tz)}`,
-      scheduled_for: o.scheduled_for,
-      late_at: o.scheduled_for === null ? o.created_at + ASAP_GRACE_MS : o.scheduled_for,
-      delivery_location: o.delivery_location,
-      payment_method: o.payment_method,
-      payment_kind: paymentKind(o.payment_method),
-      customer_name: [o.first_name, o.last_name ? `${o.last_name.slice(0, 1)}.` : ""].filter(Boolean).join(" "),
-      comment: o.comment,
-      reduce_waste: o.reduce_waste === 1,
-      subtotal: sar(o.subtotal),
-      savings: sar(o.savings),
-      delivery_fee: sar(o.delivery_fee),
-      total: sar(o.total),
-      lines: lines
-        .filter((l) => l.order_id === o.id)
-        .map((l) => {
-          const extra = JSON.parse(l.extra) as string[];
-          // The stored names end with the line's comment when it has one.
-          const options = l.comment && extra[extra.length - 1] === l.comment ? extra.slice(0, -1) : extra;
-          return { name: l.name, quantity: l.quantity, options, comment: l.comment, price: sar(l.line_total) };
-        }),
-      next_statuses: nextStatuses(status, o.order_type),
-      seen: o.seen_at !== null,
-      reject_reason: o.reject_reason,
-      refund_state: o.refund_state,
-    };
-  });
+  const byOrder = new Map<number, CardLine[]>();
+  for (const l of lines) {
+    let own = byOrder.get(l.order_id);
+    if (!own) byOrder.set(l.order_id, (own = []));
+    own.push({
+      name: l.name,
+      quantity: l.quantity,
+      extra: JSON.parse(l.extra) as string[],
+      comment: l.comment,
+      line_total: l.line_total,
+    });
+  }
+  return rows.map((o) => orderCard(o, byOrder.get(o.id) ?? [], tz));
+}
+
+function orderCard(o: CardRow, lines: CardLine[], tz: string): BoardOrder {
+  const status = o.status as OrderStatusCode;
+  return {
+    id: o.id,
+    status,
+    order_type: o.order_type,
+    order_timestamp: campusTimestamp(o.created_at, tz),
+    placed_at: o.created_at,
+    slot_label:
+      o.scheduled_for === null
+        ? ASAP_LABEL
+        : `${clock12(o.scheduled_for, tz)} - ${clock12(o.scheduled_for + SLOT_MS, tz)}`,
+    scheduled_for: o.scheduled_for,
+    late_at: o.scheduled_for === null ? o.created_at + ASAP_GRACE_MS : o.scheduled_for,
+    delivery_location: o.delivery_location,
+    payment_method: o.payment_method,
+    payment_kind: paymentKind(o.payment_method),
+    customer_name: [o.first_name, o.last_name ? `${o.last_name.slice(0, 1)}.` : ""].filter(Boolean).join(" "),
+    comment: o.comment,
+    reduce_waste: o.reduce_waste === 1,
+    subtotal: sar(o.subtotal),
+    savings: sar(o.savings),
+    delivery_fee: sar(o.delivery_fee),
+    total: sar(o.total),
+    lines: lines.map((l) => {
+      // The stored names end with the line's comment when it has one.
+      const options = l.comment && l.extra[l.extra.length - 1] === l.comment ? l.extra.slice(0, -1) : l.extra;
+      return { name: l.name, quantity: l.quantity, options, comment: l.comment, price: sar(l.line_total) };
+    }),
+    next_statuses: nextStatuses(status, o.order_type),
+    seen: o.seen_at !== null,
+    reject_reason: o.reject_reason,
+    refund_state: o.refund_state,
+  };
 }
 
 /** What placing an order wrote of its card, the customer's name with it. */
 export type PlacedOrder = Omit<CardRow, "status" | "seen_at" | "reject_reason" | "refund_state">;
 
 /** The card of an order just placed, from what placing it wrote instead of reading it back. */
-export function placedOrderCard(order: PlacedOrder, lines: Omit<LineRow, "order_id">[], tz: string): BoardOrder {
-  const row: CardRow = { ...order, status: "received", seen_at: null, reject_reason: null, refund_state: null };
-  return cards(
-    [row],
-    lines.map((l) => ({ ...l, order_id: order.id })),
+export function placedOrderCard(o: PlacedOrder, lines: CardLine[], tz: string): BoardOrder {
+  return orderCard(
+    {
+      id: o.id,
+      status: "received",
+      order_type: o.order_type,
+      scheduled_for: o.scheduled_for,
+      delivery_location: o.delivery_location,
+      payment_method: o.payment_method,
+      comment: o.comment,
+      reduce_waste: o.reduce_waste,
+      subtotal: o.subtotal,
+      savings: o.savings,
+      delivery_fee: o.delivery_fee,
+      total: o.total,
+      created_at: o.created_at,
+      seen_at: null,
+      reject_reason: null,
+      refund_state: null,
+      first_name: o.first_name,
+      last_name: o.last_name,
+    },
+    lines,
     tz,
-  )[0]!;
+  );
 }
 
 /** The restaurant's current orders, oldest first. */
