@@ -7,6 +7,7 @@ import { sql, type Transaction } from "kysely";
 import { isPostgresUrl } from "../../src/config";
 import { type Database, openDatabase } from "../../src/db/index";
 import { lockSession } from "../../src/domain/carts";
+import { keptRestaurants } from "../../src/domain/checkout/restaurants";
 import { lockForOrder } from "../../src/domain/checkout/session-lock";
 import { boardOrder, eventsAfter } from "../../src/domain/staff/index";
 import type { Fields } from "../helpers";
@@ -267,6 +268,54 @@ describe("the restaurant's terms at checkout", () => {
       await cp.app.database.db.updateTable("item_options").set({ price: 500 }).where("id", "=", cp.large).execute();
     }
   });
+
+  it("never hold an order's transaction waiting on what another request is reading", async (t) => {
+    const cp = await campus(t);
+    const customers = await Promise.all(Array.from({ length: 12 }, (_, i) => customer(cp.app, { ip: `10.9.0.${i}` })));
+    for (let round = 0; round < 4; round++) {
+      for (const c of customers) await putInCart(cp.app, c, cp.a, cp.burger, 1, cp.large, [cp.cheese]);
+      // A catalogue edit: what checkout keeps is read anew by whoever asks first.
+      await cp.app.database.db
+        .updateTable("restaurants")
+        .set({ delivery_fee: 500 + round })
+        .where("id", "=", cp.a)
+        .execute();
+      await cp.app.database.db
+        .updateTable("item_options")
+        .set({ price: 300 + round })
+        .where("id", "=", cp.cheese)
+        .execute();
+      const all = Promise.all(
+        customers.flatMap((c) => [c.client.call("get_checkout_info", { token: c.token }), submit(c)]),
+      );
+      let timer: NodeJS.Timeout | undefined;
+      const stuck = new Promise<"stuck">((resolve) => (timer = setTimeout(() => resolve("stuck"), 10_000)));
+      const replies = await Promise.race([all, stuck]);
+      clearTimeout(timer);
+      assert.notEqual(replies, "stuck", `round ${round}: requests never answered`);
+      for (const r of replies as { body: Record<string, unknown> }[]) assert.equal(r.body.status, "ok");
+    }
+  });
+
+  it(
+    "are read in an order's transaction without waiting on a read another request started",
+    { timeout: 10_000 },
+    async (t) => {
+      const cp = await campus(t);
+      const kept = keptRestaurants(cp.app.ctx.catalogChanges);
+      const db = cp.app.database.db;
+      let outside: Promise<unknown> | undefined;
+      await db.transaction().execute(async (trx) => {
+        // On SQLite this read waits for the one connection, which the transaction holds.
+        outside = kept.read(db, cp.a);
+        assert.equal((await kept.inTransaction(trx, cp.a))?.row.id, cp.a);
+      });
+      assert.equal(((await outside) as { row: { id: number } } | null)?.row.id, cp.a);
+      // Kept from then on, in and outside transactions.
+      const again = await db.transaction().execute((trx) => kept.inTransaction(trx, cp.a));
+      assert.equal(again, await kept.read(db, cp.a));
+    },
+  );
 
   it("turn with the clock while the restaurant's row stays kept", async (t) => {
     const cp = await campus(t);

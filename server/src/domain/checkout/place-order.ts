@@ -9,8 +9,8 @@ import { cartStockProblem } from "../stock.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
 import type { StaffEventSignal } from "../staff/events.ts";
 import { type AcceptedSubmission, checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
-import type { RestaurantReader } from "./restaurants.ts";
-import { type CartCheckout, type CartReader, loadCartCheckout, priceCart, priceWithCoupon } from "./service.ts";
+import type { KeptRestaurants, RestaurantReader } from "./restaurants.ts";
+import { type CartCheckout, loadCartCheckout, priceCart, priceWithCoupon } from "./service.ts";
 import { lockForOrder } from "./session-lock.ts";
 import { writeOrder } from "./write-order.ts";
 import { cartLines, type CartLine } from "../carts-read.ts";
@@ -200,9 +200,7 @@ export interface OrderDeps {
   db: Db;
   dialect: Dialect;
   gateway: PaymentGateway;
-  restaurants: RestaurantReader;
-  /** The cart's lines from the database, their dishes' options from what is kept. */
-  readCart: CartReader;
+  restaurants: KeptRestaurants;
   /** Wakes the restaurant's dashboards once the order (and its event) is committed. */
   staffEvents: StaffEventSignal;
 }
@@ -271,9 +269,7 @@ async function placeDirectly(
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   return deps.db.transaction().execute(async (trx) => {
     const coupon = await lockForOrder(trx, deps.dialect, sessionKey);
-    const cart = await loadCartCheckout(trx, deps.restaurants, sessionKey, clock.now, clock.tz, {
-      readCart: deps.readCart,
-    });
+    const cart = await loadCartCheckout(trx, deps.restaurants.inTransaction, sessionKey, clock.now, clock.tz);
     const checked = checkOrder(cart, form, clock, limits);
     if (isRefusal(checked)) throw new Abort(checked);
     const applied = applicableCoupon(coupon, cart.restaurant!.row.id, clock.now);
@@ -292,7 +288,7 @@ async function placeAfterPayment(
   checkoutId: string,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   const { db, gateway } = deps;
-  const cart = await loadCartCheckout(db, deps.restaurants, sessionKey, clock.now, clock.tz);
+  const cart = await loadCartCheckout(db, deps.restaurants.read, sessionKey, clock.now, clock.tz);
   const checked = checkOrder(cart, form, clock, limits);
   if (isRefusal(checked)) return checked;
   const price = await priceCart(db, sessionKey, cart, checked.orderType, clock.now);

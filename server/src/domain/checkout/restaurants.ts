@@ -3,7 +3,6 @@
 // menus, while the offer itself (open or not, the slots) is worked out for every request.
 import type { CatalogChanges, DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
-import { keptPerGeneration } from "../kept.ts";
 import { restaurantOffer, type RestaurantOffer } from "./offer.ts";
 
 const termsRow = prepared((db, s: { id: number }) =>
@@ -38,15 +37,69 @@ const termsRow = prepared((db, s: { id: number }) =>
 /** The restaurant of this id, null when there is none. */
 export type RestaurantReader = (db: DbOrTx, id: number) => Promise<RestaurantOffer | null>;
 
-/** Reads the database every time: for callers without the catalogue's generation. */
+/** Reads the database every time. */
 export const readRestaurant: RestaurantReader = async (db, id) => {
   const row = (await termsRow(db, { id })).rows[0];
   return row ? restaurantOffer(row) : null;
 };
 
-export function keptRestaurants(changes: CatalogChanges): RestaurantReader {
-  const kept = keptPerGeneration<number, RestaurantOffer | null>(changes, (r) => r !== null);
-  // A build runs on the connection of whoever asked first, maybe in a transaction that fails
-  // meanwhile: the others then read for themselves.
-  return (db, id) => kept(id, () => readRestaurant(db, id)).catch(() => readRestaurant(db, id));
+export interface KeptRestaurants {
+  /** Outside a transaction: the kept restaurant, read once for all who ask together. */
+  read: RestaurantReader;
+  /**
+   * In a transaction: the kept restaurant once it has been read, or else read here. It never
+   * waits for a read another request started, which may itself be waiting for the connection
+   * this transaction holds (SQLite's one connection, or a pool that transactions used up).
+   */
+  inTransaction: RestaurantReader;
+}
+
+export function keptRestaurants(changes: CatalogChanges): KeptRestaurants {
+  let generation: number | null = null;
+  const reading = new Map<number, Promise<RestaurantOffer | null>>();
+  const known = new Map<number, RestaurantOffer>();
+  const current = () => {
+    const now = changes.current();
+    if (now !== generation) {
+      reading.clear();
+      known.clear();
+      generation = now;
+    }
+    return now;
+  };
+  // Filed under the generation its read started in: a write committed meanwhile moves the
+  // generation, and the next ask reads anew.
+  const keep = (id: number, started: number, value: RestaurantOffer | null) => {
+    if (value && generation === started) known.set(id, value);
+  };
+  return {
+    read(db, id) {
+      const started = current();
+      if (started === null) return readRestaurant(db, id);
+      const value = known.get(id);
+      if (value) return Promise.resolve(value);
+      let pending = reading.get(id);
+      if (!pending) {
+        const mine = readRestaurant(db, id);
+        pending = mine;
+        reading.set(id, mine);
+        const done = () => {
+          if (reading.get(id) === mine) reading.delete(id);
+        };
+        mine.then((v) => {
+          keep(id, started, v);
+          done();
+        }, done);
+      }
+      return pending;
+    },
+    async inTransaction(tx, id) {
+      const started = current();
+      const value = started === null ? undefined : known.get(id);
+      if (value) return value;
+      const read = await readRestaurant(tx, id);
+      if (started !== null) keep(id, started, read);
+      return read;
+    },
+  };
 }

@@ -10,9 +10,6 @@ import { sar } from "../wire.ts";
 import { priceOrder, type OrderType, type Price } from "./pricing.ts";
 import { toPickerOptions } from "./slots.ts";
 
-/** Reads the session's cart lines: `cartLines`, or one that takes the dishes' options from what is kept. */
-export type CartReader = (db: DbOrTx, sessionKey: string) => Promise<CartLine[]>;
-
 export interface CartCheckout {
   lines: CartLine[];
   restaurant: RestaurantOffer | null;
@@ -30,9 +27,9 @@ export async function loadCartCheckout(
   sessionKey: string,
   now: number,
   tz: string,
-  opts: { slots?: boolean; readCart?: CartReader } = {},
+  opts: { slots?: boolean } = {},
 ): Promise<CartCheckout> {
-  const lines = await (opts.readCart ?? cartLines)(db, sessionKey);
+  const lines = await cartLines(db, sessionKey);
   // The minimum for delivery is checked against the subtotal of the one price rule.
   const { subtotal } = priceOrder(
     lines.map((l) => l.line_total),

@@ -1,7 +1,6 @@
 // Checkout: the restaurant's offer for the cart, coupons, the in-app payment, the order.
 import { checkCoupon } from "../../domain/coupons/index.ts";
 import { createPaymentCheckout, submitOrder } from "../../domain/checkout/place-order.ts";
-import { keptCartReader } from "../../domain/carts-read.ts";
 import { keptRestaurants } from "../../domain/checkout/restaurants.ts";
 import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service.ts";
 import { sar } from "../../domain/wire.ts";
@@ -13,12 +12,11 @@ const clock = (rc: RequestContext) => ({ now: rc.now().getTime(), tz: rc.config.
 
 export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
   const restaurants = keptRestaurants(ctx.catalogChanges);
-  const readCart = keptCartReader(ctx.catalogChanges);
   userEndpoint("get_checkout_info", async (_input, rc, user) =>
     ok({
       checkout_info: await checkoutInfo(
         rc.db,
-        restaurants,
+        restaurants.read,
         rc.sessionKey,
         user.id,
         rc.now().getTime(),
@@ -38,7 +36,7 @@ export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
     answer(
       await createPaymentCheckout(
         rc.db,
-        restaurants,
+        restaurants.read,
         rc.gateways.payments.gateway,
         rc.sessionKey,
         user.id,
@@ -56,7 +54,6 @@ export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
       dialect: rc.dialect,
       gateway: rc.gateways.payments.gateway,
       restaurants,
-      readCart,
       staffEvents: rc.staffEvents,
     };
     const placed = await submitOrder(deps, rc.sessionKey, user, input, clock(rc), rc.config.cart);
