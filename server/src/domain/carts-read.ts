@@ -1,9 +1,10 @@
 // The session's cart at today's menu prices: in one query whatever its size, or (replies
 // outside a transaction) the lines alone, with their dishes kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import type { CatalogChanges, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
+import { TurnBatch } from "../db/turn-batch.ts";
 import { type CartDish, type DishSource, keptDishes } from "./cart-dishes.ts";
 import { pictureUrl, sar } from "./wire.ts";
 
@@ -180,10 +181,46 @@ export function keptCartReader(
   changes: CatalogChanges,
   dishes: DishSource = keptDishes(changes),
 ): (db: DbOrTx, sessionKey: string) => Promise<CartLine[]> {
+  const batches = new WeakMap<object, TurnBatch<string, StoredLine[]>>();
+  const linesOf = (db: DbOrTx, sessionKey: string): Promise<StoredLine[]> => {
+    if (db.isTransaction) return storedLines(db, sessionKey);
+    let batch = batches.get(db);
+    if (!batch) batches.set(db, (batch = new TurnBatch((keys) => linesOfSessions(db, keys))));
+    return batch.add(sessionKey);
+  };
   return async (db, sessionKey) => {
     if (changes.current() === null) return cartLines(db, sessionKey);
-    return withDishes(db, (await lineRows(db, { session: sessionKey })).rows, dishes);
+    return withDishes(db, await linesOf(db, sessionKey), dishes);
   };
+}
+
+// The lines of several sessions in one statement: on PostgreSQL one round trip, which costs the
+// request thread far more than the statement costs the database; on SQLite one read
+// transaction, whose start and end (file locks, the log's index) cost more than its rows.
+const sessionsLineRows = prepared((db, s: { sessions: string[]; list: string }) =>
+  db
+    .selectFrom("cart_lines")
+    .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .where(
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? sql<boolean>`session_key = any(cast(${s.sessions} as text[]))`
+        : sql<boolean>`session_key in (select value from json_each(${s.list}))`,
+    )
+    .orderBy("id"),
+);
+
+/**
+ * The lines of each session, read together: each read sees every change committed before it
+ * was asked for, as one read of its own would.
+ */
+async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[][]> {
+  if (keys.length === 1) return [await storedLines(db, keys[0]!)];
+  const sessions = [...new Set(keys)];
+  const bySession = new Map<string, StoredLine[]>(sessions.map((key) => [key, []]));
+  const list = JSON.stringify(sessions);
+  for (const { session_key, ...line } of (await sessionsLineRows(db, { sessions, list })).rows)
+    bySession.get(session_key)?.push(line);
+  return keys.map((key) => bySession.get(key)!);
 }
 
 /** The session's stored lines, without their dishes. */

@@ -8,11 +8,14 @@ const onSqlite = !process.env.DATABASE_URL?.startsWith("postgres");
 
 describe("a burst of requests", { skip: onSqlite ? false : "the single-connection queue is SQLite's" }, () => {
   it("reaches the database first come, first served", async (t) => {
-    // Each request's queries, in the order SQLite ran them, named by the session they read.
+    // Each request's queries, in the order SQLite ran them, named by the session they read (a
+    // read of several carts together names their sessions in the order they were asked for).
     const ran: string[] = [];
     const app = await build(t, {
       onQuery: (sql, parameters) => {
-        if (sql.includes('from "cart_lines"')) ran.push(String(parameters[0]));
+        if (!sql.includes('from "cart_lines"')) return;
+        const named = parameters.find((p) => typeof p === "string" && p.startsWith('["'));
+        ran.push(...(typeof named === "string" ? (JSON.parse(named) as string[]) : [String(parameters[0])]));
       },
     });
     const c = app.client();

@@ -216,6 +216,32 @@ describe("get_cart and remove_from_cart", () => {
     assert.equal((await mine.get("remove_from_cart?id=abc")).body.status, "error");
   });
 
+  it("are read together for devices that ask at the same moment, each its own cart as it is", async (t) => {
+    const statements: string[] = [];
+    const app = await build(t, { onQuery: (sql) => statements.push(sql) });
+    const devices = Array.from({ length: 6 }, () => app.client());
+    const burger = find(await menuOf(devices[0]!, 1), "Classic beef burger");
+    for (const [i, d] of devices.entries())
+      for (let n = 0; n <= i % 3; n++) await add(d, { id: String(burger.id), quantity: String(i + 1) });
+    await devices[0]!.get("get_cart");
+    statements.length = 0;
+    const carts = await Promise.all(devices.map((d) => d.get("get_cart")));
+    assert.deepEqual(
+      carts.map((r) => (r.body.cart as CartEntry[]).map((e) => e.price)),
+      devices.map((_, i) => Array(1 + (i % 3)).fill(24 * (i + 1))),
+    );
+    const reads = statements.filter((s) => s.includes('from "cart_lines"')).length;
+    assert.ok(reads < devices.length, statements.join("\n"));
+    // A removal shows in the reads asked for after it, together or not.
+    const first = (carts[2]!.body.cart as CartEntry[])[0]!;
+    assert.equal((await devices[2]!.get(`remove_from_cart?id=${first.item_id}`)).body.status, "ok");
+    const again = await Promise.all(devices.map((d) => d.get("get_cart")));
+    assert.deepEqual(
+      again.map((r) => (r.body.cart as CartEntry[]).length),
+      [1, 2, 2, 1, 2, 3],
+    );
+  });
+
   it("prices the cart at today's menu prices", async (t) => {
     const app = await build(t);
     const c = app.client();
