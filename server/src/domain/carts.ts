@@ -377,17 +377,47 @@ export async function removeFromCart(
   db: Db,
   sessionKey: string,
   lineIdText: string,
-  readCart: (db: Db, sessionKey: string) => Promise<CartLine[]> = cartLines,
+  dishes: DishSource = readDish,
 ): Promise<Result<CartLine[], RefusalCode<"remove_from_cart">>> {
   const lineId = parseId(lineIdText);
   if (lineId === null) return refusal("unknown_line", "This cart entry does not exist.");
-  await removeLine(db, { line: lineId, key: sessionKey });
-  return success(await readCart(db, sessionKey));
+  return success(await withDishes(db, await removeLine(db, { line: lineId, key: sessionKey }), dishes));
 }
 
-const removeLine = prepared((db, s: { line: number; key: string }) =>
+// PostgreSQL: the removal and the lines left in one statement, which reads the lines as they
+// were when it started, less the one it removed.
+const removeLinePostgres = prepared((db, s: { line: number; key: string }) =>
+  db
+    .with("gone", (w) =>
+      w.deleteFrom("cart_lines").where("id", "=", s.line).where("session_key", "=", s.key).returning("id"),
+    )
+    .selectFrom("cart_lines")
+    .select(["id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .where("session_key", "=", s.key)
+    .where("id", "not in", (eb) => eb.selectFrom("gone").select("gone.id"))
+    .orderBy("id"),
+);
+
+const deleteLine = prepared((db, s: { line: number; key: string }) =>
   db.deleteFrom("cart_lines").where("id", "=", s.line).where("session_key", "=", s.key),
 );
+
+/** Removes the line if it is the session's own, and answers the session's lines left. */
+async function removeLine(db: Db, s: { line: number; key: string }): Promise<StoredLine[]> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return (await removeLinePostgres(db, s)).rows;
+  const shared = sharedWrites(db);
+  if (!shared) {
+    await deleteLine(db, s);
+    return storedLines(db, s.key);
+  }
+  // On SQLite with the adds that arrive at the same moment, in their transaction.
+  const remove = deleteLine.with(db, s);
+  const read = lineRows.with(db, { session: s.key });
+  return shared.run((run) => {
+    run.run(remove);
+    return run.run(read).rows;
+  });
+}
 
 export async function clearCart(db: DbOrTx, sessionKey: string): Promise<void> {
   await db.deleteFrom("cart_lines").where("session_key", "=", sessionKey).execute();

@@ -12,7 +12,7 @@ const add = (c: Client, fields: Record<string, string>) =>
   c.call("add_to_cart", { variant: "", addons: "[]", comment: "", quantity: "1", ...fields });
 
 describe("add_to_cart", () => {
-  it("adds a dish in one statement and its cart read (one on PostgreSQL), and reads the cart in one", async (t) => {
+  it("adds a dish in one statement and its cart read (one on PostgreSQL), and reads or removes in one", async (t) => {
     const statements: string[] = [];
     const app = await build(t, { onQuery: (sql) => statements.push(sql) });
     const perAdd = app.database.dialect === "postgres" ? 1 : 2;
@@ -35,6 +35,11 @@ describe("add_to_cart", () => {
     for (let i = 0; i < 5; i++) assert.equal((await addOne()).body.status, "ok");
     assert.deepEqual([first, await count(addOne)], [perAdd + 1, perAdd], statements.join("\n"));
     assert.equal(await count(() => c.get("get_cart")), 1, statements.join("\n"));
+    // A removal with the lines left: one statement on PostgreSQL, the removal and the read on SQLite.
+    const lines = (await c.get("get_cart")).body.cart as CartEntry[];
+    assert.equal(await count(() => c.get(`remove_from_cart?id=${lines[0]!.item_id}`)), perAdd, statements.join("\n"));
+    assert.equal(((await c.get("get_cart")).body.cart as CartEntry[]).length, 6);
+    await addOne();
     // A refusal is decided on the database's own rows.
     assert.equal((await add(c, { id: String(burger.id), quantity: "0" })).body.error, "invalid_quantity");
     assert.equal(((await c.get("get_cart")).body.cart as CartEntry[]).length, 7);

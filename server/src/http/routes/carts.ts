@@ -17,7 +17,7 @@ export function cartRoutes({ endpoint, ctx }: Routes): void {
     ok({ cart: cartRecord(await readCart(rc.db, rc.sessionKey), mediaBase(rc.config)) }),
   );
   endpoint("remove_from_cart", async (q, rc) =>
-    answer(await removeFromCart(rc.db, rc.sessionKey, q.id, readCart), (lines) => ({
+    answer(await removeFromCart(rc.db, rc.sessionKey, q.id, dishes), (lines) => ({
       cart: cartRecord(lines, mediaBase(rc.config)),
     })),
   );
