@@ -13,6 +13,7 @@ import { missingPaymentSettings } from "./gateways/payments/index.ts";
 import { BODY_LIMIT, registerFormParsers } from "./http/body.ts";
 import type { AppContext } from "./http/context.ts";
 import { registerErrorReplies } from "./http/errors.ts";
+import { requestLogger } from "./http/request-logger.ts";
 import { routeModules } from "./http/routes/index.ts";
 import { mediaRoutes } from "./http/routes/media.ts";
 import { routesFor } from "./http/route.ts";
@@ -41,6 +42,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: options.logger ?? false,
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,

@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import zlib from "node:zlib";
+import Fastify from "fastify";
 import { API_BROTLI_QUALITY } from "../../src/app";
+import { requestLogger } from "../../src/http/request-logger";
 import { build, multipart, TEST_PASSWORD } from "../helpers";
 
 const registration = {
@@ -214,6 +216,51 @@ describe("malformed requests", () => {
     assert.equal(logged?.reqId, requestId, "the log line names the request");
     assert.match(JSON.stringify(logged?.err), /SMTP is down/);
     assert.equal((await counts(app)).users, 0);
+  });
+});
+
+describe("request logs", () => {
+  const capture = () => {
+    const lines: Record<string, unknown>[] = [];
+    return { lines, stream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) } };
+  };
+
+  it("name the request in every line, Fastify's own lines of each request included", async (t) => {
+    const { lines, stream } = capture();
+    const app = await build(t, { seed: false, logger: { level: "info", stream } });
+    const r = await app.client().call("get_restaurants");
+    assert.equal(r.body.status, "ok");
+    const ids = new Set(
+      lines.filter((l) => /^(incoming request|request completed)$/.test(String(l.msg))).map((l) => l.reqId),
+    );
+    assert.equal(ids.size, 1, JSON.stringify(lines));
+    assert.match(String([...ids][0]), /^req-/);
+  });
+
+  it("make a request's logger only for a line its level lets through, with the request's bindings", () => {
+    const { lines, stream } = capture();
+    const parent = Fastify({ logger: { level: "warn", stream } }).log;
+    let made = 0;
+    const counting = Object.create(parent) as typeof parent;
+    counting.child = (bindings, options) => {
+      made++;
+      return parent.child(bindings, options);
+    };
+    const log = requestLogger.call(undefined as never, counting, { reqId: "req-7" }, {}, undefined as never);
+    log.info("not written");
+    log.debug({ detail: 1 }, "not written either");
+    assert.equal(log.level, "warn");
+    assert.deepEqual([made, lines.length], [0, 0]);
+    log.warn({ code: "x" }, "written");
+    log.error("written too");
+    assert.equal(made, 1, "one child, made once");
+    assert.deepEqual(
+      lines.map((l) => [l.reqId, l.msg, l.code]),
+      [
+        ["req-7", "written", "x"],
+        ["req-7", "written too", undefined],
+      ],
+    );
   });
 });
 
