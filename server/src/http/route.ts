@@ -62,30 +62,40 @@ function readInput(name: EndpointName, request: FastifyRequest): Record<string, 
 }
 
 /**
- * The app's context with the request's parts. Copied field by field: spreading the context
- * took V8's slow path, some 4 µs of every request; a field added to the context and not here
- * fails the type check.
+ * The app's context with the request's parts. Copied field by field into a class of its own:
+ * spreading the context, or a getter in an object literal, took V8's slow path, some 4 µs of
+ * every request; a field added to the context and not here fails the type check.
  */
-function requestContext(
-  ctx: AppContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  sessionKey: string,
-): RequestContext {
-  return {
-    config: ctx.config,
-    db: ctx.db,
-    dialect: ctx.dialect,
-    gateways: ctx.gateways,
-    jobs: ctx.jobs,
-    staffEvents: ctx.staffEvents,
-    now: ctx.now,
-    catalogChanges: ctx.catalogChanges,
-    request,
-    reply,
-    sessionKey,
-    ip: request.ip,
-  };
+class RequestParts implements RequestContext {
+  readonly config: AppContext["config"];
+  readonly db: AppContext["db"];
+  readonly dialect: AppContext["dialect"];
+  readonly gateways: AppContext["gateways"];
+  readonly jobs: AppContext["jobs"];
+  readonly staffEvents: AppContext["staffEvents"];
+  readonly now: AppContext["now"];
+  readonly catalogChanges: AppContext["catalogChanges"];
+
+  constructor(
+    ctx: AppContext,
+    readonly request: FastifyRequest,
+    readonly reply: FastifyReply,
+    readonly sessionKey: string,
+  ) {
+    this.config = ctx.config;
+    this.db = ctx.db;
+    this.dialect = ctx.dialect;
+    this.gateways = ctx.gateways;
+    this.jobs = ctx.jobs;
+    this.staffEvents = ctx.staffEvents;
+    this.now = ctx.now;
+    this.catalogChanges = ctx.catalogChanges;
+  }
+
+  /** Read only where requests are counted per client; behind a proxy it is worked out from X-Forwarded-For. */
+  get ip(): string {
+    return this.request.ip;
+  }
 }
 
 export interface Routes {
@@ -99,12 +109,15 @@ export interface Routes {
 
 export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
   const endpoint = <N extends EndpointName>(name: N, handler: Handler<N>, options: EndpointOptions = {}) => {
+    const method = endpoints[name].method;
     app.route({
-      method: endpoints[name].method,
+      method,
       url: `/app/${name}`,
+      // A GET's body is never read: nothing to inflate, and no hook to run for it.
+      ...(method === "GET" ? { decompress: false as const } : {}),
       handler: async (request, reply) => {
         const input = readInput(name, request) as InputOf<N>;
-        const rc = requestContext(ctx, request, reply, sessionKeyOf(request, reply, ctx.config));
+        const rc: RequestContext = new RequestParts(ctx, request, reply, sessionKeyOf(request, reply, ctx.config));
         // A person's data, or their credentials: no cache on the way may keep a copy.
         if (options.authLimit || endpoints[name].token) reply.header("Cache-Control", "no-store");
         if (options.authLimit) {
