@@ -5,8 +5,10 @@ import { describe, it, type TestContext } from "node:test";
 import SQLite from "better-sqlite3";
 import { sql, type Transaction } from "kysely";
 import { isPostgresUrl } from "../../src/config";
-import { type Database, openDatabase } from "../../src/db/index";
+import { type Database, openDatabase, sharedWrites } from "../../src/db/index";
 import { lockSession } from "../../src/domain/carts";
+import { cartLines } from "../../src/domain/carts-read";
+import { orderCartNow } from "../../src/domain/checkout/order-cart";
 import { keptRestaurants } from "../../src/domain/checkout/restaurants";
 import { lockForOrder } from "../../src/domain/checkout/session-lock";
 import { boardOrder, eventsAfter } from "../../src/domain/staff/index";
@@ -100,6 +102,69 @@ describe("placing an order", () => {
     assert.equal((await submit(c)).body.status, "ok");
     assert.equal(await orderCount(cp), 1);
     assert.equal(await cartSize(cp, c), 0);
+  });
+});
+
+describe("orders that arrive together", () => {
+  it("are each placed or refused on their own", async (t) => {
+    const cp = await campus(t);
+    t.mock.method(console, "error", () => {});
+    const out = await cp.app.database.db
+      .insertInto("items")
+      .values({
+        restaurant_id: cp.a,
+        category_id: (await cp.app.database.db.selectFrom("categories").select("id").executeTakeFirstOrThrow()).id,
+        name: "Gone",
+        description: "",
+        image: "/media/i.png",
+        price: 900,
+        out_of_stock: 1,
+        force_variant: 0,
+        on_menu: 1,
+        position: 0,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const customers = await Promise.all(Array.from({ length: 9 }, (_, i) => customer(cp.app, { ip: `10.8.0.${i}` })));
+    // Every third customer's cart holds a dish that ran out, every third one's nothing.
+    for (const [i, c] of customers.entries()) {
+      if (i % 3 === 0) await putInCart(cp.app, c, cp.a, cp.burger, 2, cp.large, [cp.cheese]);
+      if (i % 3 === 1) await putInCart(cp.app, c, cp.a, out.id, 1);
+    }
+    const replies = await Promise.all(customers.map((c) => submit(c)));
+    for (const [i, r] of replies.entries()) {
+      const expected = ["ok", "out_of_stock", "empty_cart"][i % 3];
+      assert.equal(r.body.status === "ok" ? "ok" : r.body.error, expected, JSON.stringify(r.body));
+      assert.equal(await cartSize(cp, customers[i]!), i % 3 === 1 ? 1 : 0);
+    }
+    assert.equal(await orderCount(cp), 3);
+    const events = await eventsAfter(cp.app.database.db, cp.a, 0);
+    assert.deepEqual(
+      events.map((e) => e.seq),
+      [1, 2, 3],
+    );
+  });
+
+  it("read their carts as the cart reads them", async (t) => {
+    const cp = await campus(t);
+    const db = cp.app.database.db;
+    const c = await customer(cp.app);
+    const other = await db
+      .insertInto("item_options")
+      .values({ item_id: cp.fries, kind: "addon", name: "Dip", price: 200, position: 0 })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await putInCart(cp.app, c, cp.a, cp.burger, 2, cp.large, [cp.cheese]);
+    await putInCart(cp.app, c, cp.a, cp.burger, 1, null, [cp.cheese, other.id]);
+    await putInCart(cp.app, c, cp.a, cp.fries, 3, cp.large, [other.id]);
+    await db.updateTable("cart_lines").set({ comment: "Well done" }).where("item_id", "=", cp.fries).execute();
+    await db.updateTable("item_options").set({ out_of_stock: 1 }).where("id", "=", cp.cheese).execute();
+    await db.updateTable("items").set({ out_of_stock: 1 }).where("id", "=", cp.fries).execute();
+    const shared = sharedWrites(db);
+    const key = c.sessionKey();
+    const expected = await cartLines(db, key);
+    assert.equal(expected.length, 3);
+    if (shared) assert.deepEqual(await shared.run((s) => orderCartNow(s, db, key)), expected);
   });
 });
 

@@ -1,18 +1,22 @@
 // The in-app payment checkout and the placing of an order.
 import { randomBytes } from "node:crypto";
 import type { RefusalCode } from "@yumbrix/protocol";
-import type { DbOrTx, Db, Dialect } from "../../db/index.ts";
+import { type DbOrTx, type Db, type Dialect, sharedWrites } from "../../db/index.ts";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
-import { applicableCoupon, forgetCartCoupon } from "../coupons/index.ts";
+import { applicableCoupon, forgetCartCoupon, forgetCoupon, sessionCoupon } from "../coupons/index.ts";
 import { refusal, success, type Refusal, type Result } from "../result.ts";
 import { cartStockProblem } from "../stock.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
 import type { StaffEventSignal } from "../staff/events.ts";
 import { type AcceptedSubmission, checkSubmission, checkTypeAndPayment, MSG, type SubmissionInput } from "./rules.ts";
 import type { KeptRestaurants, RestaurantReader } from "./restaurants.ts";
-import { type CartCheckout, loadCartCheckout, priceCart, priceWithCoupon } from "./service.ts";
+import { type CartCheckout, cartCheckout, loadCartCheckout, priceCart, priceWithCoupon } from "./service.ts";
 import { lockForOrder } from "./session-lock.ts";
-import { writeOrder } from "./write-order.ts";
+import { type OrderToWrite, writeOrder, writeOrderNow } from "./write-order.ts";
+import { orderCartNow } from "./order-cart.ts";
+import { prepared } from "../../db/prepared.ts";
+import type { SharedWrites } from "../../db/sqlite-writes.ts";
+import { CompiledQuery, sql } from "kysely";
 import { cartLines, type CartLine } from "../carts-read.ts";
 import { type CartLimits, lockSession } from "../carts.ts";
 import type { Transaction } from "kysely";
@@ -247,10 +251,13 @@ export async function submitOrder(
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
   const checkoutId = form.checkout_id.trim();
   const direct = !checkoutId && !IN_APP_PAYMENTS.includes(form.card_payment_on_delivery);
+  const shared = direct ? sharedWrites(deps.db) : null;
   try {
-    const placed = direct
-      ? await placeDirectly(deps, sessionKey, user, form, clock, limits)
-      : await placeAfterPayment(deps, sessionKey, user, form, clock, limits, checkoutId);
+    const placed = shared
+      ? await placeShared(shared, deps, sessionKey, user, form, clock, limits)
+      : direct
+        ? await placeDirectly(deps, sessionKey, user, form, clock, limits)
+        : await placeAfterPayment(deps, sessionKey, user, form, clock, limits, checkoutId);
     if (placed.ok) deps.staffEvents.raised(placed.value.restaurant_id);
     return placed;
   } catch (error) {
@@ -308,6 +315,36 @@ async function placeAfterPayment(
   });
 }
 
+function orderToWrite(
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  cart: CartCheckout,
+  lines: CartLine[],
+  checked: Checked,
+  price: Price & { couponId: number | null },
+): OrderToWrite {
+  return {
+    sessionKey,
+    lines,
+    user,
+    restaurantId: cart.restaurant!.row.id,
+    orderType: checked.orderType,
+    scheduledFor: checked.slot.startMs,
+    location: checked.location,
+    paymentMethod: checked.paymentMethod,
+    comment: form.comment,
+    reduceWaste: cart.offer?.reduceWasteEnabled && form.reduce_waste.trim() === "1" ? 1 : 0,
+    couponId: price.couponId,
+    subtotal: price.subtotal,
+    savings: price.savings,
+    deliveryFee: price.deliveryFee,
+    total: price.total,
+    now: clock.now,
+  };
+}
+
 async function write(
   trx: Transaction<Database>,
   deps: OrderDeps,
@@ -321,30 +358,8 @@ async function write(
   price: Price & { couponId: number | null },
   checkoutId: string,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
-  const restaurantId = cart.restaurant!.row.id;
-  const written = await writeOrder(
-    trx,
-    deps.dialect,
-    {
-      sessionKey,
-      lines,
-      user,
-      restaurantId,
-      orderType: checked.orderType,
-      scheduledFor: checked.slot.startMs,
-      location: checked.location,
-      paymentMethod: checked.paymentMethod,
-      comment: form.comment,
-      reduceWaste: cart.offer?.reduceWasteEnabled && form.reduce_waste.trim() === "1" ? 1 : 0,
-      couponId: price.couponId,
-      subtotal: price.subtotal,
-      savings: price.savings,
-      deliveryFee: price.deliveryFee,
-      total: price.total,
-      now: clock.now,
-    },
-    clock.tz,
-  );
+  const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
+  const written = await writeOrder(trx, deps.dialect, order, clock.tz);
   if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
   if (checked.inApp) {
     // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
@@ -358,5 +373,53 @@ async function write(
     if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
   }
   if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
-  return success({ order_id: written.orderId, restaurant_id: restaurantId, total: price.total });
+  return success({ order_id: written.orderId, restaurant_id: order.restaurantId, total: price.total });
+}
+
+const SAVEPOINT = CompiledQuery.raw("savepoint placing_order");
+const RELEASE = CompiledQuery.raw("release placing_order");
+const ROLLBACK = CompiledQuery.raw("rollback to placing_order");
+// A write that changes nothing takes the file's write lock at once, as the cart's lock does.
+const writeLock = prepared((db) => db.deleteFrom("sessions").where(sql<boolean>`0`));
+
+/**
+ * On SQLite the same order as one piece of synchronous work that shares a write transaction
+ * (and its commit) with the other writes that arrived together. It runs in a savepoint of its
+ * own, so that it commits whole or not at all also when it runs alone.
+ */
+function placeShared(
+  shared: SharedWrites,
+  deps: OrderDeps,
+  sessionKey: string,
+  user: { id: number; first_name: string; last_name: string },
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const { db } = deps;
+  return shared.run((s) => {
+    s.run(SAVEPOINT);
+    try {
+      s.run(writeLock.with(db, {}));
+      const lines = orderCartNow(s, db, sessionKey);
+      const restaurantId = lines[0]?.restaurant_id;
+      const restaurant = restaurantId === undefined ? null : deps.restaurants.now(s, db, restaurantId);
+      const cart = cartCheckout(lines, restaurant, clock.now, clock.tz);
+      const checked = checkOrder(cart, form, clock, limits);
+      if (isRefusal(checked)) throw new Abort(checked);
+      const coupon = s.run(sessionCoupon.with(db, { key: sessionKey })).rows[0];
+      const applied = applicableCoupon(coupon, cart.restaurant!.row.id, clock.now);
+      const price = priceWithCoupon(cart, applied, checked.orderType);
+      const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
+      const written = writeOrderNow(s, db, order, clock.tz);
+      if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
+      if (price.couponId !== null) s.run(forgetCoupon.with(db, { key: sessionKey }));
+      s.run(RELEASE);
+      return success({ order_id: written.orderId, restaurant_id: order.restaurantId, total: price.total });
+    } catch (error) {
+      s.run(ROLLBACK);
+      s.run(RELEASE);
+      throw error;
+    }
+  });
 }

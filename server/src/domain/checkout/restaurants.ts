@@ -3,6 +3,7 @@
 // menus, while the offer itself (open or not, the slots) is worked out for every request.
 import type { CatalogChanges, DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
+import type { SyncStatements } from "../../db/sqlite-writes.ts";
 import { restaurantOffer, type RestaurantOffer } from "./offer.ts";
 
 const termsRow = prepared((db, s: { id: number }) =>
@@ -52,6 +53,8 @@ export interface KeptRestaurants {
    * this transaction holds (SQLite's one connection, or a pool that transactions used up).
    */
   inTransaction: RestaurantReader;
+  /** As `inTransaction`, in a shared SQLite write whose statements run at once. */
+  now(s: SyncStatements, db: DbOrTx, id: number): RestaurantOffer | null;
 }
 
 export function keptRestaurants(changes: CatalogChanges): KeptRestaurants {
@@ -98,6 +101,15 @@ export function keptRestaurants(changes: CatalogChanges): KeptRestaurants {
       const value = started === null ? undefined : known.get(id);
       if (value) return value;
       const read = await readRestaurant(tx, id);
+      if (started !== null) keep(id, started, read);
+      return read;
+    },
+    now(s, db, id) {
+      const started = current();
+      const value = started === null ? undefined : known.get(id);
+      if (value) return value;
+      const row = s.run(termsRow.with(db, { id })).rows[0];
+      const read = row ? restaurantOffer(row) : null;
       if (started !== null) keep(id, started, read);
       return read;
     },

@@ -30,6 +30,19 @@ export async function loadCartCheckout(
   opts: { slots?: boolean } = {},
 ): Promise<CartCheckout> {
   const lines = await cartLines(db, sessionKey);
+  const restaurantId = lines[0]?.restaurant_id;
+  const restaurant = restaurantId === undefined ? null : await restaurants(db, restaurantId);
+  return cartCheckout(lines, restaurant, now, tz, opts);
+}
+
+/** The cart's lines with their restaurant's offer now (the restaurant of the first line). */
+export function cartCheckout(
+  lines: CartLine[],
+  restaurant: RestaurantOffer | null,
+  now: number,
+  tz: string,
+  opts: { slots?: boolean } = {},
+): CartCheckout {
   // The minimum for delivery is checked against the subtotal of the one price rule.
   const { subtotal } = priceOrder(
     lines.map((l) => l.line_total),
@@ -37,8 +50,6 @@ export async function loadCartCheckout(
     "pickup",
     0,
   );
-  const restaurantId = lines[0]?.restaurant_id;
-  const restaurant = restaurantId === undefined ? null : await restaurants(db, restaurantId);
   if (!restaurant) return { lines, restaurant: null, offer: null, subtotal };
   return {
     lines,

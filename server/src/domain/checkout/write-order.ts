@@ -3,10 +3,11 @@
 // thus commits with the order or not at all. Its card is built from what was written.
 import type { BoardOrder } from "@yumbrix/protocol";
 import { type RawBuilder, sql, type Transaction } from "kysely";
-import type { Database, Dialect } from "../../db/index.ts";
+import type { Database, DbOrTx, Dialect } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
 import type { CartLine } from "../carts-read.ts";
-import { recordEvent, STAFF_EVENT_CHANNEL } from "../staff/events.ts";
+import type { SyncStatements } from "../../db/sqlite-writes.ts";
+import { recordEvent, recordEventNow, STAFF_EVENT_CHANNEL } from "../staff/events.ts";
 import { placedOrderCard } from "../staff/board.ts";
 import type { OrderType } from "./pricing.ts";
 
@@ -159,24 +160,33 @@ async function writeOnSqlite(tx: Transaction<Database>, o: OrderToWrite, tz: str
   const removed = await removeLines(tx, { session: o.sessionKey });
   if (Number(removed.numAffectedRows) !== o.lines.length) return null;
   const { id } = (await insertOrder(tx, orderSlots(o))).rows[0]!;
-  const lines = lineValues(o.lines);
-  for (const l of lines) {
-    await insertLine(tx, {
-      order: id,
-      item: l.item_id,
-      variant: l.variant_id,
-      addons: l.addon_ids,
-      name: l.name,
-      extra: l.extra,
-      comment: l.comment,
-      quantity: l.quantity,
-      total: l.line_total,
-      position: l.position,
-    });
-  }
+  for (const l of lineValues(o.lines)) await insertLine(tx, lineSlots(id, l));
   const payload = JSON.stringify(card(o, id, tz));
   return { orderId: id, seq: await recordEvent(tx, o.restaurantId, "order_placed", payload, o.now) };
 }
+
+/** `writeOrder` on SQLite in a shared write, whose statements run at once. */
+export function writeOrderNow(s: SyncStatements, db: DbOrTx, o: OrderToWrite, tz: string): Written {
+  const removed = s.run(removeLines.with(db, { session: o.sessionKey }));
+  if (Number(removed.numAffectedRows) !== o.lines.length) return null;
+  const { id } = s.run(insertOrder.with(db, orderSlots(o))).rows[0]!;
+  for (const l of lineValues(o.lines)) s.run(insertLine.with(db, lineSlots(id, l)));
+  const payload = JSON.stringify(card(o, id, tz));
+  return { orderId: id, seq: recordEventNow(s, db, o.restaurantId, "order_placed", payload, o.now) };
+}
+
+const lineSlots = (order: number, l: ReturnType<typeof lineValues>[number]) => ({
+  order,
+  item: l.item_id,
+  variant: l.variant_id,
+  addons: l.addon_ids,
+  name: l.name,
+  extra: l.extra,
+  comment: l.comment,
+  quantity: l.quantity,
+  total: l.line_total,
+  position: l.position,
+});
 
 const orderSlots = (o: OrderToWrite) => ({
   user: o.user.id,

@@ -75,7 +75,7 @@ export async function checkCoupon(
  * The remembered coupon of the cart when it still applies to this restaurant; one that has
  * expired meanwhile, or belongs to another restaurant's cart, is simply not applied.
  */
-const sessionCoupon = prepared((db, s: { key: string }) =>
+export const sessionCoupon = prepared((db, s: { key: string }) =>
   db
     .selectFrom("cart_coupons")
     .innerJoin("coupons", "coupons.id", "cart_coupons.coupon_id")
@@ -103,6 +103,10 @@ export async function sessionCouponRow(db: DbOrTx, sessionKey: string): Promise<
   return (await sessionCoupon(db, { key: sessionKey })).rows[0];
 }
 
+export const forgetCoupon = prepared((db, s: { key: string }) =>
+  db.deleteFrom("cart_coupons").where("session_key", "=", s.key),
+);
+
 export async function forgetCartCoupon(db: DbOrTx, sessionKey: string): Promise<void> {
-  await db.deleteFrom("cart_coupons").where("session_key", "=", sessionKey).execute();
+  await forgetCoupon(db, { key: sessionKey });
 }

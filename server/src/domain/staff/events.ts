@@ -5,6 +5,7 @@
 import { sql } from "kysely";
 import type { StaffEventKind, StaffEventRecords } from "@yumbrix/protocol";
 import type { Db, DbOrTx, Dialect } from "../../db/index.ts";
+import type { SyncStatements } from "../../db/sqlite-writes.ts";
 import { prepared } from "../../db/prepared.ts";
 
 export const STAFF_EVENT_CHANNEL = "yumbrix_staff_events";
@@ -98,6 +99,20 @@ async function raiseOnPostgres(
     )
     select seq, pg_notify(${STAFF_EVENT_CHANNEL}, ${String(restaurantId)}) from event`.execute(db);
   return Number(rows[0]!.seq);
+}
+
+/** `recordEvent` in a shared SQLite write (db/sqlite-writes.ts), whose statements run at once. */
+export function recordEventNow(
+  s: SyncStatements,
+  db: DbOrTx,
+  restaurantId: number,
+  kind: StaffEventKind,
+  payload: string,
+  now: number,
+): number {
+  const counter = s.run(nextSeq.with(db, { restaurant: restaurantId })).rows[0]!;
+  s.run(insertEvent.with(db, { restaurant: restaurantId, seq: counter.last_seq, kind, payload, now }));
+  return Number(counter.last_seq);
 }
 
 /** The number of the restaurant's latest event (0 before the first). */
