@@ -290,7 +290,7 @@ function line(name: string, m: Measured): string {
     ? `, server loop stalls p99 ${m.serverLoop.delayP99} ms, longest ${m.serverLoop.delayMax} ms, GC ${m.serverLoop.gcMsPerSecond} ms/s (longest ${m.serverLoop.gcMaxMs} ms)`
     : "";
   const machine = m.machine
-    ? `; machine: steal ${m.machine.stealPercent} %, CPU waits ${m.machine.cpuWaitMsPerSecond} ms/s`
+    ? `; machine: steal ${m.machine.stealPercent} %, CPU waits ${m.machine.cpuWaitMsPerSecond} ms/s, server's loop waited for a CPU ${m.machine.serverWaitMsPerSecond} ms/s`
     : "";
   const failed = m.failures ? `, ${m.failures} FAILED` : "";
   return `${name}: ${Math.round(m.perSecond)} req/s, p50 ${m.p50} ms, p99 ${m.p99} ms${late(m)}${cpu}${generator}${loop}${machine}${failed}`;

@@ -264,20 +264,41 @@ function machineSample(): MachineSample | undefined {
   }
 }
 
+/** Nanoseconds the main thread of a process has waited, runnable, for a CPU; NaN without schedstat. */
+function threadRunDelay(pid: number | undefined): number {
+  if (pid === undefined) return NaN;
+  try {
+    return Number(fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, "utf8").split(" ")[1]);
+  } catch {
+    return NaN;
+  }
+}
+
 /** What the rest of the machine did to this run. */
 export interface MachineFigures {
   /** Share of all cores' time the host gave to others (steal), in %. */
   stealPercent: number;
   /** Per second of the run, the ms in which some task of this machine waited for a CPU. */
   cpuWaitMsPerSecond: number;
+  /**
+   * Per second of the run, the ms the first watched process's main thread (the server's
+   * event loop) was ready to run but waited for a CPU: time its requests lost to the machine.
+   */
+  serverWaitMsPerSecond: number;
 }
 
-function machineOver(a: MachineSample | undefined, b: MachineSample | undefined, seconds: number) {
+function machineOver(
+  a: MachineSample | undefined,
+  b: MachineSample | undefined,
+  delay: [number, number],
+  seconds: number,
+): MachineFigures | undefined {
   if (!a || !b || seconds <= 0) return undefined;
   const round = (x: number) => Math.round(x * 10) / 10;
   return {
     stealPercent: round(b.total > a.total ? (100 * (b.steal - a.steal)) / (b.total - a.total) : 0),
     cpuWaitMsPerSecond: round((b.waited - a.waited) / 1000 / seconds),
+    serverWaitMsPerSecond: round((delay[1] - delay[0]) / 1e6 / seconds),
   };
 }
 
@@ -305,15 +326,18 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
     let result: LoadResult | undefined;
     let machineStart: MachineSample | undefined;
     let machineEnd: MachineSample | undefined;
+    const delay: [number, number] = [NaN, NaN];
     const sample = () => watch.map((p) => cpuSeconds(p?.pid));
     const output = keepTail(child, (line) => {
       if (line === MEASURE_START) {
         cpuStart = sample();
         machineStart = machineSample();
+        delay[0] = threadRunDelay(watch[0]?.pid);
         t0 = performance.now();
       } else if (line === MEASURE_END) {
         cpuEnd = sample();
         machineEnd = machineSample();
+        delay[1] = threadRunDelay(watch[0]?.pid);
         t1 = performance.now();
       } else if (line.startsWith(RESULT_PREFIX)) {
         result = JSON.parse(line.slice(RESULT_PREFIX.length)) as LoadResult;
@@ -327,7 +351,7 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
         ...result,
         cpuPercent,
         serverLoop: loopOver(watch[0], t0, t1),
-        machine: machineOver(machineStart, machineEnd, seconds),
+        machine: machineOver(machineStart, machineEnd, delay, seconds),
       });
     });
   });
