@@ -41,6 +41,9 @@ export interface HalfRate {
   /** How late the load generator sent requests after they were due (p99), in this run and the baseline's. */
   lateP99: number;
   bareLateP99: number;
+  /** The longest any request was sent late, in this run and the baseline's. */
+  lateMax: number;
+  bareLateMax: number;
   generatorCpu: number;
   serverCpu: number;
   serverLoop?: Measured["serverLoop"];
@@ -189,6 +192,8 @@ async function measurePass(
       bareP99: bare.p99,
       lateP99: measured.lateP99 ?? NaN,
       bareLateP99: bare.lateP99 ?? NaN,
+      lateMax: measured.lateMax ?? NaN,
+      bareLateMax: bare.lateMax ?? NaN,
       generatorCpu: measured.generatorCpu,
       serverCpu: measured.cpuPercent[0],
       serverLoop: measured.serverLoop,
@@ -280,7 +285,7 @@ async function runEndpoint(
 }
 
 function late(m: Measured): string {
-  return m.lateP99 === undefined ? "" : ` (sent late by up to ${m.lateP99} ms, p99)`;
+  return m.lateP99 === undefined ? "" : ` (sent late by up to ${m.lateP99} ms at p99, ${m.lateMax} ms at most)`;
 }
 
 function line(name: string, m: Measured): string {
