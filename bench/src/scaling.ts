@@ -1,6 +1,8 @@
 // Several server processes on one PostgreSQL database, the way a deployment grows past one
-// core: 1, 2 and 4 processes, the same total of connections spread evenly over them, each
-// process driven by a load generator of its own.
+// core: 1, 2 and 4 processes, each driven by a load generator of its own with the connections
+// one process gets in the main table. A fixed total spread over them measured how long a
+// request waits rather than what the processes can serve: once one process batched the
+// writes that arrive together, 12 connections each left four of them half idle.
 import { type Endpoint, endpoints, jobFor, type RunShape } from "./endpoints";
 import { prepareFixture } from "./fixture";
 import { createDatabase } from "./postgres";
@@ -22,10 +24,6 @@ export interface ScalingRow {
   failures: number;
 }
 
-function split(total: number, parts: number): number[] {
-  return Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
-}
-
 export async function scalingPass(postgresUrl: string, settings: Settings): Promise<ScalingRow[]> {
   const most = Math.max(...PROCESS_COUNTS);
   console.log(`\nPostgreSQL scaling: ${most} server processes on one fresh database`);
@@ -40,8 +38,8 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
 
     const measure = (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) =>
       Promise.all(
-        split(settings.connections, count).map((connections, i) => {
-          const job = jobFor(endpoint, fixture, { ...shape, connections }, { start: 0 });
+        servers.slice(0, count).map((_, i) => {
+          const job = jobFor(endpoint, fixture, { ...shape, connections: settings.connections }, { start: 0 });
           job.origin = servers[i].origin;
           if (job.cookies.per === "request") job.cookies.series = `${fixture.carts}:x${count}:r${round}:p${i}`;
           return runLoad(job, [servers[i].child]);
