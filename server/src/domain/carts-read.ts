@@ -75,8 +75,9 @@ export const lineRows = prepared((db, s: { session: string }) =>
 
 // One statement, one round trip: the lines with their dish, then the options of the cart's
 // dishes (a line per row, then an option per row). A join of lines and options repeated each
-// line once per option, which took SQLite twice as long as two statements.
-const cartRows = prepared((db, s: { session: string }) =>
+// line once per option, which took SQLite twice as long as two statements. Run as it is, or
+// (`cartRows.with`) synchronously in a shared SQLite write; `linesOfCartRows` prices its rows.
+export const cartRows = prepared((db, s: { session: string }) =>
   db
     .selectFrom("cart_lines")
     .innerJoin("items", "items.id", "cart_lines.item_id")
@@ -141,8 +142,11 @@ function cartLine(l: StoredLine, dish: LineDish, options: ReadonlyMap<number, Li
   };
 }
 
-export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLine[]> {
-  const { rows } = await cartRows(db, { session: sessionKey });
+/** A row of `cartRows`: a line with its dish (kind 0) or an option of a cart's dish (kind 1). */
+export type CartRow = Awaited<ReturnType<typeof cartRows>>["rows"][number];
+
+/** The priced lines of `cartRows`'s rows. */
+export function linesOfCartRows(rows: readonly CartRow[]): CartLine[] {
   const optionsOf = new Map<number, Map<number, LineOption>>();
   for (const r of rows) {
     if (r.kind !== 1) continue;
@@ -152,6 +156,10 @@ export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLin
   }
   const none = new Map<number, LineOption>();
   return rows.filter((r) => r.kind === 0).map((r) => cartLine(r, r, optionsOf.get(r.item_id) ?? none));
+}
+
+export async function cartLines(db: DbOrTx, sessionKey: string): Promise<CartLine[]> {
+  return linesOfCartRows((await cartRows(db, { session: sessionKey })).rows);
 }
 
 /**
