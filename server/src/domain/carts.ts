@@ -72,8 +72,12 @@ export async function lockSession(tx: DbOrTx, sessionKey: string): Promise<void>
   await lockRow(tx, { key: sessionKey });
 }
 
-/** The lock space of the carts among PostgreSQL's advisory locks. */
-const CART_LOCKS = 7_301;
+/**
+ * The lock space of the carts among PostgreSQL's advisory locks. Whatever takes a session's
+ * lock (cart changes, placing an order) takes it in this space, or they would not wait for
+ * each other.
+ */
+export const CART_LOCKS = 7_301;
 
 const lockRow = prepared((db, s: { key: string }) =>
   db.getExecutor().adapter instanceof PostgresAdapter

@@ -5,14 +5,8 @@
 import { sql } from "kysely";
 import type { Dialect, DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
-import { lockSession } from "../carts.ts";
+import { CART_LOCKS, lockSession } from "../carts.ts";
 import { type CouponRow, sessionCouponRow } from "../coupons/index.ts";
-
-/**
- * The carts' lock space among PostgreSQL's advisory locks, as carts.ts takes the session's
- * lock (`lockSession`): the same lock, or cart changes would not wait for an order.
- */
-const CART_LOCKS = 7_301;
 
 const lockWithCoupon = prepared((db, s: { key: string; session: string }) =>
   db
