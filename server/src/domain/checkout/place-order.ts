@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { RefusalCode } from "@yumbrix/protocol";
 import { type DbOrTx, type Db, type Dialect, sharedWrites } from "../../db/index.ts";
 import { PaymentUnavailable, type PaymentGateway } from "../../gateways/payments/index.ts";
-import { applicableCoupon, forgetCartCoupon, forgetCoupon, sessionCoupon } from "../coupons/index.ts";
+import { applicableCoupon, type CouponRow, forgetCartCoupon, forgetCoupon, sessionCoupon } from "../coupons/index.ts";
 import { refusal, success, type Refusal, type Result } from "../result.ts";
 import { cartStockProblem } from "../stock.ts";
 import { BRANDS, IN_APP_PAYMENTS } from "./offer.ts";
@@ -231,6 +231,23 @@ function checkOrder(cart: CartCheckout, form: OrderForm, clock: Clock, limits: C
 
 const isRefusal = (v: Checked | OrderRefusal): v is OrderRefusal => "ok" in v;
 
+/**
+ * An order with no payment, checked and priced on the cart as read under the session's lock;
+ * the coupon is asked for only once the order passes its checks. A refusal rolls it back.
+ */
+function checkAndPrice(
+  cart: CartCheckout,
+  coupon: () => CouponRow | undefined,
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+): { checked: Checked; price: Price & { couponId: number | null } } {
+  const checked = checkOrder(cart, form, clock, limits);
+  if (isRefusal(checked)) throw new Abort(checked);
+  const applied = applicableCoupon(coupon(), cart.restaurant!.row.id, clock.now);
+  return { checked, price: priceWithCoupon(cart, applied, checked.orderType) };
+}
+
 type Placed = { order_id: number; restaurant_id: number; total: number };
 
 /**
@@ -277,10 +294,7 @@ async function placeDirectly(
   return deps.db.transaction().execute(async (trx) => {
     const coupon = await lockForOrder(trx, deps.dialect, sessionKey);
     const cart = await loadCartCheckout(trx, deps.restaurants.inTransaction, sessionKey, clock.now, clock.tz);
-    const checked = checkOrder(cart, form, clock, limits);
-    if (isRefusal(checked)) throw new Abort(checked);
-    const applied = applicableCoupon(coupon, cart.restaurant!.row.id, clock.now);
-    const price = priceWithCoupon(cart, applied, checked.orderType);
+    const { checked, price } = checkAndPrice(cart, () => coupon, form, clock, limits);
     return write(trx, deps, sessionKey, user, form, clock, cart, cart.lines, checked, price, "");
   });
 }
@@ -405,11 +419,8 @@ function placeShared(
       const restaurantId = lines[0]?.restaurant_id;
       const restaurant = restaurantId === undefined ? null : deps.restaurants.now(s, db, restaurantId);
       const cart = cartCheckout(lines, restaurant, clock.now, clock.tz);
-      const checked = checkOrder(cart, form, clock, limits);
-      if (isRefusal(checked)) throw new Abort(checked);
-      const coupon = s.run(sessionCoupon.with(db, { key: sessionKey })).rows[0];
-      const applied = applicableCoupon(coupon, cart.restaurant!.row.id, clock.now);
-      const price = priceWithCoupon(cart, applied, checked.orderType);
+      const coupon = () => s.run(sessionCoupon.with(db, { key: sessionKey })).rows[0];
+      const { checked, price } = checkAndPrice(cart, coupon, form, clock, limits);
       const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
       const written = writeOrderNow(s, db, order, clock.tz);
       if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
