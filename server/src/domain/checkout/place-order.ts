@@ -295,7 +295,8 @@ async function placeDirectly(
     const coupon = await lockForOrder(trx, deps.dialect, sessionKey);
     const cart = await loadCartCheckout(trx, deps.restaurants.inTransaction, sessionKey, clock.now, clock.tz);
     const { checked, price } = checkAndPrice(cart, () => coupon, form, clock, limits);
-    return write(trx, deps, sessionKey, user, form, clock, cart, cart.lines, checked, price, "");
+    const order = orderToWrite(sessionKey, user, form, clock, cart, cart.lines, checked, price);
+    return write(trx, deps, order, clock.tz, checked, "");
   });
 }
 
@@ -325,7 +326,8 @@ async function placeAfterPayment(
     // Stock may have run out while the payment was asked about.
     const missing = cartStockProblem(lines);
     if (missing) throw new Abort(refusal("out_of_stock", missing));
-    return write(trx, deps, sessionKey, user, form, clock, cart, lines, checked, price, checkoutId);
+    const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
+    return write(trx, deps, order, clock.tz, checked, checkoutId);
   });
 }
 
@@ -359,21 +361,16 @@ function orderToWrite(
   };
 }
 
+/** Writes the order in its transaction; one paid in the app takes its checkout with it. */
 async function write(
   trx: Transaction<Database>,
   deps: OrderDeps,
-  sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
-  form: OrderForm,
-  clock: Clock,
-  cart: CartCheckout,
-  lines: CartLine[],
+  order: OrderToWrite,
+  tz: string,
   checked: Checked,
-  price: Price & { couponId: number | null },
   checkoutId: string,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
-  const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
-  const written = await writeOrder(trx, deps.dialect, order, clock.tz);
+  const written = await writeOrder(trx, deps.dialect, order, tz);
   if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
   if (checked.inApp) {
     // Not once refunded: the sweep of orphaned checkouts closes a checkout in the same way.
@@ -386,8 +383,8 @@ async function write(
       .executeTakeFirst();
     if (Number(linked.numUpdatedRows) !== 1) throw new Abort(refusal("payment_used", PAY_MSG.used));
   }
-  if (price.couponId !== null) await forgetCartCoupon(trx, sessionKey);
-  return success({ order_id: written.orderId, restaurant_id: order.restaurantId, total: price.total });
+  if (order.couponId !== null) await forgetCartCoupon(trx, order.sessionKey);
+  return success({ order_id: written.orderId, restaurant_id: order.restaurantId, total: order.total });
 }
 
 const SAVEPOINT = CompiledQuery.raw("savepoint placing_order");
