@@ -250,6 +250,15 @@ function checkAndPrice(
 
 type Placed = { order_id: number; restaurant_id: number; total: number };
 
+/** One submission of an order: whose, with what form, when, within which limits. */
+interface Submission {
+  sessionKey: string;
+  user: { id: number; first_name: string; last_name: string };
+  form: OrderForm;
+  clock: Clock;
+  limits: CartLimits;
+}
+
 /**
  * submit_order: checks the submission, confirms an in-app payment with the gateway, then in
  * one transaction turns the cart into an order, empties it and records the restaurant's
@@ -269,12 +278,13 @@ export async function submitOrder(
   const checkoutId = form.checkout_id.trim();
   const direct = !checkoutId && !IN_APP_PAYMENTS.includes(form.card_payment_on_delivery);
   const shared = direct ? sharedWrites(deps.db) : null;
+  const submission: Submission = { sessionKey, user, form, clock, limits };
   try {
     const placed = shared
-      ? await placeShared(shared, deps, sessionKey, user, form, clock, limits)
+      ? await placeShared(shared, deps, submission)
       : direct
-        ? await placeDirectly(deps, sessionKey, user, form, clock, limits)
-        : await placeAfterPayment(deps, sessionKey, user, form, clock, limits, checkoutId);
+        ? await placeDirectly(deps, submission)
+        : await placeAfterPayment(deps, submission, checkoutId);
     if (placed.ok) deps.staffEvents.raised(placed.value.restaurant_id);
     return placed;
   } catch (error) {
@@ -285,30 +295,24 @@ export async function submitOrder(
 
 async function placeDirectly(
   deps: OrderDeps,
-  sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
-  form: OrderForm,
-  clock: Clock,
-  limits: CartLimits,
+  submission: Submission,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const { sessionKey, form, clock, limits } = submission;
   return deps.db.transaction().execute(async (trx) => {
     const coupon = await lockForOrder(trx, deps.dialect, sessionKey);
     const cart = await loadCartCheckout(trx, deps.restaurants.inTransaction, sessionKey, clock.now, clock.tz);
     const { checked, price } = checkAndPrice(cart, () => coupon, form, clock, limits);
-    const order = orderToWrite(sessionKey, user, form, clock, cart, cart.lines, checked, price);
+    const order = orderToWrite(submission, cart, cart.lines, checked, price);
     return write(trx, deps, order, clock.tz, checked, "");
   });
 }
 
 async function placeAfterPayment(
   deps: OrderDeps,
-  sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
-  form: OrderForm,
-  clock: Clock,
-  limits: CartLimits,
+  submission: Submission,
   checkoutId: string,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const { sessionKey, user, form, clock, limits } = submission;
   const { db, gateway } = deps;
   const cart = await loadCartCheckout(db, deps.restaurants.read, sessionKey, clock.now, clock.tz);
   const checked = checkOrder(cart, form, clock, limits);
@@ -326,16 +330,13 @@ async function placeAfterPayment(
     // Stock may have run out while the payment was asked about.
     const missing = cartStockProblem(lines);
     if (missing) throw new Abort(refusal("out_of_stock", missing));
-    const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
+    const order = orderToWrite(submission, cart, lines, checked, price);
     return write(trx, deps, order, clock.tz, checked, checkoutId);
   });
 }
 
 function orderToWrite(
-  sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
-  form: OrderForm,
-  clock: Clock,
+  { sessionKey, user, form, clock }: Submission,
   cart: CartCheckout,
   lines: CartLine[],
   checked: Checked,
@@ -401,12 +402,9 @@ const writeLock = prepared((db) => db.deleteFrom("sessions").where(sql<boolean>`
 function placeShared(
   shared: SharedWrites,
   deps: OrderDeps,
-  sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
-  form: OrderForm,
-  clock: Clock,
-  limits: CartLimits,
+  submission: Submission,
 ): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+  const { sessionKey, form, clock, limits } = submission;
   const { db } = deps;
   return shared.run((s) => {
     s.run(SAVEPOINT);
@@ -418,7 +416,7 @@ function placeShared(
       const cart = cartCheckout(lines, restaurant, clock.now, clock.tz);
       const coupon = () => s.run(sessionCoupon.with(db, { key: sessionKey })).rows[0];
       const { checked, price } = checkAndPrice(cart, coupon, form, clock, limits);
-      const order = orderToWrite(sessionKey, user, form, clock, cart, lines, checked, price);
+      const order = orderToWrite(submission, cart, lines, checked, price);
       const written = writeOrderNow(s, db, order, clock.tz);
       if (!written) throw new Abort(refusal("empty_cart", PAY_MSG.emptyCart));
       if (price.couponId !== null) s.run(forgetCoupon.with(db, { key: sessionKey }));
