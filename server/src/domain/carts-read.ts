@@ -1,9 +1,10 @@
 // The session's cart at today's menu prices: in one query whatever its size, or (replies
 // outside a transaction) the lines alone, with their dishes kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
-import { PostgresAdapter, sql } from "kysely";
+import { PostgresAdapter, type Selectable, sql } from "kysely";
 import type { CatalogChanges, DbOrTx } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
+import type { CartLinesTable } from "../db/tables/carts.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
 import { type CartDish, type DishSource, keptDishes } from "./cart-dishes.ts";
 import { pictureUrl, sar } from "./wire.ts";
@@ -54,15 +55,7 @@ const lineColumns = [
 ] as const;
 
 /** A cart line as stored, without its dish. */
-export interface StoredLine {
-  id: number;
-  restaurant_id: number;
-  item_id: number;
-  variant_id: number | null;
-  addon_ids: string;
-  comment: string;
-  quantity: number;
-}
+export type StoredLine = Omit<Selectable<CartLinesTable>, "session_key" | "created_at">;
 
 // The lines alone, as read when their dishes come from the kept catalogue.
 export const lineRows = prepared((db, s: { session: string }) =>
