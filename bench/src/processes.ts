@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { LoadJob, LoadResult } from "./load-job";
 import { MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
+import { LOOP_STATS_PREFIX, type LoopStats } from "../../server/src/loop-stats.ts";
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const benchSrc = path.join(repoRoot, "bench/src");
@@ -100,22 +101,12 @@ function buildServer(): void {
   built = true;
 }
 
-/** What the server logs of its event loop and garbage collector (LOOP_STATS_MS). */
-export interface LoopWindow {
+/** A line the server logs of its event loop and garbage collector (LOOP_STATS_MS), as read. */
+export interface LoopWindow extends LoopStats {
   /** When the bench read the line (performance.now()): the end of the window. */
   readAt: number;
-  intervalMs: number;
-  delayP99: number;
-  delayMax: number;
-  utilization: number;
-  minorGcs: number;
-  minorGcMs: number;
-  majorGcs: number;
-  majorGcMs: number;
-  gcMaxMs: number;
 }
 
-const LOOP_STATS_PREFIX = "loop stats ";
 /** How often the server reports its loop while a bench runs. */
 export const LOOP_STATS_MS = 250;
 const loopWindows = new WeakMap<ChildProcess, LoopWindow[]>();
@@ -147,7 +138,7 @@ export async function startServer(databaseUrl: string, extraEnv: NodeJS.ProcessE
     /listening on http:\/\/[^:]+:(\d+)/,
     (line) => {
       if (!line.startsWith(LOOP_STATS_PREFIX)) return false;
-      const stats = JSON.parse(line.slice(LOOP_STATS_PREFIX.length)) as Omit<LoopWindow, "readAt">;
+      const stats = JSON.parse(line.slice(LOOP_STATS_PREFIX.length)) as LoopStats;
       windows.push({ ...stats, readAt: performance.now() });
       if (windows.length > 2000) windows.splice(0, 1000);
       return true;
