@@ -69,7 +69,7 @@ function parseAddons(text: string): number[] | null {
  * file's write lock at once (one write transaction at a time, across processes too).
  */
 export async function lockSession(tx: DbOrTx, sessionKey: string): Promise<void> {
-  await lockRow(tx, { key: sessionKey });
+  await sessionLock(tx, { key: sessionKey });
 }
 
 /**
@@ -79,7 +79,8 @@ export async function lockSession(tx: DbOrTx, sessionKey: string): Promise<void>
  */
 export const CART_LOCKS = 7_301;
 
-const lockRow = prepared((db, s: { key: string }) =>
+/** The statement of `lockSession`, for work that runs its statements itself. */
+export const sessionLock = prepared((db, s: { key: string }) =>
   db.getExecutor().adapter instanceof PostgresAdapter
     ? db.selectNoFrom(sql<string>`pg_advisory_xact_lock(${sql.lit(CART_LOCKS)}, hashtext(${s.key}))`.as("locked"))
     : db.deleteFrom("sessions").where(sql<boolean>`0`),

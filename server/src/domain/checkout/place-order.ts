@@ -14,11 +14,10 @@ import { type CartCheckout, cartCheckout, loadCartCheckout, priceCart, priceWith
 import { lockForOrder } from "./session-lock.ts";
 import { type OrderToWrite, writeOrder, writeOrderNow } from "./write-order.ts";
 import { orderCartNow } from "./order-cart.ts";
-import { prepared } from "../../db/prepared.ts";
 import type { SharedWrites } from "../../db/sqlite-writes.ts";
-import { CompiledQuery, sql } from "kysely";
+import { CompiledQuery } from "kysely";
 import { cartLines, type CartLine } from "../carts-read.ts";
-import { type CartLimits, lockSession } from "../carts.ts";
+import { type CartLimits, lockSession, sessionLock } from "../carts.ts";
 import type { Transaction } from "kysely";
 import type { Database } from "../../db/index.ts";
 import type { Price } from "./pricing.ts";
@@ -391,8 +390,6 @@ async function write(
 const SAVEPOINT = CompiledQuery.raw("savepoint placing_order");
 const RELEASE = CompiledQuery.raw("release placing_order");
 const ROLLBACK = CompiledQuery.raw("rollback to placing_order");
-// A write that changes nothing takes the file's write lock at once, as the cart's lock does.
-const writeLock = prepared((db) => db.deleteFrom("sessions").where(sql<boolean>`0`));
 
 /**
  * On SQLite the same order as one piece of synchronous work that shares a write transaction
@@ -409,7 +406,7 @@ function placeShared(
   return shared.run((s) => {
     s.run(SAVEPOINT);
     try {
-      s.run(writeLock.with(db, {}));
+      s.run(sessionLock.with(db, { key: sessionKey }));
       const lines = orderCartNow(s, db, sessionKey);
       const restaurantId = lines[0]?.restaurant_id;
       const restaurant = restaurantId === undefined ? null : deps.restaurants.now(s, db, restaurantId);
