@@ -4,6 +4,7 @@
 import type { CatalogChanges, DbOrTx } from "../../db/index.ts";
 import { prepared } from "../../db/prepared.ts";
 import type { SyncStatements } from "../../db/sqlite-writes.ts";
+import { keptPerGeneration } from "../kept.ts";
 import { restaurantOffer, type RestaurantOffer } from "./offer.ts";
 
 const termsRow = prepared((db, s: { id: number }) =>
@@ -58,60 +59,14 @@ export interface KeptRestaurants {
 }
 
 export function keptRestaurants(changes: CatalogChanges): KeptRestaurants {
-  let generation: number | null = null;
-  const reading = new Map<number, Promise<RestaurantOffer | null>>();
-  const known = new Map<number, RestaurantOffer>();
-  const current = () => {
-    const now = changes.current();
-    if (now !== generation) {
-      reading.clear();
-      known.clear();
-      generation = now;
-    }
-    return now;
-  };
-  // Filed under the generation its read started in: a write committed meanwhile moves the
-  // generation, and the next ask reads anew.
-  const keep = (id: number, started: number, value: RestaurantOffer | null) => {
-    if (value && generation === started) known.set(id, value);
-  };
+  const kept = keptPerGeneration<number, RestaurantOffer | null>(changes, (restaurant) => restaurant !== null);
   return {
-    read(db, id) {
-      const started = current();
-      if (started === null) return readRestaurant(db, id);
-      const value = known.get(id);
-      if (value) return Promise.resolve(value);
-      let pending = reading.get(id);
-      if (!pending) {
-        const mine = readRestaurant(db, id);
-        pending = mine;
-        reading.set(id, mine);
-        const done = () => {
-          if (reading.get(id) === mine) reading.delete(id);
-        };
-        mine.then((v) => {
-          keep(id, started, v);
-          done();
-        }, done);
-      }
-      return pending;
-    },
-    async inTransaction(tx, id) {
-      const started = current();
-      const value = started === null ? undefined : known.get(id);
-      if (value) return value;
-      const read = await readRestaurant(tx, id);
-      if (started !== null) keep(id, started, read);
-      return read;
-    },
-    now(s, db, id) {
-      const started = current();
-      const value = started === null ? undefined : known.get(id);
-      if (value) return value;
-      const row = s.run(termsRow.with(db, { id })).rows[0];
-      const read = row ? restaurantOffer(row) : null;
-      if (started !== null) keep(id, started, read);
-      return read;
-    },
+    read: (db, id) => kept(id, () => readRestaurant(db, id)),
+    inTransaction: (tx, id) => kept.builtOr(id, () => readRestaurant(tx, id)),
+    now: (s, db, id) =>
+      kept.builtOrNow(id, () => {
+        const row = s.run(termsRow.with(db, { id })).rows[0];
+        return row ? restaurantOffer(row) : null;
+      }),
   };
 }
