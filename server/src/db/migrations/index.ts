@@ -10,6 +10,7 @@ import { signInMigration } from "./0007_sign_in.ts";
 import { catalogChangesMigration } from "./0008_catalog_changes.ts";
 import { couponKindMigration } from "./0009_coupon_kind.ts";
 import { cartAddMigration } from "./0010_cart_add.ts";
+import { orderPlaceMigration } from "./0011_order_place.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -23,6 +24,7 @@ const all: Record<string, CodeMigration> = {
   "0008_catalog_changes": catalogChangesMigration,
   "0009_coupon_kind": couponKindMigration,
   "0010_cart_add": cartAddMigration,
+  "0011_order_place": orderPlaceMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -14,6 +14,9 @@ import { type CartCheckout, cartCheckout, loadCartCheckout, priceCart, priceWith
 import { lockForOrder } from "./session-lock.ts";
 import { type OrderToWrite, writeOrder, writeOrderNow } from "./write-order.ts";
 import { orderCartNow } from "./order-cart.ts";
+import { readOrderCart, writeReadOrder } from "./place-fast.ts";
+import { userForToken } from "../accounts-sessions.ts";
+import { secretHash } from "../secrets.ts";
 import type { SharedWrites } from "../../db/sqlite-writes.ts";
 import { CompiledQuery } from "kysely";
 import { cartLines, type CartLine } from "../carts-read.ts";
@@ -259,37 +262,76 @@ interface Submission {
 }
 
 /**
- * submit_order: checks the submission, confirms an in-app payment with the gateway, then in
- * one transaction turns the cart into an order, empties it and records the restaurant's
- * event. Of two submissions of one cart, only the first finds the cart lines to remove; the
- * other changes nothing. An order that no payment comes with is checked and placed in that
- * one transaction; one with a checkout id is checked first, since its payment is asked
- * about outside, and the cart is then read again under the session's lock.
+ * submit_order of the user of the login token (null when there is none): checks the
+ * submission, confirms an in-app payment with the gateway, then in one transaction turns the
+ * cart into an order, empties it and records the restaurant's event. Of two submissions of one
+ * cart, only the first finds the cart lines to remove; the other changes nothing. An order
+ * that no payment comes with is checked and placed in that one transaction (on PostgreSQL,
+ * first on a cart read beforehand: see `placeOnRead`); one with a checkout id is checked
+ * first, since its payment is asked about outside, and the cart is then read again under the
+ * session's lock.
  */
 export async function submitOrder(
   deps: OrderDeps,
   sessionKey: string,
-  user: { id: number; first_name: string; last_name: string },
+  token: string,
   form: OrderForm,
   clock: Clock,
   limits: CartLimits,
-): Promise<Result<Placed, RefusalCode<"submit_order">>> {
+): Promise<Result<Placed, RefusalCode<"submit_order">> | null> {
   const checkoutId = form.checkout_id.trim();
   const direct = !checkoutId && !IN_APP_PAYMENTS.includes(form.card_payment_on_delivery);
+  const onRead = direct && deps.dialect === "postgres";
+  const user = onRead ? undefined : await userForToken(deps.db, token, new Date(clock.now));
+  if (user === null) return null;
   const shared = direct ? sharedWrites(deps.db) : null;
-  const submission: Submission = { sessionKey, user, form, clock, limits };
   try {
-    const placed = shared
-      ? await placeShared(shared, deps, submission)
-      : direct
-        ? await placeDirectly(deps, submission)
-        : await placeAfterPayment(deps, submission, checkoutId);
-    if (placed.ok) deps.staffEvents.raised(placed.value.restaurant_id);
+    const placed = user
+      ? shared
+        ? await placeShared(shared, deps, { sessionKey, user, form, clock, limits })
+        : direct
+          ? await placeDirectly(deps, { sessionKey, user, form, clock, limits })
+          : await placeAfterPayment(deps, { sessionKey, user, form, clock, limits }, checkoutId)
+      : await placeOnRead(deps, sessionKey, token, form, clock, limits);
+    if (placed?.ok) deps.staffEvents.raised(placed.value.restaurant_id);
     return placed;
   } catch (error) {
     if (error instanceof Abort) return error.refusal;
     throw error;
   }
+}
+
+/**
+ * PostgreSQL, an order without a payment: the user, the cart and its coupon read in one
+ * statement without a lock, the order checked and priced on them, then written in one
+ * statement that first makes sure, under the session's lock, that the cart is still exactly
+ * the one read. A refusal, or a cart that changed meanwhile, is decided again the exact way,
+ * in a transaction under the lock, so that every refusal and every order placed there is what
+ * that transaction decides. Null for a login token of nobody.
+ */
+async function placeOnRead(
+  deps: OrderDeps,
+  sessionKey: string,
+  token: string,
+  form: OrderForm,
+  clock: Clock,
+  limits: CartLimits,
+): Promise<Result<Placed, RefusalCode<"submit_order">> | null> {
+  if (!token) return null;
+  const read = await readOrderCart(deps.db, { hash: secretHash(token), session: sessionKey, now: clock.now });
+  if (!read.user) return null;
+  const submission: Submission = { sessionKey, user: read.user, form, clock, limits };
+  const restaurantId = read.lines[0]?.restaurant_id;
+  const restaurant = restaurantId === undefined ? null : await deps.restaurants.read(deps.db, restaurantId);
+  const cart = cartCheckout(read.lines, restaurant, clock.now, clock.tz);
+  const checked = checkOrder(cart, form, clock, limits);
+  if (isRefusal(checked) || read.lines.length !== read.stored.length) return placeDirectly(deps, submission);
+  const applied = applicableCoupon(read.coupon, cart.restaurant!.row.id, clock.now);
+  const price = priceWithCoupon(cart, applied, checked.orderType);
+  const order = orderToWrite(submission, cart, cart.lines, checked, price);
+  const written = await writeReadOrder(deps.db, order, read, clock.tz);
+  if (!written) return placeDirectly(deps, submission);
+  return success({ order_id: written.orderId, restaurant_id: order.restaurantId, total: order.total });
 }
 
 async function placeDirectly(

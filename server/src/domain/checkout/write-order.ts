@@ -33,6 +33,8 @@ export interface OrderToWrite {
 /** The order's number and its event's, or null when the cart's lines were gone meanwhile. */
 export type Written = { orderId: number; seq: number } | null;
 
+export type OrderLineValues = ReturnType<typeof lineValues>[number];
+
 const lineValues = (lines: CartLine[]) =>
   lines.map((l, position) => ({
     item_id: l.item_id,
@@ -74,7 +76,7 @@ export function writeOrder(tx: Transaction<Database>, dialect: Dialect, o: Order
 }
 
 /** Raw SQL built and compiled once, like the prepared queries. */
-const preparedSql = <P extends Record<string, unknown>, O>(text: (s: P) => RawBuilder<O>) =>
+export const preparedSql = <P extends Record<string, unknown>, O>(text: (s: P) => RawBuilder<O>) =>
   prepared<P, O>((db, s) => ({ compile: () => text(s).compile(db) }));
 
 // Under the write lock of the file that the transaction holds from its start, the session's
@@ -175,7 +177,7 @@ export function writeOrderNow(s: SyncStatements, db: DbOrTx, o: OrderToWrite, tz
   return { orderId: id, seq: recordEventNow(s, db, o.restaurantId, "order_placed", payload, o.now) };
 }
 
-const lineSlots = (order: number, l: ReturnType<typeof lineValues>[number]) => ({
+const lineSlots = (order: number, l: OrderLineValues) => ({
   order,
   item: l.item_id,
   variant: l.variant_id,
@@ -188,7 +190,7 @@ const lineSlots = (order: number, l: ReturnType<typeof lineValues>[number]) => (
   position: l.position,
 });
 
-const orderSlots = (o: OrderToWrite) => ({
+export const orderSlots = (o: OrderToWrite) => ({
   user: o.user.id,
   restaurant: o.restaurantId,
   type: o.orderType,
@@ -256,17 +258,25 @@ const placeOrder = preparedSql<PostgresSlots, { id: number; seq: number }>(
 
 const CARD_HEAD = '{"id":0,';
 
-async function writeOnPostgres(tx: Transaction<Database>, o: OrderToWrite, tz: string): Promise<Written> {
-  const lines = lineValues(o.lines);
+/**
+ * What PostgreSQL writes of an order besides its own columns: its lines, and the JSON of its
+ * card after `{"id":<n>,`, which the statement completes with the order's number.
+ */
+export function orderLinesAndCard(o: OrderToWrite, tz: string): { lines: OrderLineValues[]; cardTail: string } {
   const json = JSON.stringify(card(o, 0, tz));
   if (!json.startsWith(CARD_HEAD)) throw new Error("an order's card must begin with its id");
+  return { lines: lineValues(o.lines), cardTail: json.slice(CARD_HEAD.length) };
+}
+
+async function writeOnPostgres(tx: Transaction<Database>, o: OrderToWrite, tz: string): Promise<Written> {
+  const { lines, cardTail } = orderLinesAndCard(o, tz);
   const { rows } = await placeOrder(tx, {
     ...orderSlots(o),
     session: o.sessionKey,
     ids: JSON.stringify(o.lines.map((l) => l.id)),
     count: o.lines.length,
     lines: JSON.stringify(lines),
-    cardTail: json.slice(CARD_HEAD.length),
+    cardTail,
   });
   const row = rows[0];
   return row ? { orderId: Number(row.id), seq: Number(row.seq) } : null;

@@ -6,11 +6,11 @@ import { cartRestaurantId, checkoutInfo } from "../../domain/checkout/service.ts
 import { sar } from "../../domain/wire.ts";
 import type { RequestContext } from "../context.ts";
 import { answer, ok } from "../envelope.ts";
-import type { Routes } from "../route.ts";
+import { NOT_SIGNED_IN, type Routes } from "../route.ts";
 
 const clock = (rc: RequestContext) => ({ now: rc.now().getTime(), tz: rc.config.campusTz });
 
-export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
+export function checkoutRoutes({ endpoint, userEndpoint, ctx }: Routes): void {
   const restaurants = keptRestaurants(ctx.catalogChanges);
   userEndpoint("get_checkout_info", async (_input, rc, user) =>
     ok({
@@ -48,7 +48,9 @@ export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
     ),
   );
 
-  userEndpoint("submit_order", async (input, rc, user) => {
+  // Signed in as userEndpoint would check it: the order reads the token's user itself, on
+  // PostgreSQL in the statement that reads the cart.
+  endpoint("submit_order", async (input, rc) => {
     const deps = {
       db: rc.db,
       dialect: rc.dialect,
@@ -56,7 +58,8 @@ export function checkoutRoutes({ userEndpoint, ctx }: Routes): void {
       restaurants,
       staffEvents: rc.staffEvents,
     };
-    const placed = await submitOrder(deps, rc.sessionKey, user, input, clock(rc), rc.config.cart);
+    const placed = await submitOrder(deps, rc.sessionKey, input.token, input, clock(rc), rc.config.cart);
+    if (!placed) return NOT_SIGNED_IN;
     return answer(placed, (v) => ({ order_id: v.order_id, total: sar(v.total) }));
   });
 }
