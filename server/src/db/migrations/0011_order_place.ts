@@ -18,9 +18,10 @@ export const orderPlaceMigration: CodeMigration = {
     await sql
       .raw(
         `create function yumbrix_place_orders(p_orders jsonb)
-         returns table (o_place integer, o_order integer, o_seq bigint)
+         returns table (o_place bigint, o_order integer, o_seq bigint)
          language plpgsql volatile as $$
          declare
+           r record;
            o jsonb;
            v_session text;
            v_restaurant integer;
@@ -39,10 +40,11 @@ export const orderPlaceMigration: CodeMigration = {
              perform pg_advisory_xact_lock(${CART_LOCKS}, hashtext(v_session));
            end loop;
            -- The restaurants' event counters are then locked in the order of their ids.
-           for o in
-             select e from jsonb_array_elements(p_orders) e
-             order by (e->>'restaurant')::integer, (e->>'place')::integer
+           for r in
+             select a.e, a.n from jsonb_array_elements(p_orders) with ordinality as a(e, n)
+             order by (a.e->>'restaurant')::integer, a.n
            loop
+             o := r.e;
              v_session := o->>'session';
              v_restaurant := (o->>'restaurant')::integer;
              select count(*), count(x.id) into v_lines, v_same
@@ -100,7 +102,7 @@ export const orderPlaceMigration: CodeMigration = {
                delete from cart_coupons cc where cc.session_key = v_session;
              end if;
              perform pg_notify('${STAFF_EVENT_CHANNEL}', v_restaurant::text);
-             o_place := (o->>'place')::integer;
+             o_place := r.n;
              o_order := v_id;
              o_seq := v_seq;
              return next;

@@ -177,7 +177,6 @@ export function readOrderCart(db: Db, ask: ReadAsk): Promise<OrderCartRead> {
 
 /** An order as the function of migration 0011_order_place takes it. */
 interface OrderJson extends ReturnType<typeof orderSlots> {
-  place: number;
   session: string;
   cart: StoredLine[];
   dishes: RowVersion[];
@@ -200,9 +199,10 @@ const refusedByDatabase = (error: unknown) => {
 
 async function placeMany(db: Db, orders: OrderJson[]): Promise<Written[]> {
   const placeAll = async (batch: OrderJson[]) => {
-    const { rows } = await placeOrders(db, { orders: JSON.stringify(batch.map((o, place) => ({ ...o, place }))) });
+    const { rows } = await placeOrders(db, { orders: JSON.stringify(batch) });
     const out: Written[] = batch.map(() => null);
-    for (const r of rows) out[r.o_place] = { orderId: r.o_order, seq: r.o_seq };
+    // Numbered from 1, by the order's place in the list.
+    for (const r of rows) out[r.o_place - 1] = { orderId: r.o_order, seq: r.o_seq };
     return out;
   };
   if (orders.length === 1) return placeAll(orders);
@@ -227,7 +227,6 @@ export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead,
   if (!batch) writeBatches.set(db, (batch = new TurnBatch((orders) => placeMany(db, orders))));
   return batch.add({
     ...orderSlots(order),
-    place: 0,
     session: order.sessionKey,
     cart: read.stored,
     dishes: read.dishes,
