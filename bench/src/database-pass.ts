@@ -125,8 +125,10 @@ async function measurePass(
 
   // Each endpoint right after a run of the baseline: on a shared machine the load of the
   // others changes within a minute, and each ratio is taken between two neighbouring runs.
+  const chosen = endpoints.filter((e) => !settings.only || settings.only.includes(e.name));
+  const atFullSpeed = chosen.filter((e) => !settings.halfRates.has(e.name));
   for (let round = 1; round <= settings.rounds; round++) {
-    for (const endpoint of endpoints) {
+    for (const endpoint of atFullSpeed) {
       let bare: Measured | undefined;
       const measureBaseline = async () => {
         bare = await runLoad(baselineJob, [baseline.child]);
@@ -144,7 +146,7 @@ async function measurePass(
   }
 
   const baselineRate = median(baselineRuns.map((r) => r.perSecond));
-  const figures: EndpointFigures[] = endpoints.map((endpoint) => {
+  const figures: EndpointFigures[] = chosen.map((endpoint) => {
     const rounds = runs.get(endpoint.name) ?? [];
     return {
       name: endpoint.name,
@@ -162,8 +164,8 @@ async function measurePass(
     };
   });
 
-  for (const [i, endpoint] of endpoints.entries()) {
-    const rate = Math.max(1, Math.round(figures[i].perSecond / 2));
+  for (const [i, endpoint] of chosen.entries()) {
+    const rate = settings.halfRates.get(endpoint.name) ?? Math.max(1, Math.round(figures[i].perSecond / 2));
     const shape: RunShape = {
       connections: settings.connections,
       warmupSeconds: settings.warmupSeconds,
@@ -269,7 +271,9 @@ async function runEndpoint(
     .flat()
     .filter((r) => r.cookiesTaken > 0)
     .map((r) => r.perSecond);
-  let wanted = Math.ceil(Math.max(0, ...seen) * (shape.warmupSeconds + shape.seconds) * 1.25) + 2 * shape.connections;
+  // Without a run before it (BENCH_ENDPOINTS), about what the fastest write row gives.
+  const fastest = seen.length > 0 ? Math.max(...seen) : 5000;
+  let wanted = Math.ceil(fastest * (shape.warmupSeconds + shape.seconds) * 1.25) + 2 * shape.connections;
   for (let attempt = 1; ; attempt++) {
     await topUp(carts, wanted, fixture, shape.connections, server);
     await before();

@@ -13,7 +13,11 @@ import { PROCESS_COUNTS, SCALING_GOAL_AT_4, scalingPass, type ScalingRow } from 
 import { loadSettings } from "./settings";
 import { cell } from "./stats";
 
-const settings = loadSettings(process.argv.slice(2), isPostgresUrl);
+const settings = loadSettings(
+  process.argv.slice(2),
+  isPostgresUrl,
+  endpoints.map((e) => e.name),
+);
 
 // Interrupted: stop what was started and drop the bench's databases, then leave.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -59,10 +63,11 @@ function passTable(pass: PassReport): string {
 function summaryTable(passes: PassReport[]): string {
   const header = `| endpoint | ${passes.map((p) => `${p.database} ratio to bare`).join(" | ")} | goal (both databases) |`;
   const rows = endpoints.map((endpoint) => {
+    if (!passes.some((p) => p.endpoints.some((e) => e.name === endpoint.name))) return null;
     const ratios = passes.map((p) => cell(p.endpoints.find((e) => e.name === endpoint.name)?.ratio, 3));
     return `| ${endpoint.name} | ${ratios.join(" | ")} | ≥ ${endpoint.goal.toFixed(2)} |`;
   });
-  return [header, `|---|${passes.map(() => "---|").join("")}---|`, ...rows].join("\n");
+  return [header, `|---|${passes.map(() => "---|").join("")}---|`, ...rows.filter((r) => r !== null)].join("\n");
 }
 
 function scalingTable(rows: ScalingRow[]): string {
@@ -118,7 +123,11 @@ async function main() {
     at: new Date().toISOString(),
     machine: `${os.cpus().length} cores`,
     loadAverage: os.loadavg(),
-    settings: { ...settings, postgresUrl: settings.postgresUrl ? "set" : undefined },
+    settings: {
+      ...settings,
+      postgresUrl: settings.postgresUrl ? "set" : undefined,
+      halfRates: Object.fromEntries(settings.halfRates),
+    },
     passes,
     scaling,
   };

@@ -11,6 +11,10 @@ export interface Settings {
   sqlite: boolean;
   scaling: boolean;
   quick: boolean;
+  /** The rows to measure (all when unset). */
+  only?: string[];
+  /** Rows measured at these rates only, without their full-speed runs: name to requests/s. */
+  halfRates: Map<string, number>;
 }
 
 function number(name: string, fallback: number, min: number): number {
@@ -28,7 +32,37 @@ function flag(name: string, fallback: boolean): boolean {
   return ["1", "true", "yes", "on"].includes(raw.toLowerCase());
 }
 
-export function loadSettings(argv: string[], isPostgres: (url: string | undefined) => url is string): Settings {
+function names(raw: string | undefined): string[] {
+  return (raw ?? "")
+    .split(",")
+    .map((n) => n.trim())
+    .filter(Boolean);
+}
+
+function check(name: string, row: string, known: readonly string[]): void {
+  if (!known.includes(row)) throw new Error(`${name}: no row "${row}"; the rows are: ${known.join(", ")}`);
+}
+
+/** `name=rate,name=rate`: requests per second for the named rows. */
+function rates(name: string, known: readonly string[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const pair of names(process.env[name])) {
+    const at = pair.lastIndexOf("=");
+    const row = pair.slice(0, at).trim();
+    const rate = Number(pair.slice(at + 1));
+    if (at < 0 || !Number.isFinite(rate) || rate < 1)
+      throw new Error(`${name}: "${pair}" is not row=requests per second`);
+    check(name, row, known);
+    out.set(row, Math.round(rate));
+  }
+  return out;
+}
+
+export function loadSettings(
+  argv: string[],
+  isPostgres: (url: string | undefined) => url is string,
+  rows: readonly string[],
+): Settings {
   const quick = argv.includes("--quick") || flag("BENCH_QUICK", false);
   const seconds = number("BENCH_SECONDS", quick ? 3 : 8, 1);
   const databaseUrl = process.env.DATABASE_URL;
@@ -42,5 +76,13 @@ export function loadSettings(argv: string[], isPostgres: (url: string | undefine
     sqlite: flag("BENCH_SQLITE", true),
     scaling: flag("BENCH_SCALING", true),
     quick,
+    only: onlyRows(rows),
+    halfRates: rates("BENCH_HALF_RATES", rows),
   };
+}
+
+function onlyRows(rows: readonly string[]): string[] | undefined {
+  const only = names(process.env.BENCH_ENDPOINTS);
+  for (const row of only) check("BENCH_ENDPOINTS", row, rows);
+  return only.length > 0 ? only : undefined;
 }
