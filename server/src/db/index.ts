@@ -21,7 +21,7 @@ import { nameStatements } from "./prepared.ts";
 import type { Dialect } from "./migrations/kit.ts";
 import type { Database, Db, DbOrTx } from "./schema.ts";
 import { withPostgresSetupLock, withSqliteSetupLock } from "./setup-lock.ts";
-import { FifoSqliteDialect } from "./sqlite-fifo.ts";
+import { type FifoLock, FifoSqliteDialect } from "./sqlite-fifo.ts";
 import { SharedWrites } from "./sqlite-writes.ts";
 
 export type { Database, Db, DbOrTx } from "./schema.ts";
@@ -125,10 +125,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  const checkpointer = file === ":memory:" ? null : startCheckpointer(database, path.resolve(file));
   const counter = new ChangeCounter();
   const cached = withStatementCache(database);
   const fifo = new FifoSqliteDialect({ database: cached });
+  const checkpointer = file === ":memory:" ? null : startCheckpointer(database, path.resolve(file), fifo.lock);
   const db = new Kysely<Database>({ dialect: watched(fifo, counter), log });
   sharedWritesOf.set(
     db,
@@ -171,9 +171,21 @@ export function sharedWrites(db: DbOrTx): SharedWrites | null {
 
 /** How often the checkpoint thread moves the log into the file. */
 export const CHECKPOINT_EVERY_MS = 100;
+/** Pages of log after which the thread asks for a moment without writes, so that the log starts over. */
+export const RESTART_LOG_PAGES = 5000;
+/** Pages of log after which the server's connection checkpoints itself (the thread has fallen behind). */
+export const OWN_CHECKPOINT_PAGES = 20000;
+/** The longest writes wait for the thread's catch-up before they go on without it. */
+const CATCH_UP_LONGEST_MS = 2000;
 
 // The checkpoint thread: PASSIVE checkpoints never wait for the server's connection nor
 // hold it up. Plain JavaScript, so that it runs the same from the sources and the build.
+// Under steady writes a passive checkpoint never reaches the end of the log (commits land
+// while it copies), and SQLite starts the log over only when a writer finds all of it
+// copied: without a pause the log grew until the server's connection checkpointed itself,
+// two disk syncs on the request thread (5-25 ms under load, a stall every second at a few
+// hundred orders a second). So once the log is long the thread asks for a pause ("quiet"),
+// copies the little that is left while the server's writes wait, and answers ("copied").
 const CHECKPOINT_THREAD = `
 const { parentPort, workerData } = require("node:worker_threads");
 const SQLite = require(workerData.driver);
@@ -181,11 +193,35 @@ const db = new SQLite(workerData.file);
 db.pragma("busy_timeout = 1000");
 const checkpoint = () => {
   try {
-    db.pragma("wal_checkpoint(PASSIVE)");
-  } catch {}
+    return db.pragma("wal_checkpoint(PASSIVE)")[0];
+  } catch {
+    return null;
+  }
 };
-const timer = setInterval(checkpoint, workerData.everyMs);
-parentPort.on("message", () => {
+let asked = false;
+let askAt = workerData.restartPages;
+let lastLog = 0;
+const timer = setInterval(() => {
+  if (asked) return;
+  const done = checkpoint();
+  if (!done) return;
+  // The log started over: ask again once it is long. Otherwise (another process still
+  // reading an older state, say) not before it has grown as much again.
+  if (done.log < lastLog) askAt = workerData.restartPages;
+  lastLog = done.log;
+  if (done.log >= askAt) {
+    asked = true;
+    askAt = done.log + workerData.restartPages;
+    parentPort.postMessage("quiet");
+  }
+}, workerData.everyMs);
+parentPort.on("message", (message) => {
+  if (message === "quiet") {
+    checkpoint();
+    asked = false;
+    parentPort.postMessage("copied");
+    return;
+  }
   clearInterval(timer);
   checkpoint();
   db.close();
@@ -197,21 +233,45 @@ parentPort.on("message", () => {
  * Checkpoints on a thread of their own. SQLite's automatic ones run in the committing
  * connection, here the request thread: a checkpoint syncs the disk twice, and under writes
  * that stalled every request for an fsync several times a second. The thread copies the log
- * into the file as it grows; the connection still checkpoints when the log passes 10,000
- * pages (40 MB), which happens only while the thread cannot keep up, and mostly finds the
- * work done. Without the thread it checkpoints every 1,000 pages, as SQLite does by default.
+ * into the file as it grows and, once it passes RESTART_LOG_PAGES, takes the connection's
+ * lock (`quiet`: no request uses the connection meanwhile, the event loop runs on) while it
+ * copies the rest, so that the next commit starts the log over; that commit syncs only the
+ * log's header. The connection still checkpoints itself past OWN_CHECKPOINT_PAGES, which
+ * happens only while the thread cannot keep up. Without the thread it checkpoints every
+ * 1,000 pages, as SQLite does by default.
  */
-function startCheckpointer(database: SQLite.Database, file: string): { stop(): Promise<void> } {
+function startCheckpointer(database: SQLite.Database, file: string, quiet: FifoLock): { stop(): Promise<void> } {
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
   const worker = new Worker(CHECKPOINT_THREAD, {
     eval: true,
-    workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS },
+    workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS, restartPages: RESTART_LOG_PAGES },
   });
   worker.unref();
-  database.pragma("wal_autocheckpoint = 10000");
+  database.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
   let stopping = false;
+  let gone = false;
+  // Set while the thread copies and the connection's lock is held for it.
+  let holding: NodeJS.Timeout | null = null;
+  const resume = () => {
+    if (!holding) return;
+    clearTimeout(holding);
+    holding = null;
+    quiet.release();
+  };
+  worker.on("message", (message) => {
+    if (message === "copied") return resume();
+    if (message !== "quiet") return;
+    void quiet.acquire().then(() => {
+      if (stopping || gone) return quiet.release();
+      holding = setTimeout(resume, CATCH_UP_LONGEST_MS);
+      holding.unref();
+      worker.postMessage("quiet");
+    });
+  });
   const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
   const fallBack = (why: string) => {
+    gone = true;
+    resume();
     if (stopping || !database.open) return;
     console.error(`SQLite checkpoints: the checkpoint thread stopped (${why}); the server checkpoints itself again`);
     database.pragma("wal_autocheckpoint = 1000");

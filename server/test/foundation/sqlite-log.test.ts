@@ -7,7 +7,15 @@ import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import SQLite from "better-sqlite3";
 import { isPostgresUrl } from "../../src/config";
-import { CHECKPOINT_EVERY_MS, migrateToLatest, openDatabase } from "../../src/db/index";
+import { sql } from "kysely";
+import {
+  CHECKPOINT_EVERY_MS,
+  OWN_CHECKPOINT_PAGES,
+  RESTART_LOG_PAGES,
+  migrateToLatest,
+  openDatabase,
+  sharedWrites,
+} from "../../src/db/index";
 
 const skip = isPostgresUrl(process.env.DATABASE_URL ?? "") ? "SQLite only" : false;
 
@@ -19,7 +27,7 @@ describe("the SQLite log", { skip }, () => {
     const handle = openDatabase(file);
     await migrateToLatest(handle);
     const size = () => fs.statSync(file).size;
-    // Far fewer pages than the connection's own checkpoint needs (10,000).
+    // Far fewer pages than the connection's own checkpoint needs (OWN_CHECKPOINT_PAGES).
     await new Promise((r) => setTimeout(r, 3 * CHECKPOINT_EVERY_MS));
     const before = size();
     for (let i = 0; i < 500; i++) {
@@ -39,6 +47,45 @@ describe("the SQLite log", { skip }, () => {
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .executeTakeFirstOrThrow();
     assert.equal(Number(n.n), 500);
+  });
+
+  it("starts over once long, without a checkpoint of the server's connection", async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-log-"));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, "db.sqlite");
+    const handle = openDatabase(file);
+    t.after(() => handle.close());
+    await migrateToLatest(handle);
+    await sql`create table filler (id integer primary key, body blob)`.execute(handle.db);
+    const shared = sharedWrites(handle.db)!;
+    const body = Buffer.alloc(3000, 7);
+    const insert = sql`insert into filler (body) values (${body})`.compile(handle.db);
+    // The log's header counts the times it started over (a big-endian number at byte 12).
+    const log = `${file}-wal`;
+    const restarts = () => {
+      const header = Buffer.alloc(16);
+      const fd = fs.openSync(log, "r");
+      try {
+        fs.readSync(fd, header, 0, 16, 0);
+      } finally {
+        fs.closeSync(fd);
+      }
+      return header.readUInt32BE(12);
+    };
+    const first = restarts();
+    // A page and more per commit: the log passes the thread's length several times over.
+    const until = Date.now() + 20_000;
+    let commits = 0;
+    while (restarts() < first + 2 && Date.now() < until) {
+      for (let i = 0; i < 200; i++) await shared.run((s) => s.run(insert));
+      commits += 200;
+    }
+    assert.ok(restarts() >= first + 2, `the log did not start over twice in ${commits} commits`);
+    // Had the connection checkpointed itself, the log would have reached its own length first.
+    const pages = (fs.statSync(log).size - 32) / (4096 + 24);
+    assert.ok(pages < OWN_CHECKPOINT_PAGES && pages >= RESTART_LOG_PAGES, `the log grew to ${Math.round(pages)} pages`);
+    const n = await sql<{ n: number }>`select count(*) as n from filler`.execute(handle.db);
+    assert.equal(Number(n.rows[0]!.n), commits);
   });
 
   it("keeps every commit and a sound file when the process is killed while the thread checkpoints", async (t) => {
