@@ -236,30 +236,32 @@ const addGuardedSqlite = prepared((db, s: GuardedLine) =>
     ),
 );
 
-type BatchLine = { [K in keyof GuardedLine]: GuardedLine[K][] };
+type BatchLine = { [K in keyof GuardedLine]: GuardedLine[K][] } & { firsts: number };
 
-// Several adds in one statement and one round trip, each through the function above, the
-// sessions' locks taken in the order of their keys (so that two batches never wait for each
-// other in a circle). Each add's rows come back numbered by its place in the lists.
+// Several adds in one statement and one round trip (the function of migration 0011): each
+// session's first add of the batch first, then its further adds in the order they came. Each
+// add's rows come back numbered by its place in the lists.
 const addBatchPostgres = prepared((db, s: BatchLine) => ({
   compile: () =>
-    sql<
-      StoredLine & { place: number }
-    >`select b.place, l.id, l.restaurant_id, l.item_id, l.variant_id, l.addon_ids, l.comment, l.quantity
-      from unnest(${s.key}::text[], ${s.item}::integer[], ${s.variant}::integer[], ${s.addons}::text[],
-        ${s.addonCount}::integer[], ${s.comment}::text[], ${s.quantity}::integer[], ${s.now}::bigint[],
-        ${s.maxLines}::integer[]) with ordinality
-        as b(key, item, variant, addons, addon_count, comment, quantity, now, max_lines, place)
-      cross join lateral yumbrix_cart_add(b.key, b.item, b.variant, b.addons, b.addon_count, b.comment, b.quantity,
-        b.now, b.max_lines) as l
-      order by b.place, l.id`.compile(db),
+    sql<StoredLine & { place: number }>`select r_place as place, r_id as id, r_restaurant_id as restaurant_id,
+        r_item_id as item_id, r_variant_id as variant_id, r_addon_ids as addon_ids, r_comment as comment,
+        r_quantity as quantity
+      from yumbrix_cart_add_many(${s.key}::text[], ${s.item}::integer[], ${s.variant}::integer[],
+        ${s.addons}::text[], ${s.addonCount}::integer[], ${s.comment}::text[], ${s.quantity}::integer[],
+        ${s.now}::bigint[], ${s.maxLines}::integer[], ${s.firsts}::integer)
+      order by r_place, r_id`.compile(db),
 }));
 
 async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[][]> {
-  if (adds.length === 1) return [(await addGuardedPostgres(db, adds[0]!)).rows];
-  const order = adds
-    .map((_, i) => i)
-    .sort((a, b) => (adds[a]!.key < adds[b]!.key ? -1 : adds[a]!.key > adds[b]!.key ? 1 : a - b));
+  const seen = new Set<string>();
+  const firsts: number[] = [];
+  const further: number[] = [];
+  adds.forEach((add, i) => {
+    if (seen.has(add.key)) return further.push(i);
+    seen.add(add.key);
+    firsts.push(i);
+  });
+  const order = [...firsts, ...further];
   const column = <K extends keyof GuardedLine>(k: K) => order.map((i) => adds[i]![k]);
   let rows: (StoredLine & { place: number })[];
   try {
@@ -274,11 +276,12 @@ async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[
         quantity: column("quantity"),
         now: column("now"),
         maxLines: column("maxLines"),
+        firsts: firsts.length,
       })
     ).rows;
   } catch (error) {
-    // PostgreSQL refused the statement (a deadlock, say), which then wrote nothing: each add on
-    // its own, its error its own. A connection lost on the way may have committed: not again.
+    // PostgreSQL refused the statement, which then wrote nothing: each add on its own, its
+    // error its own. A connection lost on the way may have committed: not again.
     const code = (error as { code?: unknown }).code;
     if (typeof code !== "string" || !/^[0-9A-Z]{5}$/.test(code)) throw error;
     return Promise.all(adds.map(async (add) => (await addGuardedPostgres(db, add)).rows));

@@ -80,6 +80,38 @@ describe("add_to_cart", () => {
       assert.equal(((await d.get("get_cart")).body.cart as CartEntry[]).length, i === 1 ? 3 : 2);
   });
 
+  it("checks a device's further adds of the same moment after its first, each against the cart as the one before left it", async (t) => {
+    const app = await build(t, { config: { cart: { maxLines: 3, maxQuantity: 20 } } });
+    const [a, b, full] = [app.client(), app.client(), app.client()];
+    const burger = find(await menuOf(a, 1), "Classic beef burger");
+    const pizza = find(await menuOf(a, 2), "Quattro formaggi");
+    await add(a, { id: String(burger.id) });
+    await add(full, { id: String(burger.id) });
+    await add(full, { id: String(burger.id) });
+    await b.get("get_cart");
+    // Both dishes read once before, so that each add goes to the cart in the order it came.
+    await add(app.client(), { id: String(pizza.id) });
+    const outcome = (r: Awaited<ReturnType<typeof add>>) =>
+      r.body.status === "ok" ? (r.body.cart as CartEntry[]).length : r.body.error;
+    // At once: a's first add is refused by its cart and its next one fits; b's first add fills
+    // its cart with a pizza, so its burger is refused; the third device's last place is taken
+    // by its first add.
+    const replies = await Promise.all([
+      add(a, { id: String(pizza.id) }),
+      add(b, { id: String(pizza.id) }),
+      add(full, { id: String(burger.id) }),
+      add(a, { id: String(burger.id) }),
+      add(b, { id: String(burger.id) }),
+      add(full, { id: String(burger.id) }),
+      add(a, { id: String(burger.id) }),
+    ]);
+    assert.deepEqual(replies.map(outcome), ["nomixedcarts", 1, 3, 2, "nomixedcarts", "cart_full", 3]);
+    const lengths = await Promise.all(
+      [a, b, full].map(async (d) => ((await d.get("get_cart")).body.cart as CartEntry[]).length),
+    );
+    assert.deepEqual(lengths, [3, 1, 3], "the refused adds wrote nothing");
+  });
+
   it("adds a line priced from the menu: (base + variant + add-ons) × quantity, with its extras", async (t) => {
     const app = await build(t);
     const c = app.client();

@@ -11,6 +11,7 @@ import { catalogChangesMigration } from "./0008_catalog_changes.ts";
 import { couponKindMigration } from "./0009_coupon_kind.ts";
 import { cartAddMigration } from "./0010_cart_add.ts";
 import { orderPlaceMigration } from "./0011_order_place.ts";
+import { cartAddManyMigration } from "./0012_cart_add_many.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -25,6 +26,7 @@ const all: Record<string, CodeMigration> = {
   "0009_coupon_kind": couponKindMigration,
   "0010_cart_add": cartAddMigration,
   "0011_order_place": orderPlaceMigration,
+  "0012_cart_add_many": cartAddManyMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
