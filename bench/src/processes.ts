@@ -301,8 +301,15 @@ export interface Measured extends LoadResult {
   machine?: MachineFigures;
 }
 
-/** Runs one load job in a process of its own; watches the CPU of `watch` while it measures. */
-export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []): Promise<Measured> {
+/**
+ * Runs one load job in a process of its own; watches the CPU of `watch` while it measures, and
+ * calls `onMeasureStart` when the measured part begins.
+ */
+export function runLoad(
+  job: LoadJob,
+  watch: (ChildProcess | undefined)[] = [],
+  onMeasureStart?: () => void,
+): Promise<Measured> {
   const child = spawn(process.execPath, ["--import", "tsx", path.join(benchSrc, "load.ts"), JSON.stringify(job)], {
     cwd: repoRoot,
     stdio: ["ignore", "pipe", "pipe"],
@@ -325,6 +332,7 @@ export function runLoad(job: LoadJob, watch: (ChildProcess | undefined)[] = []):
         machineStart = machineSample();
         delay[0] = threadRunDelay(watch[0]?.pid);
         t0 = performance.now();
+        onMeasureStart?.();
       } else if (line === MEASURE_END) {
         cpuEnd = sample();
         machineEnd = machineSample();

@@ -3,12 +3,13 @@
 // one process gets in the main table. A fixed total spread over them measured how long a
 // request waits rather than what the processes can serve: once one process batched the
 // writes that arrive together, 12 connections each left four of them half idle.
+import pg from "pg";
 import { type Endpoint, endpoints, jobFor, type RunShape } from "./endpoints";
 import { prepareFixture } from "./fixture";
 import { createDatabase } from "./postgres";
-import { type Measured, runLoad, type Running, startServer } from "./processes";
+import { cpuSeconds, type Measured, runLoad, type Running, startServer } from "./processes";
 import type { Settings } from "./settings";
-import { median } from "./stats";
+import { cell, median } from "./stats";
 
 export const PROCESS_COUNTS = [1, 2, 4] as const;
 export const SCALING_GOAL_AT_4 = 3.6;
@@ -21,67 +22,133 @@ export interface ScalingRow {
   p99: Record<number, number>;
   /** Median CPU of one server process, in % of a core. */
   serverCpu: Record<number, number>;
+  /** Median CPU of one load generator, in % of a core. */
+  generatorCpu: Record<number, number>;
+  /** Median ms per second a server's event loop was ready to run but waited for a CPU. */
+  serverWaitMs: Record<number, number>;
+  /**
+   * CPU of the database's server processes serving this database, in % of a core; NaN when
+   * PostgreSQL runs on another machine (its processes are not in /proc here).
+   */
+  databaseCpu: Record<number, number>;
   failures: number;
 }
 
+/**
+ * CPU of the PostgreSQL server's processes that serve the database of `url` (one per
+ * connection), found through `pg_stat_activity` and read in /proc: only where that server runs
+ * on this machine. The processes are taken when `start` is called (the pools of the server
+ * processes open connections as they need them, and close them after some idle seconds).
+ */
+async function databaseCpuOf(url: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  return {
+    async start(): Promise<() => number> {
+      const { rows } = await client.query<{ pid: number }>(
+        "select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()",
+      );
+      const before = rows.map((r) => cpuSeconds(r.pid));
+      const t0 = performance.now();
+      // % of one core from `start` until now, of the processes that were there throughout.
+      return () => {
+        const used = rows.map((r, i) => cpuSeconds(r.pid) - before[i]).filter(Number.isFinite);
+        const seconds = (performance.now() - t0) / 1000;
+        return used.length > 0 && seconds > 0 ? (100 * sum(used)) / seconds : NaN;
+      };
+    },
+    end: () => client.end(),
+  };
+}
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
 export async function scalingPass(postgresUrl: string, settings: Settings): Promise<ScalingRow[]> {
+  const scaled = endpoints.filter((e) => SCALED.includes(e.name) && (!settings.only || settings.only.includes(e.name)));
+  if (scaled.length === 0) return [];
   const most = Math.max(...PROCESS_COUNTS);
   console.log(`\nPostgreSQL scaling: ${most} server processes on one fresh database`);
   const database = await createDatabase(postgresUrl, "scaling");
   const servers: Running[] = [];
+  const closing: (() => Promise<void>)[] = [];
   try {
     // The first process migrates and seeds; the others start on the prepared database.
     servers.push(await startServer(database.url));
     servers.push(...(await Promise.all(Array.from({ length: most - 1 }, () => startServer(database.url)))));
     const fixture = await prepareFixture(servers[0].origin, settings.connections);
-    const scaled = endpoints.filter((e) => SCALED.includes(e.name));
 
-    const measure = (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) =>
-      Promise.all(
+    const databaseCpu = await databaseCpuOf(database.url);
+    closing.push(() => databaseCpu.end());
+    const measure = async (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) => {
+      // The database's CPU from when the first load generator starts measuring until they have ended.
+      let cpuSince: Promise<() => number> | undefined;
+      const results = await Promise.all(
         servers.slice(0, count).map((_, i) => {
           const job = jobFor(endpoint, fixture, { ...shape, connections: settings.connections }, { start: 0 });
           job.origin = servers[i].origin;
           if (job.cookies.per === "request") job.cookies.series = `${fixture.carts}:x${count}:r${round}:p${i}`;
-          return runLoad(job, [servers[i].child]);
+          return runLoad(job, [servers[i].child], i === 0 ? () => (cpuSince = databaseCpu.start()) : undefined);
         }),
       );
+      return { results, databaseCpu: cpuSince ? (await cpuSince)() : NaN };
+    };
 
     // Every process warmed up first, so that the single process is not measured colder than
     // the others; counts alternate within each round, so that a machine getting busier or
     // calmer moves them all.
     for (const endpoint of scaled)
       await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
-    const runs = new Map<string, Measured[][]>();
+    const runs = new Map<string, { results: Measured[]; databaseCpu: number }[]>();
     for (let round = 1; round <= settings.rounds; round++) {
       for (const endpoint of scaled) {
         for (const count of PROCESS_COUNTS) {
-          const results = await measure(endpoint, count, round, {
+          const run = await measure(endpoint, count, round, {
             warmupSeconds: settings.warmupSeconds,
             seconds: settings.seconds,
           });
           const key = `${endpoint.name}/${count}`;
-          runs.set(key, [...(runs.get(key) ?? []), results]);
-          const total = results.reduce((sum, r) => sum + r.perSecond, 0);
+          runs.set(key, [...(runs.get(key) ?? []), run]);
+          const { results } = run;
+          const total = sum(results.map((r) => r.perSecond));
+          const each = (f: (r: Measured) => number | undefined) => results.map((r) => cell(f(r))).join(" / ");
           console.log(
-            `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms`,
+            `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms; ` +
+              `server CPU ${each((r) => r.cpuPercent[0])} %, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
+              `database CPU ${cell(run.databaseCpu)} %, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s`,
           );
         }
       }
     }
 
     const rows: ScalingRow[] = scaled.map((endpoint) => {
-      const row: ScalingRow = { name: endpoint.name, perSecond: {}, p99: {}, serverCpu: {}, failures: 0 };
+      const row: ScalingRow = {
+        name: endpoint.name,
+        perSecond: {},
+        p99: {},
+        serverCpu: {},
+        generatorCpu: {},
+        serverWaitMs: {},
+        databaseCpu: {},
+        failures: 0,
+      };
       for (const count of PROCESS_COUNTS) {
         const rounds = runs.get(`${endpoint.name}/${count}`) ?? [];
-        row.perSecond[count] = median(rounds.map((results) => results.reduce((sum, r) => sum + r.perSecond, 0)));
-        row.p99[count] = median(rounds.map((results) => Math.max(...results.map((r) => r.p99))));
-        row.serverCpu[count] = median(rounds.map((results) => median(results.map((r) => r.cpuPercent[0]))));
-        row.failures += rounds.flat().reduce((sum, r) => sum + r.failures, 0);
+        const perRound = (f: (results: Measured[]) => number) => median(rounds.map((r) => f(r.results)));
+        row.perSecond[count] = perRound((results) => sum(results.map((r) => r.perSecond)));
+        row.p99[count] = perRound((results) => Math.max(...results.map((r) => r.p99)));
+        row.serverCpu[count] = perRound((results) => median(results.map((r) => r.cpuPercent[0])));
+        row.generatorCpu[count] = perRound((results) => median(results.map((r) => r.generatorCpu)));
+        row.serverWaitMs[count] = perRound((results) =>
+          median(results.map((r) => r.machine?.serverWaitMsPerSecond ?? NaN)),
+        );
+        row.databaseCpu[count] = median(rounds.map((r) => r.databaseCpu));
+        row.failures += rounds.flatMap((r) => r.results).reduce((total, r) => total + r.failures, 0);
       }
       return row;
     });
     return rows;
   } finally {
+    await Promise.allSettled(closing.map((close) => close()));
     await Promise.all(servers.map((s) => s.stop()));
     await database.drop();
   }
