@@ -12,6 +12,14 @@ export interface SyncStatements {
   run<O>(query: CompiledQuery<O>): QueryResult<O>;
 }
 
+/**
+ * The longest one shared transaction runs its works before it commits; the works left go in
+ * the next turn of the event loop, ahead of those asked for since. A queue of 50 orders is
+ * some 10 ms of synchronous work: the replies of the first ones go out after their own part's
+ * commit, and what arrived meanwhile is read in between.
+ */
+export const SHARED_WRITE_BUDGET_MS = 3;
+
 interface Queued {
   work: (s: SyncStatements) => unknown;
   resolve(value: unknown): void;
@@ -32,22 +40,28 @@ export class SharedWrites {
     private readonly lock: FifoLock,
     private readonly counter: ChangeCounter,
     private readonly log?: (sql: string, parameters: readonly unknown[]) => void,
+    private readonly budgetMs = SHARED_WRITE_BUDGET_MS,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   /**
    * Runs `work` in the next turn of the event loop, in one transaction with the other work
    * asked for until then, each in a savepoint of its own: work that throws leaves nothing
-   * behind and fails alone. Work asked for alone runs without a transaction of its own, each
+   * behind and fails alone. A queue longer than the budget is committed in parts, one part a
+   * turn, in the order asked. Work asked for alone runs without a transaction of its own, each
    * statement committed as it runs. Its result is given once it is committed.
    */
   run<T>(work: (s: SyncStatements) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => void this.flush());
-      }
+      this.schedule();
     });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => void this.flush());
   }
 
   private readonly statements: SyncStatements = {
@@ -76,13 +90,18 @@ export class SharedWrites {
     const batch = this.queue;
     this.queue = [];
     this.scheduled = false;
+    let left: Queued[] = [];
     try {
       if (batch.length === 1) this.alone(batch[0]!);
-      else this.together(batch);
+      else left = this.together(batch);
     } finally {
       if (this.dirty) this.counter.bump();
       this.dirty = false;
       this.lock.release();
+    }
+    if (left.length > 0) {
+      this.queue = left.concat(this.queue);
+      this.schedule();
     }
   }
 
@@ -97,12 +116,18 @@ export class SharedWrites {
     item.resolve(result);
   }
 
-  private together(batch: Queued[]): void {
+  /** Runs works of `batch` in one transaction until the budget is spent; answers those it did not run. */
+  private together(batch: Queued[]): Queued[] {
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    const until = this.clock() + this.budgetMs;
+    // Works of this transaction: those that ran, and one whose savepoint failed.
+    let taken = 0;
     try {
       // Takes the file's write lock at once, as the first write of each work would.
       this.exec("begin immediate");
       for (const item of batch) {
+        if (taken > 0 && this.clock() >= until) break;
+        taken++;
         this.exec("savepoint shared_write");
         try {
           outcomes.push({ ok: true, value: item.work(this.statements) });
@@ -116,13 +141,16 @@ export class SharedWrites {
       this.exec("commit");
     } catch (error) {
       if (this.database.inTransaction) this.database.exec("rollback");
-      for (const item of batch) item.reject(error);
-      return;
+      // The transaction failed whole (its begin or commit, say): so does each work in it.
+      const failed = Math.max(taken, 1);
+      for (const item of batch.slice(0, failed)) item.reject(error);
+      return batch.slice(failed);
     }
-    batch.forEach((item, i) => {
-      const outcome = outcomes[i]!;
+    outcomes.forEach((outcome, i) => {
+      const item = batch[i]!;
       if (outcome.ok) item.resolve(outcome.value);
       else item.reject(outcome.error);
     });
+    return batch.slice(taken);
   }
 }

@@ -6,9 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import { describe, it, type TestContext } from "node:test";
 import SQLite from "better-sqlite3";
-import { sql } from "kysely";
+import { CompiledQuery, type SqliteStatement, sql } from "kysely";
 import { isPostgresUrl } from "../../src/config";
+import { ChangeCounter } from "../../src/db/changes";
 import { migrateToLatest, openDatabase, sharedWrites } from "../../src/db/index";
+import { FifoLock } from "../../src/db/sqlite-fifo";
+import { SharedWrites } from "../../src/db/sqlite-writes";
 
 const skip = isPostgresUrl(process.env.DATABASE_URL ?? "") ? "SQLite only" : false;
 
@@ -78,5 +81,90 @@ describe("shared SQLite write transactions", { skip }, () => {
     await open;
     assert.deepEqual(await Promise.all(works), [2, 3]);
     assert.equal(committed(), 3);
+  });
+});
+
+describe("a shared SQLite write longer than its budget", { skip }, () => {
+  // The queue's works each take 2 ms of a clock of the test's own, the budget 3 ms: two works a
+  // transaction.
+
+  async function parts(t: TestContext, failCommit?: number) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-shared-parts-"));
+    const file = path.join(dir, "db.sqlite");
+    const database = new SQLite(file);
+    database.pragma("journal_mode = WAL");
+    database.exec("create table done (key text primary key)");
+    const outside = new SQLite(file, { readonly: true });
+    t.after(() => {
+      outside.close();
+      database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    const statements: string[] = [];
+    let commits = 0;
+    let clock = 0;
+    const shared = new SharedWrites(
+      {
+        prepare: (text) => database.prepare(text) as unknown as SqliteStatement,
+        exec: (text) => {
+          if (text === "commit" && ++commits === failCommit) throw new Error("disk I/O error");
+          database.exec(text);
+        },
+        get inTransaction() {
+          return database.inTransaction;
+        },
+      },
+      new FifoLock(),
+      new ChangeCounter(),
+      (s) => statements.push(s),
+      3,
+      () => clock,
+    );
+    const committed = () => (outside.prepare("select key from done order by key").pluck().all() as string[]).join("");
+    const insert = (key: string) => CompiledQuery.raw("insert into done (key) values (?)", [key]);
+    const seen: string[] = [];
+    const work = (key: string, fail = false) =>
+      shared
+        .run((s) => {
+          clock += 2;
+          s.run(insert(key));
+          if (fail) throw new Error(`refused ${key}`);
+          return key;
+        })
+        .then(
+          (k) => {
+            // Answered only once its own part is committed, before the next part runs.
+            seen.push(`${k}:${committed()}`);
+            return k;
+          },
+          (error: Error) => {
+            seen.push(`${key}:${error.message}`);
+            throw error;
+          },
+        );
+    return { work, seen, statements, committed };
+  }
+
+  it("commits in parts, in order, each answered after its own part's commit, a refused work failing alone", async (t) => {
+    const { work, seen, statements, committed } = await parts(t);
+    const outcomes = await Promise.allSettled(["a", "b", "c", "d", "e"].map((k) => work(k, k === "d")));
+    assert.deepEqual(
+      outcomes.map((o) => (o.status === "fulfilled" ? o.value : (o.reason as Error).message)),
+      ["a", "b", "c", "refused d", "e"],
+    );
+    assert.deepEqual(seen, ["a:ab", "b:ab", "c:abc", "d:refused d", "e:abce"]);
+    assert.equal(statements.filter((s) => s === "commit").length, 2, "a, b | c, d; e alone");
+    assert.equal(committed(), "abce");
+  });
+
+  it("fails the works of a part whose commit fails, and only those", async (t) => {
+    const { work, seen, committed } = await parts(t, 2);
+    const outcomes = await Promise.allSettled(["a", "b", "c", "d", "e"].map((k) => work(k)));
+    assert.deepEqual(
+      outcomes.map((o) => (o.status === "fulfilled" ? o.value : (o.reason as Error).message)),
+      ["a", "b", "disk I/O error", "disk I/O error", "e"],
+    );
+    assert.deepEqual(seen.slice(0, 2), ["a:ab", "b:ab"]);
+    assert.equal(committed(), "abe");
   });
 });
