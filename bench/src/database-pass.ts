@@ -48,6 +48,8 @@ export interface HalfRate {
   serverCpu: number;
   serverLoop?: Measured["serverLoop"];
   machine?: Measured["machine"];
+  /** With several half-rate rounds, each of them (the figures above are their medians). */
+  rounds?: HalfRate[];
 }
 
 export interface PassReport {
@@ -164,47 +166,53 @@ async function measurePass(
     };
   });
 
-  for (const [i, endpoint] of chosen.entries()) {
-    const rate = settings.halfRates.get(endpoint.name) ?? Math.max(1, Math.round(figures[i].perSecond / 2));
-    const shape: RunShape = {
-      connections: settings.connections,
-      warmupSeconds: settings.warmupSeconds,
-      seconds: settings.halfRateSeconds,
-      overallRate: rate,
-    };
-    if (endpoint.cookies === "use")
-      await topUp(
-        carts,
-        Math.ceil(rate * (shape.warmupSeconds + shape.seconds) * 1.2) + 2 * settings.connections,
-        fixture,
-        settings.connections,
-        server,
+  // Rounds of their own, each endpoint after the baseline at its rate: the figures are medians.
+  const halfRounds = chosen.map((): HalfRate[] => []);
+  for (let round = 1; round <= settings.halfRateRounds; round++) {
+    for (const [i, endpoint] of chosen.entries()) {
+      const rate = settings.halfRates.get(endpoint.name) ?? Math.max(1, Math.round(figures[i].perSecond / 2));
+      const shape: RunShape = {
+        connections: settings.connections,
+        warmupSeconds: settings.warmupSeconds,
+        seconds: settings.halfRateSeconds,
+        overallRate: rate,
+      };
+      if (endpoint.cookies === "use")
+        await topUp(
+          carts,
+          Math.ceil(rate * (shape.warmupSeconds + shape.seconds) * 1.2) + 2 * settings.connections,
+          fixture,
+          settings.connections,
+          server,
+        );
+      // The baseline at the same pace first: what the machine and the load generator give at
+      // this rate in this minute, so that the server's own part can be told from theirs.
+      const bare = await runLoad({ ...baselineJob, ...shape }, [baseline.child]);
+      const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
+      account(endpoint, carts, measured);
+      halfRounds[i].push({
+        rate,
+        p50: measured.p50,
+        p99: measured.p99,
+        failures: measured.failures,
+        bareP50: bare.p50,
+        bareP99: bare.p99,
+        lateP99: measured.lateP99 ?? NaN,
+        bareLateP99: bare.lateP99 ?? NaN,
+        lateMax: measured.lateMax ?? NaN,
+        bareLateMax: bare.lateMax ?? NaN,
+        generatorCpu: measured.generatorCpu,
+        serverCpu: measured.cpuPercent[0],
+        serverLoop: measured.serverLoop,
+        machine: measured.machine,
+      });
+      const of = settings.halfRateRounds > 1 ? ` round ${round}/${settings.halfRateRounds}` : "";
+      console.log(
+        `${label} at half rate${of} (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}; bare at the same rate p50 ${bare.p50} ms, p99 ${bare.p99} ms${late(bare)}`,
       );
-    // The baseline at the same pace first: what the machine and the load generator give at
-    // this rate in this minute, so that the server's own part can be told from theirs.
-    const bare = await runLoad({ ...baselineJob, ...shape }, [baseline.child]);
-    const measured = await runLoad(jobFor(endpoint, fixture, shape, cartRange(endpoint, carts)), [server.child]);
-    account(endpoint, carts, measured);
-    figures[i].halfRate = {
-      rate,
-      p50: measured.p50,
-      p99: measured.p99,
-      failures: measured.failures,
-      bareP50: bare.p50,
-      bareP99: bare.p99,
-      lateP99: measured.lateP99 ?? NaN,
-      bareLateP99: bare.lateP99 ?? NaN,
-      lateMax: measured.lateMax ?? NaN,
-      bareLateMax: bare.lateMax ?? NaN,
-      generatorCpu: measured.generatorCpu,
-      serverCpu: measured.cpuPercent[0],
-      serverLoop: measured.serverLoop,
-      machine: measured.machine,
-    };
-    console.log(
-      `${label} at half rate (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}; bare at the same rate p50 ${bare.p50} ms, p99 ${bare.p99} ms${late(bare)}`,
-    );
+    }
   }
+  for (const [i, rounds] of halfRounds.entries()) if (rounds.length > 0) figures[i].halfRate = medianHalfRate(rounds);
 
   return {
     database: label,
@@ -218,6 +226,46 @@ async function measurePass(
       rounds: baselineRuns,
     },
     endpoints: figures,
+  };
+}
+
+/** Each figure the median of the rounds' (failures their sum), the rounds kept beside them. */
+function medianHalfRate(rounds: HalfRate[]): HalfRate {
+  const of = <T>(values: (T | undefined)[], pick: (v: T) => number) =>
+    median(values.filter((v): v is T => v !== undefined).map(pick));
+  const loops = rounds.map((r) => r.serverLoop);
+  const machines = rounds.map((r) => r.machine);
+  return {
+    rate: rounds[0]!.rate,
+    p50: median(rounds.map((r) => r.p50)),
+    p99: median(rounds.map((r) => r.p99)),
+    failures: rounds.reduce((sum, r) => sum + r.failures, 0),
+    bareP50: median(rounds.map((r) => r.bareP50)),
+    bareP99: median(rounds.map((r) => r.bareP99)),
+    lateP99: median(rounds.map((r) => r.lateP99)),
+    bareLateP99: median(rounds.map((r) => r.bareLateP99)),
+    lateMax: median(rounds.map((r) => r.lateMax)),
+    bareLateMax: median(rounds.map((r) => r.bareLateMax)),
+    generatorCpu: median(rounds.map((r) => r.generatorCpu)),
+    serverCpu: median(rounds.map((r) => r.serverCpu)),
+    serverLoop: loops.some((l) => l)
+      ? {
+          delayP99: of(loops, (l) => l.delayP99),
+          delayMax: of(loops, (l) => l.delayMax),
+          utilization: of(loops, (l) => l.utilization),
+          gcMsPerSecond: of(loops, (l) => l.gcMsPerSecond),
+          gcMaxMs: of(loops, (l) => l.gcMaxMs),
+          majorGcs: of(loops, (l) => l.majorGcs),
+        }
+      : undefined,
+    machine: machines.some((m) => m)
+      ? {
+          stealPercent: of(machines, (m) => m.stealPercent),
+          cpuWaitMsPerSecond: of(machines, (m) => m.cpuWaitMsPerSecond),
+          serverWaitMsPerSecond: of(machines, (m) => m.serverWaitMsPerSecond),
+        }
+      : undefined,
+    rounds: rounds.length > 1 ? rounds : undefined,
   };
 }
 

@@ -6,6 +6,8 @@ export interface Settings {
   rounds: number;
   /** Measuring time of the runs at half the maximum rate. */
   halfRateSeconds: number;
+  /** Rounds of the half-rate runs; each figure is the median. */
+  halfRateRounds: number;
   /** Run the PostgreSQL passes: DATABASE_URL when it is a postgres:// address. */
   postgresUrl?: string;
   sqlite: boolean;
@@ -72,6 +74,7 @@ export function loadSettings(
     seconds,
     rounds: Math.round(number("BENCH_ROUNDS", quick ? 1 : 2, 1)),
     halfRateSeconds: number("BENCH_HALF_RATE_SECONDS", seconds, 1),
+    halfRateRounds: Math.round(number("BENCH_HALF_RATE_ROUNDS", 1, 1)),
     postgresUrl: isPostgres(databaseUrl) ? databaseUrl : undefined,
     sqlite: flag("BENCH_SQLITE", true),
     scaling: flag("BENCH_SCALING", true),
