@@ -12,6 +12,7 @@ import { couponKindMigration } from "./0009_coupon_kind.ts";
 import { cartAddMigration } from "./0010_cart_add.ts";
 import { orderPlaceMigration } from "./0011_order_place.ts";
 import { cartAddManyMigration } from "./0012_cart_add_many.ts";
+import { orderPlaceBatchMigration } from "./0013_order_place_batch.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -27,6 +28,7 @@ const all: Record<string, CodeMigration> = {
   "0010_cart_add": cartAddMigration,
   "0011_order_place": orderPlaceMigration,
   "0012_cart_add_many": cartAddManyMigration,
+  "0013_order_place_batch": orderPlaceBatchMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

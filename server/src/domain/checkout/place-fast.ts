@@ -7,9 +7,9 @@
 // begin and commit among them, were most of an order's time.
 import { sql } from "kysely";
 import type { Db } from "../../db/index.ts";
-import { TurnBatch } from "../../db/turn-batch.ts";
 import type { CouponRow } from "../coupons/index.ts";
 import { type CartLine, type CartRow, linesOfCartRows, type StoredLine } from "../carts-read.ts";
+import { HeldBatch } from "./held-batch.ts";
 import { orderLinesAndCard, orderSlots, type OrderToWrite, preparedSql, type Written } from "./write-order.ts";
 
 export interface OrderUser {
@@ -171,7 +171,7 @@ async function readMany(db: Db, asks: ReadAsk[]): Promise<OrderCartRead[]> {
 /** The order's user (by the token's hash) and cart, read with the others asked for together. */
 export function readOrderCart(db: Db, ask: ReadAsk): Promise<OrderCartRead> {
   let batch = readBatches.get(db);
-  if (!batch) readBatches.set(db, (batch = new TurnBatch((asks) => readMany(db, asks))));
+  if (!batch) readBatches.set(db, (batch = new HeldBatch((asks) => readMany(db, asks), READS_RUNNING)));
   return batch.add(ask);
 }
 
@@ -224,7 +224,7 @@ async function placeMany(db: Db, orders: OrderJson[]): Promise<Written[]> {
 export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead, tz: string): Promise<Written> {
   const { lines, cardTail } = orderLinesAndCard(order, tz);
   let batch = writeBatches.get(db);
-  if (!batch) writeBatches.set(db, (batch = new TurnBatch((orders) => placeMany(db, orders))));
+  if (!batch) writeBatches.set(db, (batch = new HeldBatch((orders) => placeMany(db, orders), WRITES_RUNNING)));
   return batch.add({
     ...orderSlots(order),
     session: order.sessionKey,
@@ -238,5 +238,11 @@ export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead,
   });
 }
 
-const readBatches = new WeakMap<Db, TurnBatch<ReadAsk, OrderCartRead>>();
-const writeBatches = new WeakMap<Db, TurnBatch<OrderJson, Written>>();
+// Batches at a time, of the pool's ten connections: a read takes a fraction of a millisecond; a
+// write waits for its commit, and for the sessions' locks and the restaurants' event counters
+// that other batches (other processes' too) hold.
+const READS_RUNNING = 2;
+const WRITES_RUNNING = 3;
+
+const readBatches = new WeakMap<Db, HeldBatch<ReadAsk, OrderCartRead>>();
+const writeBatches = new WeakMap<Db, HeldBatch<OrderJson, Written>>();
