@@ -1,0 +1,84 @@
+// The batches of the orders on PostgreSQL: what is asked for while batches run waits for the
+// next one, every item is answered once with its own result, a failure is its batch's alone.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { HeldBatch } from "../../src/domain/checkout/held-batch";
+
+/** A run whose batches end only when the test lets them. */
+function heldRun() {
+  const batches: { items: number[]; end(fail?: boolean): void }[] = [];
+  let running = 0;
+  let most = 0;
+  const run = (items: number[]) =>
+    new Promise<string[]>((resolve, reject) => {
+      running++;
+      most = Math.max(most, running);
+      batches.push({
+        items,
+        end(fail = false) {
+          running--;
+          if (fail) reject(new Error(`batch ${items.join(",")} failed`));
+          else resolve(items.map((i) => `done ${i}`));
+        },
+      });
+    });
+  return { run, batches, most: () => most };
+}
+
+// Two turns of the event loop: a batch that ended asks for the next one's turn meanwhile.
+const turn = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((r) => setImmediate(r));
+};
+
+describe("a held batch", () => {
+  it("sends what was asked for while batches ran with the next one, within its limits", async () => {
+    const held = heldRun();
+    const batch = new HeldBatch(held.run, 2, 3);
+    const answers = [1, 2].map((i) => batch.add(i));
+    await turn();
+    const more = [3, 4, 5, 6, 7, 8, 9].map((i) => batch.add(i));
+    await turn();
+    const late = batch.add(10);
+    await turn();
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    );
+    held.batches[0]!.end();
+    await turn();
+    held.batches[1]!.end();
+    held.batches[2]!.end();
+    await turn();
+    held.batches[3]!.end();
+    assert.deepEqual(
+      await Promise.all([...answers, ...more, late]),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `done ${i}`),
+    );
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [
+        [1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+        [9, 10],
+      ],
+    );
+    assert.equal(held.most(), 2);
+  });
+
+  it("fails only the items of the batch that failed, and goes on with the next", async () => {
+    const held = heldRun();
+    const batch = new HeldBatch(held.run, 1);
+    const first = batch.add(1);
+    await turn();
+    const second = batch.add(2);
+    held.batches[0]!.end(true);
+    await assert.rejects(first, /batch 1 failed/);
+    await turn();
+    held.batches[1]!.end();
+    assert.equal(await second, "done 2");
+  });
+});
