@@ -9,7 +9,7 @@ import { sql } from "kysely";
 import type { Db } from "../../db/index.ts";
 import type { CouponRow } from "../coupons/index.ts";
 import { type CartLine, type CartRow, linesOfCartRows, type StoredLine } from "../carts-read.ts";
-import { HeldBatch } from "./held-batch.ts";
+import { TurnBatch } from "../../db/turn-batch.ts";
 import { orderLinesAndCard, orderSlots, type OrderToWrite, preparedSql, type Written } from "./write-order.ts";
 
 export interface OrderUser {
@@ -171,7 +171,11 @@ async function readMany(db: Db, asks: ReadAsk[]): Promise<OrderCartRead[]> {
 /** The order's user (by the token's hash) and cart, read with the others asked for together. */
 export function readOrderCart(db: Db, ask: ReadAsk): Promise<OrderCartRead> {
   let batch = readBatches.get(db);
-  if (!batch) readBatches.set(db, (batch = new HeldBatch((asks) => readMany(db, asks), READS_RUNNING)));
+  if (!batch)
+    readBatches.set(
+      db,
+      (batch = new TurnBatch((asks) => readMany(db, asks), { running: READS_RUNNING, largest: LARGEST_BATCH })),
+    );
   return batch.add(ask);
 }
 
@@ -224,7 +228,11 @@ async function placeMany(db: Db, orders: OrderJson[]): Promise<Written[]> {
 export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead, tz: string): Promise<Written> {
   const { lines, cardTail } = orderLinesAndCard(order, tz);
   let batch = writeBatches.get(db);
-  if (!batch) writeBatches.set(db, (batch = new HeldBatch((orders) => placeMany(db, orders), WRITES_RUNNING)));
+  if (!batch)
+    writeBatches.set(
+      db,
+      (batch = new TurnBatch((orders) => placeMany(db, orders), { running: WRITES_RUNNING, largest: LARGEST_BATCH })),
+    );
   return batch.add({
     ...orderSlots(order),
     session: order.sessionKey,
@@ -243,6 +251,7 @@ export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead,
 // that other batches (other processes' too) hold.
 const READS_RUNNING = 2;
 const WRITES_RUNNING = 3;
+const LARGEST_BATCH = 100;
 
-const readBatches = new WeakMap<Db, HeldBatch<ReadAsk, OrderCartRead>>();
-const writeBatches = new WeakMap<Db, HeldBatch<OrderJson, Written>>();
+const readBatches = new WeakMap<Db, TurnBatch<ReadAsk, OrderCartRead>>();
+const writeBatches = new WeakMap<Db, TurnBatch<OrderJson, Written>>();

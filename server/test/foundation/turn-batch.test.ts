@@ -1,8 +1,8 @@
-// The batches of the orders on PostgreSQL: what is asked for while batches run waits for the
-// next one, every item is answered once with its own result, a failure is its batch's alone.
+// Batches of work asked for together: within limits, what is asked for while batches run waits
+// for the next one; every item is answered once with its own result, a failure is its batch's alone.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { HeldBatch } from "../../src/domain/checkout/held-batch";
+import { TurnBatch } from "../../src/db/turn-batch";
 
 /** A run whose batches end only when the test lets them. */
 function heldRun() {
@@ -30,10 +30,10 @@ const turn = async () => {
   for (let i = 0; i < 2; i++) await new Promise((r) => setImmediate(r));
 };
 
-describe("a held batch", () => {
+describe("a batch with limits", () => {
   it("sends what was asked for while batches ran with the next one, within its limits", async () => {
     const held = heldRun();
-    const batch = new HeldBatch(held.run, 2, 3);
+    const batch = new TurnBatch(held.run, { running: 2, largest: 3 });
     const answers = [1, 2].map((i) => batch.add(i));
     await turn();
     const more = [3, 4, 5, 6, 7, 8, 9].map((i) => batch.add(i));
@@ -69,9 +69,32 @@ describe("a held batch", () => {
     assert.equal(held.most(), 2);
   });
 
+  it("without limits sends each turn's items at once, while earlier batches still run", async () => {
+    const held = heldRun();
+    const batch = new TurnBatch(held.run);
+    const first = [1, 2].map((i) => batch.add(i));
+    await turn();
+    const second = [3, 4, 5].map((i) => batch.add(i));
+    await turn();
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    );
+    held.batches[1]!.end();
+    held.batches[0]!.end();
+    assert.deepEqual(
+      await Promise.all([...first, ...second]),
+      [1, 2, 3, 4, 5].map((i) => `done ${i}`),
+    );
+    assert.equal(held.most(), 2);
+  });
+
   it("fails only the items of the batch that failed, and goes on with the next", async () => {
     const held = heldRun();
-    const batch = new HeldBatch(held.run, 1);
+    const batch = new TurnBatch(held.run, { running: 1 });
     const first = batch.add(1);
     await turn();
     const second = batch.add(2);
