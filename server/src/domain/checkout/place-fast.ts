@@ -107,22 +107,23 @@ const readCarts = preparedSql<{ hashes: string[]; sessions: string[]; nows: numb
 
 function cartRead(row: ReadRow): OrderCartRead {
   const lines = row.lines ?? [];
-  const rows: CartRow[] = lines.map(
-    ([id, restaurant_id, item_id, variant_id, addon_ids, comment, quantity, name, image, price, out_of_stock]) => ({
-      kind: 0,
-      id,
-      restaurant_id,
-      item_id,
-      variant_id,
-      addon_ids,
-      comment,
-      quantity,
-      name,
-      image,
-      price,
-      out_of_stock,
-    }),
-  );
+  const stored: StoredLine[] = lines.map(([id, restaurant_id, item_id, variant_id, addon_ids, comment, quantity]) => ({
+    id,
+    restaurant_id,
+    item_id,
+    variant_id,
+    addon_ids,
+    comment,
+    quantity,
+  }));
+  const rows: CartRow[] = lines.map((l, i) => ({
+    kind: 0,
+    ...stored[i]!,
+    name: l[7],
+    image: l[8],
+    price: l[9],
+    out_of_stock: l[10],
+  }));
   const options = row.options ?? [];
   for (const [id, item_id, name, price, out_of_stock] of options) {
     // The cells a line has and an option has not are null in `cartRows` too.
@@ -133,15 +134,7 @@ function cartRead(row: ReadRow): OrderCartRead {
   return {
     user: row.user ? { id: row.user[0], first_name: row.user[1], last_name: row.user[2] } : null,
     lines: linesOfCartRows(rows),
-    stored: lines.map(([id, restaurant_id, item_id, variant_id, addon_ids, comment, quantity]) => ({
-      id,
-      restaurant_id,
-      item_id,
-      variant_id,
-      addon_ids,
-      comment,
-      quantity,
-    })),
+    stored,
     dishes: [...dishes].map(([id, version]) => ({ id, version })),
     options: options.map((o) => ({ id: o[0], version: o[5] })),
     coupon: c

@@ -325,7 +325,7 @@ async function placeOnRead(
   const restaurant = restaurantId === undefined ? null : await deps.restaurants.read(deps.db, restaurantId);
   const cart = cartCheckout(read.lines, restaurant, clock.now, clock.tz);
   const checked = checkOrder(cart, form, clock, limits);
-  if (isRefusal(checked) || read.lines.length !== read.stored.length) return placeDirectly(deps, submission);
+  if (isRefusal(checked)) return placeDirectly(deps, submission);
   const applied = applicableCoupon(read.coupon, cart.restaurant!.row.id, clock.now);
   const price = priceWithCoupon(cart, applied, checked.orderType);
   const order = orderToWrite(submission, cart, cart.lines, checked, price);
