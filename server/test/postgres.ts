@@ -25,8 +25,9 @@ export interface ScratchDatabase {
  */
 export async function createScratchDatabase(base: string, prefix: string): Promise<ScratchDatabase> {
   const name = `${prefix}_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-  await admin(base, `CREATE DATABASE "${name}"`);
+  // The address is worked out first, so that one it cannot take leaves no database behind.
   const url = new URL(base);
   url.pathname = `/${name}`;
+  await admin(base, `CREATE DATABASE "${name}"`);
   return { url: url.toString(), drop: () => admin(base, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`) };
 }
