@@ -13,6 +13,7 @@ import { cartAddMigration } from "./0010_cart_add.ts";
 import { orderPlaceMigration } from "./0011_order_place.ts";
 import { cartAddManyMigration } from "./0012_cart_add_many.ts";
 import { orderPlaceBatchMigration } from "./0013_order_place_batch.ts";
+import { cartLineDishKeyMigration } from "./0014_cart_line_dish_key.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -29,6 +30,7 @@ const all: Record<string, CodeMigration> = {
   "0011_order_place": orderPlaceMigration,
   "0012_cart_add_many": cartAddManyMigration,
   "0013_order_place_batch": orderPlaceBatchMigration,
+  "0014_cart_line_dish_key": cartLineDishKeyMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
