@@ -309,8 +309,9 @@ export function runLoad(
   job: LoadJob,
   watch: (ChildProcess | undefined)[] = [],
   onMeasureStart?: () => void,
+  generator: "load.ts" | "closed-load.ts" = "load.ts",
 ): Promise<Measured> {
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(benchSrc, "load.ts"), JSON.stringify(job)], {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(benchSrc, generator), JSON.stringify(job)], {
     cwd: repoRoot,
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -1,0 +1,167 @@
+// A load generator for the scaling runs: as fast as the server answers, each of its
+// connections sending its next request as soon as the reply to the last one is in (a closed
+// loop, as autocannon runs), the request written as ready text on a plain keep-alive socket
+// and the reply read by the small reader of the paced runs. The scaling runs start one of
+// these per server process on the machine the servers share: autocannon took some 65 % of a
+// core for each, and four of them slowed the servers they measured (see bench/README.md).
+// Takes a LoadJob as JSON in its first argument and prints a LoadResult, as load.ts does.
+import net from "node:net";
+import { deviceCookie } from "./app-requests";
+import { type LoadJob, type LoadResult, MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
+import { readReply } from "./paced";
+
+const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
+if (job.overallRate) throw new Error("closed-load runs as fast as the server answers; paced runs go through load.ts");
+const cookies = job.cookies;
+const OK_ENVELOPE = Buffer.from('"status":"ok"');
+const TIMEOUT_MS = 30_000;
+
+const url = new URL(job.origin);
+const { method, path, headers, body } = job.request;
+let head = `${method} ${path} HTTP/1.1\r\nhost: ${url.host}\r\nconnection: keep-alive\r\n`;
+for (const [name, value] of Object.entries(headers)) if (name !== "cookie") head += `${name}: ${value}\r\n`;
+if (body !== undefined) head += `content-length: ${Buffer.byteLength(body)}\r\n`;
+
+let nextCookie = cookies.per === "request" ? cookies.start : 0;
+const cookieLimit = cookies.per === "request" && cookies.limit !== undefined ? cookies.start + cookies.limit : Infinity;
+let ranOut = false;
+// A device per connection keeps its request text; a new cookie per request makes a new text.
+const connectionTexts: string[] = [];
+function requestText(connection: number): string | undefined {
+  if (cookies.per === "connection")
+    return (connectionTexts[connection] ??=
+      `${head}cookie: ${deviceCookie(cookies.series, connection)}\r\n\r\n${body ?? ""}`);
+  if (nextCookie >= cookieLimit) {
+    ranOut = true;
+    return undefined;
+  }
+  return `${head}cookie: ${deviceCookie(cookies.series, nextCookie++)}\r\n\r\n${body ?? ""}`;
+}
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  generatorCpu: number;
+}
+
+/** Latencies in whole ms, as counts: 50 connections send too many replies to keep each. */
+class Histogram {
+  private counts: number[] = [];
+  total = 0;
+  add(ms: number) {
+    const i = Math.min(Math.floor(ms), 60_000);
+    this.counts[i] = (this.counts[i] ?? 0) + 1;
+    this.total++;
+  }
+  percentile(p: number): number {
+    const rank = Math.max(1, Math.ceil((p / 100) * this.total));
+    let seen = 0;
+    for (let i = 0; i < this.counts.length; i++) {
+      seen += this.counts[i] ?? 0;
+      if (seen >= rank) return i;
+    }
+    return NaN;
+  }
+}
+
+function run(seconds: number): Promise<Figures> {
+  const cpuStart = process.cpuUsage();
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  const latencies = new Histogram();
+  let failures = 0;
+  let open = 0;
+  return new Promise((resolve) => {
+    const finish = () => {
+      if (open > 0) return;
+      clearInterval(timer);
+      const cpu = process.cpuUsage(cpuStart);
+      const elapsed = Math.min(performance.now(), end) - start;
+      resolve({
+        requests: latencies.total,
+        seconds: elapsed / 1000,
+        p50: latencies.percentile(50),
+        p99: latencies.percentile(99),
+        failures,
+        generatorCpu: (cpu.user + cpu.system) / 10 / elapsed,
+      });
+    };
+    const watchers = new Set<() => void>();
+    const connect = (connection: number) => {
+      const socket = net.connect({ host: url.hostname, port: Number(url.port), noDelay: true });
+      open++;
+      let data: Buffer | null = null;
+      let sentAt = 0;
+      let busy = false;
+      let closed = false;
+      const timedOut = () => busy && performance.now() - sentAt > TIMEOUT_MS;
+      watchers.add(() => timedOut() && close());
+      const close = () => {
+        if (closed) return;
+        closed = true;
+
+        socket.destroy();
+        if (busy) failures++;
+        busy = false;
+        open--;
+        finish();
+      };
+      const next = () => {
+        const text = performance.now() < end ? requestText(connection) : undefined;
+        if (text === undefined) return close();
+        busy = true;
+        sentAt = performance.now();
+        socket.write(text);
+      };
+      socket.on("connect", next);
+      socket.on("data", (chunk: Buffer) => {
+        if (!busy) return close();
+        data = data ? Buffer.concat([data, chunk]) : chunk;
+        let reply;
+        try {
+          reply = readReply(data);
+        } catch {
+          return close();
+        }
+        if (!reply) return;
+        busy = false;
+        data = null;
+        const ok = reply.status >= 200 && reply.status < 300 && (!job.verifyOk || reply.body.includes(OK_ENVELOPE));
+        const now = performance.now();
+        // Replies after the end are not counted (nor the requests they answer).
+        if (now <= end) {
+          if (ok) latencies.add(now - sentAt);
+          else failures++;
+        }
+        if (reply.close) return close();
+        next();
+      });
+      socket.on("error", close);
+      socket.on("close", close);
+    };
+    for (let i = 0; i < job.connections; i++) connect(i);
+    const timer = setInterval(() => watchers.forEach((check) => check()), 1000);
+  });
+}
+
+if (job.warmupSeconds > 0) await run(job.warmupSeconds);
+const ranOutInWarmup = ranOut;
+console.log(MEASURE_START);
+const measured = ranOutInWarmup ? undefined : await run(job.seconds);
+console.log(MEASURE_END);
+
+const out: LoadResult = {
+  requests: measured?.requests ?? 0,
+  seconds: measured?.seconds ?? 0,
+  perSecond: measured && measured.seconds > 0 ? measured.requests / measured.seconds : 0,
+  p50: measured?.p50 ?? NaN,
+  p99: measured?.p99 ?? NaN,
+  failures: measured?.failures ?? 0,
+  cookiesTaken: cookies.per === "request" ? nextCookie - cookies.start : 0,
+  ranOut,
+  generatorCpu: measured?.generatorCpu ?? 0,
+};
+console.log(RESULT_PREFIX + JSON.stringify(out));
