@@ -34,6 +34,11 @@ export class FifoLock {
     }
   }
 
+  /** Nobody holds it: work done now, without awaiting, has the connection to itself. */
+  get free(): boolean {
+    return !this.held;
+  }
+
   /** Callers waiting now (for tests and measurements). */
   get queued(): number {
     return this.waiting.length - this.head;

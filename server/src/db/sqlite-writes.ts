@@ -80,6 +80,20 @@ export class SharedWrites {
     },
   };
 
+  /**
+   * Runs a read at once when the connection is free (no query, transaction or shared write
+   * holds it): it sees what is committed now, as a queued read would, without the queue's
+   * turns and promises, which cost a read that comes alone more than its statement does.
+   * Null when the connection is busy: the caller queues the read as usual.
+   */
+  readNow<O>(query: CompiledQuery<O>): QueryResult<O> | null {
+    if (!this.lock.free || this.database.inTransaction) return null;
+    const statement = this.database.prepare(query.sql);
+    if (!statement.reader) throw new Error("readNow runs reads only");
+    this.log?.(query.sql, query.parameters);
+    return { rows: statement.all(query.parameters) as O[] };
+  }
+
   private exec(sql: string): void {
     this.log?.(sql, []);
     this.database.exec(sql);

@@ -1,8 +1,8 @@
 // The session's cart at today's menu prices: in one query whatever its size, or (replies
 // outside a transaction) the lines alone, with their dishes kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
-import { PostgresAdapter, type Selectable, sql } from "kysely";
-import type { CatalogChanges, DbOrTx } from "../db/index.ts";
+import { type CompiledQuery, PostgresAdapter, type Selectable, sql } from "kysely";
+import { type CatalogChanges, type DbOrTx, sharedWrites } from "../db/index.ts";
 import { prepared } from "../db/prepared.ts";
 import type { CartLinesTable } from "../db/tables/carts.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
@@ -211,15 +211,24 @@ const sessionsLineRows = prepared((db, s: { sessions: string[]; list: string }) 
 );
 
 /**
+ * The rows of a read: on SQLite run at once when the connection is free, without the turns of
+ * the connection's queue (for a read that comes alone they cost more than its statement).
+ */
+async function rowsOf<O>(db: DbOrTx, query: CompiledQuery<O>): Promise<O[]> {
+  const now = sharedWrites(db)?.readNow(query);
+  return now ? now.rows : (await db.executeQuery(query)).rows;
+}
+
+/**
  * The lines of each session, read together: each read sees every change committed before it
  * was asked for, as one read of its own would.
  */
 async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[][]> {
-  if (keys.length === 1) return [await storedLines(db, keys[0]!)];
+  if (keys.length === 1) return [await rowsOf(db, lineRows.with(db, { session: keys[0]! }))];
   const sessions = [...new Set(keys)];
   const bySession = new Map<string, StoredLine[]>(sessions.map((key) => [key, []]));
   const list = JSON.stringify(sessions);
-  for (const { session_key, ...line } of (await sessionsLineRows(db, { sessions, list })).rows)
+  for (const { session_key, ...line } of await rowsOf(db, sessionsLineRows.with(db, { sessions, list })))
     bySession.get(session_key)?.push(line);
   return keys.map((key) => bySession.get(key)!);
 }

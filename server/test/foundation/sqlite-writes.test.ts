@@ -82,6 +82,36 @@ describe("shared SQLite write transactions", { skip }, () => {
     assert.deepEqual(await Promise.all(works), [2, 3]);
     assert.equal(committed(), 3);
   });
+
+  it("read at once only while the connection is free, never inside a transaction open on it", async (t) => {
+    const { handle, shared, insert, count } = await database(t);
+    assert.deepEqual(shared.readNow(count)?.rows, [{ n: 0 }]);
+    await handle.db.executeQuery(insert("a"));
+    assert.deepEqual(shared.readNow(count)?.rows, [{ n: 1 }], "what is committed");
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let inside: unknown = "not read";
+    const open = handle.db
+      .transaction()
+      .execute(async (tx) => {
+        await tx.executeQuery(insert("rolled back"));
+        inside = shared.readNow(count);
+        await held;
+        throw new Error("roll back");
+      })
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    assert.equal(inside, null, "the transaction's own statements are not read from outside it");
+    assert.equal(shared.readNow(count), null, "the connection is held: the read goes to its queue");
+    const queued = handle.db.executeQuery(count);
+    const work = shared.run((s) => s.run(count).rows[0]!.n);
+    release();
+    await open;
+    assert.deepEqual((await queued).rows, [{ n: 1 }]);
+    assert.equal(await work, 1);
+    assert.deepEqual(shared.readNow(count)?.rows, [{ n: 1 }]);
+    assert.throws(() => shared.readNow(insert("b")), /reads only/);
+  });
 });
 
 describe("a shared SQLite write longer than its budget", { skip }, () => {
