@@ -5,7 +5,7 @@
 import autocannon from "autocannon";
 import { deviceCookie, type WireRequest } from "./app-requests";
 import { type LoadJob, type LoadResult, MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
-import { runPaced } from "./paced";
+import { KeptConnections, runPaced } from "./paced";
 
 const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
 const cookies = job.cookies;
@@ -112,8 +112,12 @@ const connectionCookies =
     ? Array.from({ length: job.connections }, (_, i) => deviceCookie(cookies.series, i))
     : [];
 
+// The warm-up's connections go on into the measured part.
+const kept = new KeptConnections();
+
 async function atRate(rate: number, seconds: number): Promise<Figures> {
   const run = await runPaced({
+    keep: kept,
     origin: job.origin,
     request: job.request,
     rate,
@@ -143,6 +147,7 @@ const ranOutInWarmup = ranOut;
 console.log(MEASURE_START);
 const measured = ranOutInWarmup ? undefined : await run(job.seconds);
 console.log(MEASURE_END);
+kept.close();
 
 const out: LoadResult = {
   requests: measured?.requests ?? 0,

@@ -33,6 +33,40 @@ export interface PacedOptions {
   seconds: number;
   connections: number;
   verifyOk: boolean;
+  /**
+   * Connections left open by the run before (the warm-up's) are taken from here, and this
+   * run's are left here when it ends: the measured part then starts on warm connections, as a
+   * client's keep-alive ones are, instead of opening 50 at once while requests fall due.
+   */
+  keep?: KeptConnections;
+}
+
+/** Open keep-alive sockets between runs, idle and listened to for errors only. */
+export class KeptConnections {
+  private sockets: net.Socket[] = [];
+  private readonly ignore = () => {};
+
+  put(socket: net.Socket): void {
+    socket
+      .removeAllListeners("data")
+      .removeAllListeners("error")
+      .removeAllListeners("close")
+      .removeAllListeners("connect");
+    socket.on("error", this.ignore);
+    this.sockets.push(socket);
+  }
+
+  /** The sockets still open, no longer kept here. */
+  take(): net.Socket[] {
+    const open = this.sockets.filter((s) => !s.destroyed);
+    for (const s of this.sockets) s.removeListener("error", this.ignore);
+    this.sockets = [];
+    return open;
+  }
+
+  close(): void {
+    for (const s of this.take()) s.destroy();
+  }
 }
 
 const TIMEOUT_MS = 30_000;
@@ -145,7 +179,10 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
       clearInterval(timer);
       const sockets = [...open];
       open.clear();
-      for (const c of sockets) c.socket.destroy();
+      for (const c of sockets) {
+        if (options.keep && !c.current && !c.socket.destroyed) options.keep.put(c.socket);
+        else c.socket.destroy();
+      }
       const elapsed = performance.now() - start;
       const cpu = process.cpuUsage(cpuStart);
       late.sort((a, b) => a - b);
@@ -199,11 +236,12 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
       finish();
     };
 
-    const connect = () => {
-      const socket = net.connect({ host: url.hostname, port, noDelay: true });
+    /** Takes a socket into this run: a new one once it connects, a kept one at once. */
+    const attach = (socket: net.Socket, connected: boolean) => {
       const c: Connection = { socket, current: null, sentAt: 0, data: null };
       open.add(c);
-      socket.on("connect", () => release(c));
+      if (connected) release(c);
+      else socket.on("connect", () => release(c));
       socket.on("data", (chunk: Buffer) => {
         if (!c.current) return drop(c);
         c.data = c.data ? Buffer.concat([c.data, chunk]) : chunk;
@@ -223,6 +261,8 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
       socket.on("error", () => drop(c));
       socket.on("close", () => drop(c));
     };
+    const connect = () => attach(net.connect({ host: url.hostname, port, noDelay: true }), false);
+    for (const socket of options.keep?.take() ?? []) attach(socket, true);
 
     const dispatch = (request: Due) => {
       inFlight++;
