@@ -7,7 +7,8 @@
 // Takes a LoadJob as JSON in its first argument and prints a LoadResult, as load.ts does.
 import net from "node:net";
 import { deviceCookie } from "./app-requests";
-import { type LoadJob, type LoadResult, MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
+import { CartCookies, type Figures, runJob } from "./generator";
+import type { LoadJob } from "./load-job";
 import { readReply } from "./paced";
 
 const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
@@ -22,29 +23,15 @@ let head = `${method} ${path} HTTP/1.1\r\nhost: ${url.host}\r\nconnection: keep-
 for (const [name, value] of Object.entries(headers)) if (name !== "cookie") head += `${name}: ${value}\r\n`;
 if (body !== undefined) head += `content-length: ${Buffer.byteLength(body)}\r\n`;
 
-let nextCookie = cookies.per === "request" ? cookies.start : 0;
-const cookieLimit = cookies.per === "request" && cookies.limit !== undefined ? cookies.start + cookies.limit : Infinity;
-let ranOut = false;
+const carts = new CartCookies(cookies);
 // A device per connection keeps its request text; a new cookie per request makes a new text.
 const connectionTexts: string[] = [];
 function requestText(connection: number): string | undefined {
   if (cookies.per === "connection")
     return (connectionTexts[connection] ??=
       `${head}cookie: ${deviceCookie(cookies.series, connection)}\r\n\r\n${body ?? ""}`);
-  if (nextCookie >= cookieLimit) {
-    ranOut = true;
-    return undefined;
-  }
-  return `${head}cookie: ${deviceCookie(cookies.series, nextCookie++)}\r\n\r\n${body ?? ""}`;
-}
-
-interface Figures {
-  requests: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-  failures: number;
-  generatorCpu: number;
+  const cookie = carts.take();
+  return cookie === undefined ? undefined : `${head}cookie: ${cookie}\r\n\r\n${body ?? ""}`;
 }
 
 /** Latencies in whole ms, as counts: 50 connections send too many replies to keep each. */
@@ -147,21 +134,4 @@ function run(seconds: number): Promise<Figures> {
   });
 }
 
-if (job.warmupSeconds > 0) await run(job.warmupSeconds);
-const ranOutInWarmup = ranOut;
-console.log(MEASURE_START);
-const measured = ranOutInWarmup ? undefined : await run(job.seconds);
-console.log(MEASURE_END);
-
-const out: LoadResult = {
-  requests: measured?.requests ?? 0,
-  seconds: measured?.seconds ?? 0,
-  perSecond: measured && measured.seconds > 0 ? measured.requests / measured.seconds : 0,
-  p50: measured?.p50 ?? NaN,
-  p99: measured?.p99 ?? NaN,
-  failures: measured?.failures ?? 0,
-  cookiesTaken: cookies.per === "request" ? nextCookie - cookies.start : 0,
-  ranOut,
-  generatorCpu: measured?.generatorCpu ?? 0,
-};
-console.log(RESULT_PREFIX + JSON.stringify(out));
+await runJob(job, carts, run);

@@ -4,25 +4,15 @@
 // every connection; at a set rate: evenly spaced requests (paced.ts).
 import autocannon from "autocannon";
 import { deviceCookie, type WireRequest } from "./app-requests";
-import { type LoadJob, type LoadResult, MEASURE_END, MEASURE_START, RESULT_PREFIX } from "./load-job";
+import { CartCookies, type Figures, runJob } from "./generator";
+import type { LoadJob } from "./load-job";
 import { KeptConnections, runPaced } from "./paced";
 
 const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
 const cookies = job.cookies;
 
-let nextCookie = cookies.per === "request" ? cookies.start : 0;
-const cookieLimit = cookies.per === "request" && cookies.limit !== undefined ? cookies.start + cookies.limit : Infinity;
-let ranOut = false;
+const carts = new CartCookies(cookies);
 let running: autocannon.Instance | undefined;
-
-/** The next cart's cookie, or undefined once the carts of this job are used up. */
-function takeCartCookie(): string | undefined {
-  if (nextCookie >= cookieLimit) {
-    ranOut = true;
-    return undefined;
-  }
-  return deviceCookie(cookies.series, nextCookie++);
-}
 
 function options(seconds: number): autocannon.Options {
   const request: WireRequest = job.request;
@@ -54,7 +44,7 @@ function options(seconds: number): autocannon.Options {
         headers: request.headers,
         body: request.body,
         setupRequest: (req) => {
-          const cookie = takeCartCookie();
+          const cookie = carts.take();
           if (cookie) return { ...req, headers: { ...request.headers, cookie } };
           // Out of carts: stop, and let the last connections ask for something harmless
           // instead of using a cart twice.
@@ -70,17 +60,6 @@ function options(seconds: number): autocannon.Options {
       },
     ],
   };
-}
-
-interface Figures {
-  requests: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-  failures: number;
-  generatorCpu: number;
-  lateP99?: number;
-  lateMax?: number;
 }
 
 function atFullSpeed(seconds: number): Promise<Figures> {
@@ -124,7 +103,7 @@ async function atRate(rate: number, seconds: number): Promise<Figures> {
     seconds,
     connections: job.connections,
     verifyOk: job.verifyOk,
-    cookie: (i) => (cookies.per === "connection" ? connectionCookies[i % job.connections] : takeCartCookie()),
+    cookie: (i) => (cookies.per === "connection" ? connectionCookies[i % job.connections] : carts.take()),
   });
   const sorted = run.latencies.sort((a, b) => a - b);
   const round = (ms: number) => Math.round(ms * 10) / 10;
@@ -142,24 +121,5 @@ async function atRate(rate: number, seconds: number): Promise<Figures> {
 
 const run = (seconds: number) => (job.overallRate ? atRate(job.overallRate, seconds) : atFullSpeed(seconds));
 
-if (job.warmupSeconds > 0) await run(job.warmupSeconds);
-const ranOutInWarmup = ranOut;
-console.log(MEASURE_START);
-const measured = ranOutInWarmup ? undefined : await run(job.seconds);
-console.log(MEASURE_END);
+await runJob(job, carts, run);
 kept.close();
-
-const out: LoadResult = {
-  requests: measured?.requests ?? 0,
-  seconds: measured?.seconds ?? 0,
-  perSecond: measured && measured.seconds > 0 ? measured.requests / measured.seconds : 0,
-  p50: measured?.p50 ?? NaN,
-  p99: measured?.p99 ?? NaN,
-  failures: measured?.failures ?? 0,
-  cookiesTaken: cookies.per === "request" ? nextCookie - cookies.start : 0,
-  ranOut,
-  generatorCpu: measured?.generatorCpu ?? NaN,
-  lateP99: measured?.lateP99,
-  lateMax: measured?.lateMax,
-};
-console.log(RESULT_PREFIX + JSON.stringify(out));
