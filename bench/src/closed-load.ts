@@ -1,37 +1,31 @@
 // A load generator for the scaling runs: as fast as the server answers, each of its
 // connections sending its next request as soon as the reply to the last one is in (a closed
-// loop, as autocannon runs), the request written as ready text on a plain keep-alive socket
-// and the reply read by the small reader of the paced runs. The scaling runs start one of
-// these per server process on the machine the servers share: autocannon took some 65 % of a
-// core for each, and four of them slowed the servers they measured (see bench/README.md).
+// loop, as autocannon runs), on the plain keep-alive sockets of the paced runs (wire.ts).
+// The scaling runs start one of these per server process on the machine the servers share:
+// autocannon took some 65 % of a core for each, and four of them slowed the servers they
+// measured (see bench/README.md).
 // Takes a LoadJob as JSON in its first argument and prints a LoadResult, as load.ts does.
 import net from "node:net";
 import { deviceCookie } from "./app-requests";
 import { CartCookies, type Figures, runJob } from "./generator";
 import type { LoadJob } from "./load-job";
-import { readReply } from "./paced";
+import { isOk, readReply, requestTexts, TIMEOUT_MS } from "./wire";
 
 const job = JSON.parse(process.argv[2] ?? "") as LoadJob;
 if (job.overallRate) throw new Error("closed-load runs as fast as the server answers; paced runs go through load.ts");
 const cookies = job.cookies;
-const OK_ENVELOPE = Buffer.from('"status":"ok"');
-const TIMEOUT_MS = 30_000;
 
 const url = new URL(job.origin);
-const { method, path, headers, body } = job.request;
-let head = `${method} ${path} HTTP/1.1\r\nhost: ${url.host}\r\nconnection: keep-alive\r\n`;
-for (const [name, value] of Object.entries(headers)) if (name !== "cookie") head += `${name}: ${value}\r\n`;
-if (body !== undefined) head += `content-length: ${Buffer.byteLength(body)}\r\n`;
+const textFor = requestTexts(job.origin, job.request);
 
 const carts = new CartCookies(cookies);
 // A device per connection keeps its request text; a new cookie per request makes a new text.
 const connectionTexts: string[] = [];
 function requestText(connection: number): string | undefined {
   if (cookies.per === "connection")
-    return (connectionTexts[connection] ??=
-      `${head}cookie: ${deviceCookie(cookies.series, connection)}\r\n\r\n${body ?? ""}`);
+    return (connectionTexts[connection] ??= textFor(deviceCookie(cookies.series, connection)));
   const cookie = carts.take();
-  return cookie === undefined ? undefined : `${head}cookie: ${cookie}\r\n\r\n${body ?? ""}`;
+  return cookie === undefined ? undefined : textFor(cookie);
 }
 
 /** Latencies in whole ms, as counts: 50 connections send too many replies to keep each. */
@@ -116,7 +110,7 @@ function run(seconds: number): Promise<Figures> {
         if (!reply) return;
         busy = false;
         data = null;
-        const ok = reply.status >= 200 && reply.status < 300 && (!job.verifyOk || reply.body.includes(OK_ENVELOPE));
+        const ok = isOk(reply, job.verifyOk);
         const now = performance.now();
         // Replies after the end are not counted (nor the requests they answer).
         if (now <= end) {

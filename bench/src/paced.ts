@@ -3,14 +3,14 @@
 // reply that keeps later requests waiting shows in their latency too. autocannon's own rate
 // limit sends each second's share as a burst, which measures a full queue, not a calm one.
 //
-// The requests go out on plain keep-alive sockets, written as ready text and read with a
-// small HTTP/1.1 reply reader: node's http client costs some 100 µs of CPU per request, so
-// that at 6,000 requests per second the generator itself fell behind and its own delay was
-// counted as the server's (the bare baseline's p99 was 20 ms there, 255 ms at 9,000/s).
+// The requests go out on plain keep-alive sockets (wire.ts): with node's http client, at 6,000
+// requests per second the generator itself fell behind and its own delay was counted as the
+// server's (the bare baseline's p99 was 20 ms there, 255 ms at 9,000/s).
 // Whether the generator kept its pace is measured and reported: `lateP99` is how late the
 // requests of a tick went out after they were due, the time its own event loop was busy.
 import net from "node:net";
 import type { WireRequest } from "./app-requests";
+import { isOk, readReply, type ReplyRead, requestTexts, TIMEOUT_MS } from "./wire";
 
 export interface PacedRun {
   completed: number;
@@ -69,54 +69,6 @@ export class KeptConnections {
   }
 }
 
-const TIMEOUT_MS = 30_000;
-const HEADER_END = Buffer.from("\r\n\r\n");
-const CRLF = Buffer.from("\r\n");
-const OK_ENVELOPE = Buffer.from('"status":"ok"');
-
-/** A reply read off a socket: its status, and once complete its body (chunks joined). */
-export interface ReplyRead {
-  status: number;
-  body: Buffer;
-  /** The server will close the connection after it. */
-  close: boolean;
-}
-
-/**
- * Reads one HTTP/1.1 reply from the start of `data`: null while it is incomplete. Knows
- * Content-Length and chunked bodies, which is what Fastify sends.
- */
-export function readReply(data: Buffer): ReplyRead | null {
-  const headerEnd = data.indexOf(HEADER_END);
-  if (headerEnd < 0) return null;
-  const head = data.toString("latin1", 0, headerEnd);
-  const status = Number(head.slice(9, 12));
-  const close = /\r\nconnection:[ \t]*close/i.test(head);
-  const bodyStart = headerEnd + 4;
-  const length = /\r\ncontent-length:[ \t]*(\d+)/i.exec(head);
-  if (length) {
-    const end = bodyStart + Number(length[1]);
-    return data.length < end ? null : { status, close, body: data.subarray(bodyStart, end) };
-  }
-  if (!/\r\ntransfer-encoding:[ \t]*chunked/i.test(head)) return { status, close, body: Buffer.alloc(0) };
-  const parts: Buffer[] = [];
-  let at = bodyStart;
-  for (;;) {
-    const lineEnd = data.indexOf(CRLF, at);
-    if (lineEnd < 0) return null;
-    const size = parseInt(data.toString("latin1", at, lineEnd), 16);
-    if (!Number.isFinite(size)) throw new Error("Malformed chunked reply");
-    const chunkStart = lineEnd + 2;
-    if (size === 0) {
-      // No trailers: the last chunk's line is followed by an empty line.
-      return data.length < chunkStart + 2 ? null : { status, close, body: Buffer.concat(parts) };
-    }
-    if (data.length < chunkStart + size + 2) return null;
-    parts.push(data.subarray(chunkStart, chunkStart + size));
-    at = chunkStart + size + 2;
-  }
-}
-
 interface Due {
   at: number;
   cookie: string;
@@ -137,17 +89,13 @@ function percentile(sorted: number[], p: number): number {
 export function runPaced(options: PacedOptions): Promise<PacedRun> {
   const url = new URL(options.origin);
   const port = Number(url.port);
-  const { method, path, headers, body } = options.request;
-  const bodyLength = body === undefined ? 0 : Buffer.byteLength(body);
-  let head = `${method} ${path} HTTP/1.1\r\nhost: ${url.host}\r\nconnection: keep-alive\r\n`;
-  for (const [name, value] of Object.entries(headers)) if (name !== "cookie") head += `${name}: ${value}\r\n`;
-  if (body !== undefined) head += `content-length: ${bodyLength}\r\n`;
+  const requestText = requestTexts(options.origin, options.request);
   // The text of a request per cookie: a device per connection sends the same one each time.
   const texts = new Map<string, string>();
   const textFor = (cookie: string) => {
     let text = texts.get(cookie);
     if (text === undefined) {
-      text = `${head}cookie: ${cookie}\r\n\r\n${body ?? ""}`;
+      text = requestText(cookie);
       if (texts.size < 1000) texts.set(cookie, text);
     }
     return text;
@@ -252,7 +200,7 @@ export function runPaced(options: PacedOptions): Promise<PacedRun> {
           return drop(c);
         }
         if (!reply) return;
-        const ok = reply.status >= 200 && reply.status < 300 && (!options.verifyOk || reply.body.includes(OK_ENVELOPE));
+        const ok = isOk(reply, options.verifyOk);
         done(c, ok);
         if (reply.close) drop(c);
         else release(c);

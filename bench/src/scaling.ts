@@ -12,20 +12,6 @@ import type { Settings } from "./settings";
 import { cell, median } from "./stats";
 
 export const PROCESS_COUNTS = [1, 2, 4] as const;
-
-/**
- * The load generator of the scaling runs: our socket writer (closed-load.ts) unless
- * BENCH_SCALING_GENERATOR=autocannon, the one these runs used before, asks for it. The
- * generators share the machine with the servers they measure: four of autocannon's took
- * some 2.6 cores and slowed the servers by as much as the same load of any other process
- * would (bench/README.md).
- */
-function scalingGenerator(): "load.ts" | "closed-load.ts" {
-  const chosen = process.env.BENCH_SCALING_GENERATOR ?? "";
-  if (chosen === "" || chosen === "sockets") return "closed-load.ts";
-  if (chosen === "autocannon") return "load.ts";
-  throw new Error(`BENCH_SCALING_GENERATOR must be "sockets" or "autocannon", got "${chosen}"`);
-}
 export const SCALING_GOAL_AT_4 = 3.6;
 const SCALED = ["get_restaurants", "add_to_cart"];
 
@@ -81,7 +67,9 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
   const scaled = endpoints.filter((e) => SCALED.includes(e.name) && (!settings.only || settings.only.includes(e.name)));
   if (scaled.length === 0) return [];
   const most = Math.max(...PROCESS_COUNTS);
-  const generator = scalingGenerator();
+  // The generators share the machine with the servers they measure: four of autocannon's took
+  // some 2.6 cores and slowed the servers as much as the same load of any other process would.
+  const generator = settings.scalingGenerator === "autocannon" ? "load.ts" : "closed-load.ts";
   console.log(
     `\nPostgreSQL scaling: ${most} server processes on one fresh database, load from ${generator === "load.ts" ? "autocannon" : "the socket writer"}`,
   );

@@ -17,6 +17,8 @@ export interface Settings {
   only?: string[];
   /** Rows measured at these rates only, without their full-speed runs: name to requests/s. */
   halfRates: Map<string, number>;
+  /** The scaling runs' load generator: our socket writer, or autocannon as they used before. */
+  scalingGenerator: "sockets" | "autocannon";
 }
 
 function number(name: string, fallback: number, min: number): number {
@@ -81,7 +83,17 @@ export function loadSettings(
     quick,
     only: onlyRows(rows),
     halfRates: rates("BENCH_HALF_RATES", rows),
+    scalingGenerator: oneOf("BENCH_SCALING_GENERATOR", ["sockets", "autocannon"] as const),
   };
+}
+
+/** One of `choices`, the first when unset. */
+function oneOf<T extends string>(name: string, choices: readonly [T, ...T[]]): T {
+  const raw = process.env[name];
+  if (raw === undefined || raw === "") return choices[0];
+  const chosen = choices.find((c) => c === raw);
+  if (!chosen) throw new Error(`${name} must be ${choices.map((c) => `"${c}"`).join(" or ")}, got "${raw}"`);
+  return chosen;
 }
 
 function onlyRows(rows: readonly string[]): string[] | undefined {

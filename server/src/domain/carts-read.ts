@@ -224,7 +224,7 @@ async function rowsOf<O>(db: DbOrTx, query: CompiledQuery<O>): Promise<O[]> {
  * was asked for, as one read of its own would.
  */
 async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[][]> {
-  if (keys.length === 1) return [await rowsOf(db, lineRows.with(db, { session: keys[0]! }))];
+  if (keys.length === 1) return [await storedLines(db, keys[0]!)];
   const sessions = [...new Set(keys)];
   const bySession = new Map<string, StoredLine[]>(sessions.map((key) => [key, []]));
   const list = JSON.stringify(sessions);
@@ -235,7 +235,7 @@ async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[]
 
 /** The session's stored lines, without their dishes. */
 export async function storedLines(db: DbOrTx, sessionKey: string): Promise<StoredLine[]> {
-  return (await lineRows(db, { session: sessionKey })).rows;
+  return rowsOf(db, lineRows.with(db, { session: sessionKey }));
 }
 
 /** The cart record the app shows: `id` is the entry's place in the list, `item_id` the line. */
