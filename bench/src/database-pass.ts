@@ -46,6 +46,8 @@ export interface HalfRate {
   bareLateMax: number;
   generatorCpu: number;
   serverCpu: number;
+  /** The baseline's CPU at the same rate, just before: what a request costs on this machine in that minute. */
+  bareCpu: number;
   serverLoop?: Measured["serverLoop"];
   machine?: Measured["machine"];
   /** With several half-rate rounds, each of them (the figures above are their medians). */
@@ -203,12 +205,13 @@ async function measurePass(
         bareLateMax: bare.lateMax ?? NaN,
         generatorCpu: measured.generatorCpu,
         serverCpu: measured.cpuPercent[0],
+        bareCpu: bare.cpuPercent[0],
         serverLoop: measured.serverLoop,
         machine: measured.machine,
       });
       const of = settings.halfRateRounds > 1 ? ` round ${round}/${settings.halfRateRounds}` : "";
       console.log(
-        `${label} at half rate${of} (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}; bare at the same rate p50 ${bare.p50} ms, p99 ${bare.p99} ms${late(bare)}`,
+        `${label} at half rate${of} (${rate}/s): ${line(endpoint.name, measured)}${measured.ranOut ? " (ran out of carts)" : ""}; bare at the same rate p50 ${bare.p50} ms, p99 ${bare.p99} ms${late(bare)}, CPU ${Math.round(bare.cpuPercent[0])} %`,
       );
     }
   }
@@ -248,6 +251,7 @@ function medianHalfRate(rounds: HalfRate[]): HalfRate {
     bareLateMax: median(rounds.map((r) => r.bareLateMax)),
     generatorCpu: median(rounds.map((r) => r.generatorCpu)),
     serverCpu: median(rounds.map((r) => r.serverCpu)),
+    bareCpu: median(rounds.map((r) => r.bareCpu)),
     serverLoop: loops.some((l) => l)
       ? {
           delayP99: of(loops, (l) => l.delayP99),
