@@ -14,6 +14,7 @@ import { orderPlaceMigration } from "./0011_order_place.ts";
 import { cartAddManyMigration } from "./0012_cart_add_many.ts";
 import { orderPlaceBatchMigration } from "./0013_order_place_batch.ts";
 import { cartLineDishKeyMigration } from "./0014_cart_line_dish_key.ts";
+import { cartAddManyReadOnceMigration } from "./0015_cart_add_many_read_once.ts";
 import { type CodeMigration, type Dialect, migrationKit } from "./kit.ts";
 
 const all: Record<string, CodeMigration> = {
@@ -31,6 +32,7 @@ const all: Record<string, CodeMigration> = {
   "0012_cart_add_many": cartAddManyMigration,
   "0013_order_place_batch": orderPlaceBatchMigration,
   "0014_cart_line_dish_key": cartLineDishKeyMigration,
+  "0015_cart_add_many_read_once": cartAddManyReadOnceMigration,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
