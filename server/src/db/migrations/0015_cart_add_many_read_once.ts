@@ -18,7 +18,11 @@ export const cartAddManyReadOnceMigration: CodeMigration = {
     // checks and reply read the data as it was when it started, after the locks. `held` is
     // the batch's carts before the adds: the checks count their lines and look for another
     // restaurant's, and each add's reply is its cart's lines there and the line it wrote. An
-    // add's list of add-ons is "[]" exactly when it has none, and then matches none.
+    // add's list of add-ons is "[]" exactly when it has none, and then matches none. A
+    // connection plans these statements once, often while the carts' table is nearly empty:
+    // planned then, the carts' read went through the whole table, which then grew with every
+    // batch (PostgreSQL's CPU tenfold within a minute). Without sequential scans every table
+    // is read through its keys, whatever its size when planned.
     await sql
       .raw(
         `create or replace function yumbrix_cart_add_many(
@@ -28,6 +32,7 @@ export const cartAddManyReadOnceMigration: CodeMigration = {
                         r_variant_id integer, r_addon_ids text, r_comment text, r_quantity integer)
          language plpgsql volatile
          set plan_cache_mode = force_generic_plan
+         set enable_seqscan = off
          as $$
          begin
            perform pg_advisory_xact_lock(${CART_LOCKS}, h)

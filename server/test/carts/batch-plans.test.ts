@@ -1,0 +1,53 @@
+// PostgreSQL plans the statements of the batch of adds once per connection, usually while the
+// carts' table is nearly empty, and keeps those plans while the table grows: a plan that reads
+// the whole table would do so on every batch. The batch reads the carts through their keys.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { sql } from "kysely";
+import { build } from "../helpers";
+
+const onPostgres = !!process.env.DATABASE_URL?.startsWith("postgres");
+
+describe("the batch of adds on PostgreSQL", { skip: !onPostgres }, () => {
+  it("reads the carts' table through its keys when planned on a table of a thousand lines", async (t) => {
+    const app = await build(t);
+    const db = app.database.db;
+    const dish = Number(
+      (
+        await sql<{ id: number }>`select id from items where on_menu = 1 and out_of_stock = 0 and force_variant = 0
+        order by id limit 1`.execute(db)
+      ).rows[0]!.id,
+    );
+    // A thousand lines of devices' keys (hashes as the server keeps them): a table of some
+    // twenty pages, where a pass over the whole table looks cheaper than a look-up by key.
+    await sql`insert into cart_lines (session_key, restaurant_id, item_id, variant_id, addon_ids, comment, quantity, created_at)
+      select encode(sha256(convert_to('device-' || g, 'UTF8')), 'hex'), restaurant_id, id, null, '[]', '', 1, 0
+      from items, generate_series(1, 1000) as g
+      where id = ${dish}`.execute(db);
+    const keys = ["plan-a", "plan-b", "plan-c"];
+    const list = <T>(v: T) => keys.map(() => v);
+    const scans = await db.connection().execute(async (conn) => {
+      const batch = () =>
+        sql<{ r_place: number; r_item_id: number }>`select r_place, r_item_id from yumbrix_cart_add_many(
+          ${keys}::text[], ${list(dish)}::integer[], ${list(null)}::integer[], ${list("[]")}::text[],
+          ${list(0)}::integer[], ${list("")}::text[], ${list(1)}::integer[], ${list(Date.now())}::bigint[],
+          ${list(30)}::integer[], ${keys.length}::integer) order by r_place`.execute(conn);
+      await sql`begin`.execute(conn);
+      try {
+        const { rows } = await batch();
+        assert.deepEqual(
+          rows.map((r) => [Number(r.r_place), Number(r.r_item_id)]),
+          keys.map((_, i) => [i + 1, dish]),
+        );
+        return (
+          await sql<{ seq_scan: string; idx_scan: string }>`select seq_scan, idx_scan from pg_stat_xact_user_tables
+            where relname = 'cart_lines'`.execute(conn)
+        ).rows[0]!;
+      } finally {
+        await sql`rollback`.execute(conn);
+      }
+    });
+    assert.equal(Number(scans.seq_scan), 0, "no pass over the whole table");
+    assert.ok(Number(scans.idx_scan) >= 1, "the carts read through their key");
+  });
+});
