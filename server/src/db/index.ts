@@ -171,10 +171,14 @@ export function sharedWrites(db: DbOrTx): SharedWrites | null {
 
 /** How often the checkpoint thread moves the log into the file. */
 export const CHECKPOINT_EVERY_MS = 100;
-/** Pages of log after which the thread asks for a moment without writes, so that the log starts over. */
-export const RESTART_LOG_PAGES = 5000;
+/**
+ * Pages of log (100 MB) after which the thread asks for a moment without writes, so that the
+ * log starts over. That moment lasts two disk syncs, 10-30 ms once the file has grown, and the
+ * writes queued behind it: every 20 MB it came about once a second under steady adds.
+ */
+export const RESTART_LOG_PAGES = 25000;
 /** Pages of log after which the server's connection checkpoints itself (the thread has fallen behind). */
-export const OWN_CHECKPOINT_PAGES = 20000;
+export const OWN_CHECKPOINT_PAGES = 100000;
 /** The longest writes wait for the thread's catch-up before they go on without it. */
 const CATCH_UP_LONGEST_MS = 2000;
 
