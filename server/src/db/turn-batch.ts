@@ -5,6 +5,11 @@
 // going for every item or two (a round trip costs the request thread far more than an item
 // costs the database).
 
+/** A result of `run` that fails its own item only, the others of the batch going on. */
+export class ItemFailed {
+  constructor(readonly error: unknown) {}
+}
+
 export interface BatchLimits {
   running?: number;
   largest?: number;
@@ -18,7 +23,7 @@ export class TurnBatch<I, O> {
   private readonly largest: number;
 
   constructor(
-    private readonly run: (items: I[]) => Promise<O[]>,
+    private readonly run: (items: I[]) => Promise<(O | ItemFailed)[]>,
     limits: BatchLimits = {},
   ) {
     this.running = limits.running ?? Infinity;
@@ -44,7 +49,11 @@ export class TurnBatch<I, O> {
     this.inFlight++;
     try {
       const results = await this.run(batch.map((b) => b.item));
-      batch.forEach((b, i) => b.resolve(results[i]!));
+      batch.forEach((b, i) => {
+        const result = results[i]!;
+        if (result instanceof ItemFailed) b.reject(result.error);
+        else b.resolve(result);
+      });
     } catch (error) {
       for (const b of batch) b.reject(error);
     } finally {

@@ -9,7 +9,7 @@ import { sql } from "kysely";
 import type { Db } from "../../db/index.ts";
 import type { CouponRow } from "../coupons/index.ts";
 import { type CartLine, type CartRow, linesOfCartRows, type StoredLine } from "../carts-read.ts";
-import { TurnBatch } from "../../db/turn-batch.ts";
+import { ItemFailed, TurnBatch } from "../../db/turn-batch.ts";
 import { orderLinesAndCard, orderSlots, type OrderToWrite, preparedSql, type Written } from "./write-order.ts";
 
 export interface OrderUser {
@@ -194,7 +194,7 @@ const refusedByDatabase = (error: unknown) => {
   return typeof code === "string" && /^[0-9A-Z]{5}$/.test(code);
 };
 
-async function placeMany(db: Db, orders: OrderJson[]): Promise<Written[]> {
+async function placeMany(db: Db, orders: OrderJson[]): Promise<(Written | ItemFailed)[]> {
   const placeAll = async (batch: OrderJson[]) => {
     const { rows } = await placeOrders(db, { orders: JSON.stringify(batch) });
     const out: Written[] = batch.map(() => null);
@@ -206,10 +206,17 @@ async function placeMany(db: Db, orders: OrderJson[]): Promise<Written[]> {
   try {
     return await placeAll(orders);
   } catch (error) {
-    // Each order on its own, its error its own. A connection lost on the way may have
-    // committed: not again.
+    // Each order on its own, its error its own: the others placed are answered as placed. A
+    // connection lost on the way may have committed: not again.
     if (!refusedByDatabase(error)) throw error;
-    return Promise.all(orders.map(async (o) => (await placeAll([o]))[0]!));
+    return Promise.all(
+      orders.map((o) =>
+        placeAll([o]).then(
+          (written) => written[0]!,
+          (failed: unknown) => new ItemFailed(failed),
+        ),
+      ),
+    );
   }
 }
 
