@@ -48,8 +48,8 @@ export class SharedWrites {
    * Runs `work` in the next turn of the event loop, in one transaction with the other work
    * asked for until then, each in a savepoint of its own: work that throws leaves nothing
    * behind and fails alone. A queue longer than the budget is committed in parts, one part a
-   * turn, in the order asked. Work asked for alone runs without a transaction of its own, each
-   * statement committed as it runs. Its result is given once it is committed.
+   * turn, in the order asked. Work asked for alone runs in a transaction of its own. Its result
+   * is given once it is committed.
    */
   run<T>(work: (s: SyncStatements) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -119,15 +119,38 @@ export class SharedWrites {
     }
   }
 
+  /**
+   * A work alone in a transaction of its own, without a savepoint: it commits whole or not at
+   * all (run statement by statement, a work that threw after its first write left that write
+   * committed, and answered a failure for it).
+   */
   private alone(item: Queued): void {
     let result: unknown;
     try {
-      result = item.work(this.statements);
+      this.exec("begin immediate");
     } catch (error) {
       item.reject(error);
       return;
     }
+    try {
+      result = item.work(this.statements);
+    } catch (error) {
+      this.rollback();
+      item.reject(error);
+      return;
+    }
+    try {
+      this.exec("commit");
+    } catch (error) {
+      this.rollback();
+      item.reject(error);
+      return;
+    }
     item.resolve(result);
+  }
+
+  private rollback(): void {
+    if (this.database.inTransaction) this.exec("rollback");
   }
 
   /** Runs works of `batch` in one transaction until the budget is spent; answers those it did not run. */
@@ -154,7 +177,7 @@ export class SharedWrites {
       }
       this.exec("commit");
     } catch (error) {
-      if (this.database.inTransaction) this.database.exec("rollback");
+      this.rollback();
       // The transaction failed whole (its begin or commit, say): so does each work in it.
       const failed = Math.max(taken, 1);
       for (const item of batch.slice(0, failed)) item.reject(error);

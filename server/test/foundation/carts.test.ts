@@ -15,7 +15,8 @@ describe("add_to_cart", () => {
   it("adds a dish in one statement and its cart read (one on PostgreSQL), and reads or removes in one", async (t) => {
     const statements: string[] = [];
     const app = await build(t, { onQuery: (sql) => statements.push(sql) });
-    const perAdd = app.database.dialect === "postgres" ? 1 : 2;
+    // SQLite: the insert and the read, in a transaction of their own (begin, commit).
+    const perAdd = app.database.dialect === "postgres" ? 1 : 4;
     const c = app.client();
     const menu = await menuOf(c, 1);
     const burger = find(menu, "Classic beef burger");

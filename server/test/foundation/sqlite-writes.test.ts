@@ -53,7 +53,35 @@ describe("shared SQLite write transactions", { skip }, () => {
     assert.equal(statements.filter((s) => s === "commit").length, 1);
     statements.length = 0;
     assert.equal(await work("e"), 4);
-    assert.ok(!statements.includes("begin immediate"), "a work alone needs no transaction of its own");
+    assert.deepEqual(
+      statements.filter((s) => !s.startsWith("insert") && !s.startsWith("select")),
+      ["begin immediate", "commit"],
+      "a work alone commits once, without a savepoint",
+    );
+  });
+
+  it("leave nothing of a work alone that throws after its first writes", async (t) => {
+    const { file, shared, insert, count } = await database(t);
+    const outside = new SQLite(file, { readonly: true });
+    t.after(() => void outside.close());
+    const committed = () => (outside.prepare("select count(*) as n from rate_counters").get() as { n: number }).n;
+    const failing = shared.run((s) => {
+      s.run(insert("first"));
+      s.run(insert("second"));
+      throw new Error("refused after two writes");
+    });
+    await assert.rejects(failing, /refused after two writes/);
+    assert.equal(committed(), 0, "neither write is committed");
+    // A write refused by the database itself midway: the work's earlier write goes with it.
+    const twice = shared.run((s) => {
+      s.run(insert("again"));
+      s.run(insert("again"));
+    });
+    await assert.rejects(twice, /UNIQUE|constraint/i);
+    assert.equal(committed(), 0);
+    assert.equal(shared.readNow(count)?.rows[0]?.n, 0, "nor seen by the server's own reads");
+    assert.equal(await shared.run((s) => s.run(insert("after")).numAffectedRows), 1n, "the connection is usable");
+    assert.equal(committed(), 1);
   });
 
   it("answer only what is committed, and wait for a transaction open on the connection", async (t) => {
@@ -183,7 +211,7 @@ describe("a shared SQLite write longer than its budget", { skip }, () => {
       ["a", "b", "c", "refused d", "e"],
     );
     assert.deepEqual(seen, ["a:ab", "b:ab", "c:abc", "d:refused d", "e:abce"]);
-    assert.equal(statements.filter((s) => s === "commit").length, 2, "a, b | c, d; e alone");
+    assert.equal(statements.filter((s) => s === "commit").length, 3, "a, b | c, d | e alone");
     assert.equal(committed(), "abce");
   });
 
