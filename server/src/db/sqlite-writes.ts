@@ -20,8 +20,21 @@ export interface SyncStatements {
  */
 export const SHARED_WRITE_BUDGET_MS = 3;
 
+/**
+ * Writes that come closer together than this share a commit even when each comes alone in its
+ * turn of the event loop, as at a few thousand adds a second: a work that comes alone so soon
+ * after the one before waits this long for company. A commit alone costs some 40 µs of the
+ * request thread (its log frames and locks, a dozen system calls), about a tenth of a lone add
+ * to a cart. A work that comes after a quiet moment runs at once.
+ */
+export const SHARED_WRITE_HOLD_MS = 1;
+/** Works that end a hold at once: company enough, and no connection kept idle waiting. */
+export const SHARED_WRITE_HOLD_COMPANY = 8;
+
 interface Queued {
   work: (s: SyncStatements) => unknown;
+  /** Asked for within the hold of the work before it. */
+  close: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -30,6 +43,8 @@ export class SharedWrites {
   private queue: Queued[] = [];
   private scheduled = false;
   private dirty = false;
+  private holding: NodeJS.Timeout | null = null;
+  private lastAsked = -Infinity;
 
   constructor(
     private readonly database: {
@@ -42,18 +57,24 @@ export class SharedWrites {
     private readonly log?: (sql: string, parameters: readonly unknown[]) => void,
     private readonly budgetMs = SHARED_WRITE_BUDGET_MS,
     private readonly clock: () => number = () => performance.now(),
+    private readonly holdMs = SHARED_WRITE_HOLD_MS,
   ) {}
 
   /**
    * Runs `work` in the next turn of the event loop, in one transaction with the other work
    * asked for until then, each in a savepoint of its own: work that throws leaves nothing
    * behind and fails alone. A queue longer than the budget is committed in parts, one part a
-   * turn, in the order asked. Work asked for alone runs in a transaction of its own. Its result
-   * is given once it is committed.
+   * turn, in the order asked. Work asked for alone runs in a transaction of its own; alone but
+   * within SHARED_WRITE_HOLD_MS of the work before, it first waits that long for others to join
+   * it. Its result is given once it is committed.
    */
   run<T>(work: (s: SyncStatements) => T): Promise<T> {
+    const now = this.clock();
+    const close = now - this.lastAsked < this.holdMs;
+    this.lastAsked = now;
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, close, resolve: resolve as (value: unknown) => void, reject });
+      if (this.holding && this.queue.length >= SHARED_WRITE_HOLD_COMPANY) this.endHold();
       this.schedule();
     });
   }
@@ -61,7 +82,21 @@ export class SharedWrites {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    setImmediate(() => void this.flush());
+    setImmediate(() => {
+      // Alone, but soon after the work before: others are likely to come within the hold.
+      if (this.queue.length === 1 && this.queue[0]!.close) {
+        this.holding = setTimeout(() => this.endHold(), this.holdMs);
+        return;
+      }
+      void this.flush();
+    });
+  }
+
+  private endHold(): void {
+    if (!this.holding) return;
+    clearTimeout(this.holding);
+    this.holding = null;
+    void this.flush();
   }
 
   private readonly statements: SyncStatements = {
@@ -114,6 +149,8 @@ export class SharedWrites {
       this.lock.release();
     }
     if (left.length > 0) {
+      // Already waited their turn: not held again.
+      for (const item of left) item.close = false;
       this.queue = left.concat(this.queue);
       this.schedule();
     }

@@ -11,7 +11,7 @@ import { isPostgresUrl } from "../../src/config";
 import { ChangeCounter } from "../../src/db/changes";
 import { migrateToLatest, openDatabase, sharedWrites } from "../../src/db/index";
 import { FifoLock } from "../../src/db/sqlite-fifo";
-import { SharedWrites } from "../../src/db/sqlite-writes";
+import { SHARED_WRITE_HOLD_COMPANY, SharedWrites } from "../../src/db/sqlite-writes";
 
 const skip = isPostgresUrl(process.env.DATABASE_URL ?? "") ? "SQLite only" : false;
 
@@ -224,5 +224,84 @@ describe("a shared SQLite write longer than its budget", { skip }, () => {
     );
     assert.deepEqual(seen.slice(0, 2), ["a:ab", "b:ab"]);
     assert.equal(committed(), "abe");
+  });
+});
+
+describe("a shared SQLite write that comes alone", { skip }, () => {
+  // The works' clock is the test's own; the hold is a real timer.
+  function writes(t: TestContext, holdMs: number) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "yumbrix-shared-hold-"));
+    const database = new SQLite(path.join(dir, "db.sqlite"));
+    database.pragma("journal_mode = WAL");
+    database.exec("create table done (key text primary key)");
+    t.after(() => {
+      database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    const statements: string[] = [];
+    const clock = { now: 0 };
+    const shared = new SharedWrites(
+      {
+        prepare: (text) => database.prepare(text) as unknown as SqliteStatement,
+        exec: (text) => void database.exec(text),
+        get inTransaction() {
+          return database.inTransaction;
+        },
+      },
+      new FifoLock(),
+      new ChangeCounter(),
+      (s) => statements.push(s),
+      3,
+      () => clock.now,
+      holdMs,
+    );
+    const insert = (key: string) => CompiledQuery.raw("insert into done (key) values (?)", [key]);
+    const work = (key: string, at: number) => {
+      clock.now = at;
+      return shared.run((s) => {
+        s.run(insert(key));
+        return key;
+      });
+    };
+    const commits = () => statements.filter((s) => s === "commit").length;
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    // Against a hold of a minute: a work answered within 2 s was not held.
+    const notHeld = <T>(work: Promise<T>) =>
+      Promise.race([work, new Promise((resolve) => setTimeout(() => resolve("held"), 2000).unref())]);
+    return { work, commits, nextTurn, notHeld, statements };
+  }
+
+  it("runs at once when it comes first or after a quiet moment", async (t) => {
+    const { work, commits, notHeld } = writes(t, 60_000);
+    assert.equal(await notHeld(work("a", 0)), "a");
+    assert.equal(await notHeld(work("b", 60_001)), "b");
+    assert.equal(commits(), 2);
+  });
+
+  it("waits for company when it comes soon after another, and shares its commit", async (t) => {
+    const { work, commits, nextTurn, statements } = writes(t, 1);
+    assert.equal(await work("a", 0), "a");
+    // 0.4 ms after a: held; c comes in a later turn, before the hold ends, and shares its commit.
+    const held = work("b", 0.4);
+    await nextTurn();
+    assert.equal(commits(), 1, "held");
+    const company = work("c", 0.6);
+    assert.deepEqual(await Promise.all([held, company]), ["b", "c"]);
+    assert.equal(commits(), 2, "b and c in one commit");
+    assert.equal(statements.filter((s) => s === "savepoint shared_write").length, 2);
+  });
+
+  it("ends the hold once company enough has come", async (t) => {
+    const { work, commits, nextTurn, notHeld } = writes(t, 60_000);
+    await work("first", 0);
+    const works: Promise<string>[] = [];
+    for (let i = 1; i < SHARED_WRITE_HOLD_COMPANY; i++) {
+      works.push(work(`w${i}`, i));
+      await nextTurn();
+    }
+    assert.equal(commits(), 1, "all held");
+    assert.equal(await notHeld(work("last", SHARED_WRITE_HOLD_COMPANY)), "last");
+    assert.equal((await Promise.all(works)).length, SHARED_WRITE_HOLD_COMPANY - 1);
+    assert.equal(commits(), 2, "all in one commit");
   });
 });
