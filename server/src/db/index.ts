@@ -190,11 +190,20 @@ const CATCH_UP_LONGEST_MS = 2000;
 // two disk syncs on the request thread (5-25 ms under load, a stall every second at a few
 // hundred orders a second). So once the log is long the thread asks for a pause ("quiet"),
 // copies the little that is left while the server's writes wait, and answers ("copied").
+//
+// SQLite syncs the database file only at the end of a checkpoint that reaches the end of the
+// log, which under steady writes is only the one in that pause: it then wrote out every page
+// copied since the pause before, 20-30 ms of the pause on a grown file (a disk sync after 4 MB
+// of scattered pages takes 25-40 ms here). The thread syncs the file itself after each copy,
+// while the server writes on, so that the pause syncs only the pages of its own last copy.
 const CHECKPOINT_THREAD = `
+const fs = require("node:fs");
 const { parentPort, workerData } = require("node:worker_threads");
 const SQLite = require(workerData.driver);
 const db = new SQLite(workerData.file);
 db.pragma("busy_timeout = 1000");
+const file = fs.openSync(workerData.file, "r");
+let copied = 0;
 const checkpoint = () => {
   try {
     return db.pragma("wal_checkpoint(PASSIVE)")[0];
@@ -202,18 +211,31 @@ const checkpoint = () => {
     return null;
   }
 };
+// A passive checkpoint, then the disk sync of the pages it copied.
+const copy = () => {
+  const done = checkpoint();
+  if (done && done.checkpointed > 0 && done.checkpointed !== copied) {
+    try {
+      fs.fdatasyncSync(file);
+    } catch {}
+  }
+  if (done) copied = done.checkpointed;
+  return done;
+};
 let asked = false;
 let askAt = workerData.restartPages;
 let lastLog = 0;
 const timer = setInterval(() => {
   if (asked) return;
-  const done = checkpoint();
+  const done = copy();
   if (!done) return;
   // The log started over: ask again once it is long. Otherwise (another process still
   // reading an older state, say) not before it has grown as much again.
   if (done.log < lastLog) askAt = workerData.restartPages;
   lastLog = done.log;
   if (done.log >= askAt) {
+    // What was written during that sync, copied and synced before the pause.
+    copy();
     asked = true;
     askAt = done.log + workerData.restartPages;
     parentPort.postMessage("quiet");
@@ -229,6 +251,7 @@ parentPort.on("message", (message) => {
   clearInterval(timer);
   checkpoint();
   db.close();
+  fs.closeSync(file);
   process.exit(0);
 });
 `;
