@@ -101,6 +101,12 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
       query_timeout: PG_QUERY_TIMEOUT_MS,
       keepAlive: true,
+      // Named statements are planned on the data as it is at each run, as unnamed ones are.
+      // A plan kept from a connection's first runs, made while the carts' lines were a few
+      // pages, went through the whole table on every run once it had grown (a cart's read
+      // 5 ms, a batch's 30-80 ms on 80,000 lines), until an analyze happened to replace it.
+      // Parsing is still saved; the batches' functions keep plans of their own.
+      options: "-c plan_cache_mode=force_custom_plan",
     });
     watchPoolErrors(pool, options.onConnectionError ?? logConnectionError);
     pool.on("connect", nameStatements);

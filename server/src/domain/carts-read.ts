@@ -197,17 +197,28 @@ export function keptCartReader(
 
 // The lines of several sessions in one statement: on PostgreSQL one round trip, which costs the
 // request thread far more than the statement costs the database; on SQLite one read
-// transaction, whose start and end (file locks, the log's index) cost more than its rows.
+// transaction, whose start and end (file locks, the log's index) cost more than its rows. On
+// PostgreSQL each session's lines are looked up by its key, one after the other: read as
+// `session_key = any(…)`, a batch of the carts counted in an analyze of the young table (50
+// carts of 3 lines each, all of them among its most common keys) looked like most of the table
+// once it had grown, and was read through the whole table in the lines' order (20-30 ms for 30
+// carts on 80,000 lines, against 0.5 ms by key).
+type SessionLineRow = StoredLine & { session_key: string };
 const sessionsLineRows = prepared((db, s: { sessions: string[]; list: string }) =>
-  db
-    .selectFrom("cart_lines")
-    .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
-    .where(
-      db.getExecutor().adapter instanceof PostgresAdapter
-        ? sql<boolean>`session_key = any(cast(${s.sessions} as text[]))`
-        : sql<boolean>`session_key in (select value from json_each(${s.list}))`,
-    )
-    .orderBy("id"),
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? {
+        compile: () =>
+          sql<SessionLineRow>`select k.session_key, l.id, l.restaurant_id, l.item_id, l.variant_id, l.addon_ids,
+              l.comment, l.quantity
+            from unnest(cast(${s.sessions} as text[])) as k (session_key)
+            cross join lateral (select c.id, c.restaurant_id, c.item_id, c.variant_id, c.addon_ids, c.comment, c.quantity
+              from cart_lines c where c.session_key = k.session_key order by c.id) as l`.compile(db),
+      }
+    : db
+        .selectFrom("cart_lines")
+        .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+        .where(sql<boolean>`session_key in (select value from json_each(${s.list}))`)
+        .orderBy("id"),
 );
 
 /**
@@ -223,7 +234,7 @@ async function rowsOf<O>(db: DbOrTx, query: CompiledQuery<O>): Promise<O[]> {
  * The lines of each session, read together: each read sees every change committed before it
  * was asked for, as one read of its own would.
  */
-async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[][]> {
+export async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<StoredLine[][]> {
   if (keys.length === 1) return [await storedLines(db, keys[0]!)];
   const sessions = [...new Set(keys)];
   const bySession = new Map<string, StoredLine[]>(sessions.map((key) => [key, []]));

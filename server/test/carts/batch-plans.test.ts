@@ -2,8 +2,10 @@
 // carts' table is nearly empty, and keeps those plans while the table grows: a plan that reads
 // the whole table would do so on every batch. The batch reads the carts through their keys.
 import assert from "node:assert/strict";
+import { createHash } from "node:crypto";
 import { describe, it } from "node:test";
 import { sql } from "kysely";
+import { cartLines, linesOfSessions, storedLines } from "../../src/domain/carts-read";
 import { build } from "../helpers";
 
 const onPostgres = !!process.env.DATABASE_URL?.startsWith("postgres");
@@ -49,5 +51,65 @@ describe("the batch of adds on PostgreSQL", { skip: !onPostgres }, () => {
     });
     assert.equal(Number(scans.seq_scan), 0, "no pass over the whole table");
     assert.ok(Number(scans.idx_scan) >= 1, "the carts read through their key");
+  });
+
+  it("plans a cart's reads on the lines as they are at each run, not as they were at the first runs", async (t) => {
+    const app = await build(t);
+    const db = app.database.db;
+    const dish = Number(
+      (
+        await sql<{ id: number }>`select id from items where on_menu = 1 and out_of_stock = 0 and force_variant = 0
+        order by id limit 1`.execute(db)
+      ).rows[0]!.id,
+    );
+    const lines = (from: number, to: number) =>
+      sql`insert into cart_lines (session_key, restaurant_id, item_id, variant_id, addon_ids, comment, quantity, created_at)
+        select encode(sha256(convert_to('device-' || g, 'UTF8')), 'hex'), restaurant_id, id, null, '[]', '', 1, 0
+        from items, generate_series(${from}::integer, ${to}::integer) as g
+        where id = ${dish}`;
+    // A batch of reads of 30 of those carts, as the replies of 30 devices at once ask for it.
+    const batch = Array.from({ length: 30 }, (_, i) =>
+      createHash("sha256")
+        .update(`device-${i + 1}`)
+        .digest("hex"),
+    );
+    const threeEach = () => batch.map(() => 3);
+    const read = await db.connection().execute(async (conn) => {
+      // The connection's first runs, on a young table (50 carts of 3 lines, as after a few
+      // customers), analyzed: where a kept plan would be made, and the planner's guesses.
+      for (let i = 0; i < 3; i++) await lines(1, 50).execute(conn);
+      await sql`analyze cart_lines`.execute(conn);
+      for (let i = 0; i < 8; i++) {
+        assert.deepEqual(await storedLines(conn, "plan-a"), []);
+        assert.deepEqual(await cartLines(conn, "plan-a"), []);
+        assert.deepEqual(
+          (await linesOfSessions(conn, batch)).map((l) => l.length),
+          threeEach(),
+        );
+      }
+      await lines(101, 5000).execute(conn);
+      // Lines the reads went through, by a pass over the table or through an index. The
+      // backend's counts not yet reported count here too: the reads' are the difference.
+      const linesRead = async () => {
+        const { rows } = await sql<{ n: string }>`select seq_tup_read + coalesce(idx_tup_fetch, 0) as n
+          from pg_stat_xact_user_tables where relname = 'cart_lines'`.execute(conn);
+        return Number(rows[0]!.n);
+      };
+      await sql`begin`.execute(conn);
+      try {
+        const before = await linesRead();
+        assert.deepEqual(await storedLines(conn, "plan-a"), []);
+        assert.deepEqual(await cartLines(conn, "plan-a"), []);
+        assert.deepEqual(
+          (await linesOfSessions(conn, batch)).map((l) => l.length),
+          threeEach(),
+        );
+        return (await linesRead()) - before;
+      } finally {
+        await sql`rollback`.execute(conn);
+      }
+    });
+    // The 90 lines of the batch's carts, not the table's 5,050.
+    assert.ok(read < 500, `the reads went through ${read} lines`);
   });
 });
