@@ -291,13 +291,21 @@ async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[
   return out;
 }
 
+// Batches of adds in flight at a time per process. What arrives meanwhile goes with the next
+// one: at moderate load, when each turn of the event loop brings an add or two, the batches
+// grow to what arrives during a round trip instead of each add paying a statement of its own
+// (its round trip on the request thread, its commit in the database). An add that comes alone
+// goes at once.
+export const ADDS_RUNNING = 1;
+
 const postgresBatches = new WeakMap<Db, TurnBatch<GuardedLine, StoredLine[]>>();
 
 /** The guarded add: the cart's lines after it, or none when it wrote nothing. */
 async function addGuarded(db: Db, values: GuardedLine): Promise<StoredLine[]> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     let batch = postgresBatches.get(db);
-    if (!batch) postgresBatches.set(db, (batch = new TurnBatch((adds) => addManyPostgres(db, adds))));
+    if (!batch)
+      postgresBatches.set(db, (batch = new TurnBatch((adds) => addManyPostgres(db, adds), { running: ADDS_RUNNING })));
     return batch.add(values);
   }
   const shared = sharedWrites(db);
