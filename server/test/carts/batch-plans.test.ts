@@ -6,20 +6,23 @@ import { createHash } from "node:crypto";
 import { describe, it } from "node:test";
 import { sql } from "kysely";
 import { cartLines, linesOfSessions, storedLines } from "../../src/domain/carts-read";
+import type { Db } from "../../src/db";
 import { build } from "../helpers";
 
 const onPostgres = !!process.env.DATABASE_URL?.startsWith("postgres");
+
+/** A dish on the menu, in stock, that needs no variant. */
+async function plainDish(db: Db): Promise<number> {
+  const { rows } = await sql<{ id: number }>`select id from items
+    where on_menu = 1 and out_of_stock = 0 and force_variant = 0 order by id limit 1`.execute(db);
+  return Number(rows[0]!.id);
+}
 
 describe("the batch of adds on PostgreSQL", { skip: !onPostgres }, () => {
   it("reads the carts' table through its keys when planned on a table of a thousand lines", async (t) => {
     const app = await build(t);
     const db = app.database.db;
-    const dish = Number(
-      (
-        await sql<{ id: number }>`select id from items where on_menu = 1 and out_of_stock = 0 and force_variant = 0
-        order by id limit 1`.execute(db)
-      ).rows[0]!.id,
-    );
+    const dish = await plainDish(db);
     // A thousand lines of devices' keys (hashes as the server keeps them): a table of some
     // twenty pages, where a pass over the whole table looks cheaper than a look-up by key.
     await sql`insert into cart_lines (session_key, restaurant_id, item_id, variant_id, addon_ids, comment, quantity, created_at)
@@ -56,12 +59,7 @@ describe("the batch of adds on PostgreSQL", { skip: !onPostgres }, () => {
   it("plans a cart's reads on the lines as they are at each run, not as they were at the first runs", async (t) => {
     const app = await build(t);
     const db = app.database.db;
-    const dish = Number(
-      (
-        await sql<{ id: number }>`select id from items where on_menu = 1 and out_of_stock = 0 and force_variant = 0
-        order by id limit 1`.execute(db)
-      ).rows[0]!.id,
-    );
+    const dish = await plainDish(db);
     const lines = (from: number, to: number) =>
       sql`insert into cart_lines (session_key, restaurant_id, item_id, variant_id, addon_ids, comment, quantity, created_at)
         select encode(sha256(convert_to('device-' || g, 'UTF8')), 'hex'), restaurant_id, id, null, '[]', '', 1, 0
