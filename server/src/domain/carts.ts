@@ -295,8 +295,9 @@ async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[
 // one: at moderate load, when each turn of the event loop brings an add or two, the batches
 // grow to what arrives during a round trip instead of each add paying a statement of its own
 // (its round trip on the request thread, its commit in the database). An add that comes alone
-// goes at once.
-export const ADDS_RUNNING = 1;
+// goes at once. Two, not one: with one, four processes at full speed on one database sat idle
+// waiting for each batch's round trip (4 processes ×2.7-3.2 of one, against ×3.1-3.8 with two).
+export const ADDS_RUNNING = 2;
 
 const postgresBatches = new WeakMap<Db, TurnBatch<GuardedLine, StoredLine[]>>();
 
