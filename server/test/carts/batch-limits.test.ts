@@ -73,7 +73,9 @@ async function waiting(locker: pg.Client, locktype: string, count: number): Prom
 const add = (client: Client, dish: number) =>
   client.call("add_to_cart", { id: String(dish), variant: "", addons: "[]", comment: "", quantity: "1" });
 
-const sorted = (lists: string[][]) => lists.map((l) => [...l].sort()).sort((a, b) => b.length - a.length);
+// Batches as sets of sets: the longest first, batches of one length in the order of their keys.
+const sorted = (lists: string[][]) =>
+  lists.map((l) => [...l].sort()).sort((a, b) => b.length - a.length || a.join().localeCompare(b.join()));
 
 describe("the batches of adds on PostgreSQL", { skip: !onPostgres }, () => {
   it("sends the adds asked for while batches are in flight together in the next one", async (t) => {
