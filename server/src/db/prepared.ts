@@ -8,7 +8,7 @@ import type { Db, DbOrTx } from "./schema.ts";
 
 /**
  * The SQL of every prepared query, by the name PostgreSQL knows it under: a connection
- * parses and plans such a statement once and then only runs it (see `nameStatements`).
+ * parses such a statement once and then only plans and runs it (see `nameStatements`).
  */
 export const statementNames = new Map<string, string>();
 
@@ -58,7 +58,7 @@ export async function rows<O>(result: Promise<QueryResult<O>>): Promise<O[]> {
 /**
  * Runs the prepared queries of a PostgreSQL connection as named statements: the first run
  * on a connection prepares one, later runs send only its values, and PostgreSQL skips
- * parsing and planning it again. Other statements go as they come. A table changed under a
+ * parsing it again (it plans each run on the data as it is then: the pool's `plan_cache_mode`). Other statements go as they come. A table changed under a
  * prepared statement that reads all its columns (a newer process migrated) makes PostgreSQL
  * refuse it ("cached plan must not change result type"): the connection then prepares its
  * statements anew under new names, and the query runs again unless a transaction it was in
