@@ -2,7 +2,7 @@
 // on every call, some 20-30 µs per statement, several times per request on the cart and
 // order paths. A prepared query is built once with named slots where the values go, and
 // each run only swaps the values in.
-import type { Compilable, CompiledQuery, QueryResult } from "kysely";
+import type { Compilable, CompiledQuery, QueryResult, RawBuilder } from "kysely";
 import type pg from "pg";
 import type { Db, DbOrTx } from "./schema.ts";
 
@@ -49,6 +49,10 @@ export function prepared<P extends Record<string, unknown>, O>(
   const run = (db: DbOrTx, values: P) => db.executeQuery<O>(withValues(db, values));
   return Object.assign(run, { with: withValues });
 }
+
+/** Raw SQL built and compiled once, like the prepared queries. */
+export const preparedSql = <P extends Record<string, unknown>, O>(text: (s: P) => RawBuilder<O>) =>
+  prepared<P, O>((db, s) => ({ compile: () => text(s).compile(db) }));
 
 /** The rows of a prepared query. */
 export async function rows<O>(result: Promise<QueryResult<O>>): Promise<O[]> {

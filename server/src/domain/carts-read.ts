@@ -3,7 +3,7 @@
 import type { CartEntry } from "@yumbrix/protocol";
 import { type CompiledQuery, PostgresAdapter, type Selectable, sql } from "kysely";
 import { type CatalogChanges, type DbOrTx, sharedWrites } from "../db/index.ts";
-import { prepared } from "../db/prepared.ts";
+import { prepared, preparedSql } from "../db/prepared.ts";
 import type { CartLinesTable } from "../db/tables/carts.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
 import { type CartDish, type DishSource, keptDishes } from "./cart-dishes.ts";
@@ -204,21 +204,20 @@ export function keptCartReader(
 // once it had grown, and was read through the whole table in the lines' order (20-30 ms for 30
 // carts on 80,000 lines, against 0.5 ms by key).
 type SessionLineRow = StoredLine & { session_key: string };
-const sessionsLineRows = prepared((db, s: { sessions: string[]; list: string }) =>
-  db.getExecutor().adapter instanceof PostgresAdapter
-    ? {
-        compile: () =>
-          sql<SessionLineRow>`select k.session_key, l.id, l.restaurant_id, l.item_id, l.variant_id, l.addon_ids,
-              l.comment, l.quantity
-            from unnest(cast(${s.sessions} as text[])) as k (session_key)
-            cross join lateral (select c.id, c.restaurant_id, c.item_id, c.variant_id, c.addon_ids, c.comment, c.quantity
-              from cart_lines c where c.session_key = k.session_key order by c.id) as l`.compile(db),
-      }
-    : db
-        .selectFrom("cart_lines")
-        .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
-        .where(sql<boolean>`session_key in (select value from json_each(${s.list}))`)
-        .orderBy("id"),
+const sessionsLineRowsPostgres = preparedSql(
+  (s: { sessions: string[] }) =>
+    sql<SessionLineRow>`select k.session_key, l.id, l.restaurant_id, l.item_id, l.variant_id, l.addon_ids,
+        l.comment, l.quantity
+      from unnest(cast(${s.sessions} as text[])) as k (session_key)
+      cross join lateral (select c.id, c.restaurant_id, c.item_id, c.variant_id, c.addon_ids, c.comment, c.quantity
+        from cart_lines c where c.session_key = k.session_key order by c.id) as l`,
+);
+const sessionsLineRowsSqlite = prepared((db, s: { list: string }) =>
+  db
+    .selectFrom("cart_lines")
+    .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .where(sql<boolean>`session_key in (select value from json_each(${s.list}))`)
+    .orderBy("id"),
 );
 
 /**
@@ -238,9 +237,11 @@ export async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<Store
   if (keys.length === 1) return [await storedLines(db, keys[0]!)];
   const sessions = [...new Set(keys)];
   const bySession = new Map<string, StoredLine[]>(sessions.map((key) => [key, []]));
-  const list = JSON.stringify(sessions);
-  for (const { session_key, ...line } of await rowsOf(db, sessionsLineRows.with(db, { sessions, list })))
-    bySession.get(session_key)?.push(line);
+  const query =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sessionsLineRowsPostgres.with(db, { sessions })
+      : sessionsLineRowsSqlite.with(db, { list: JSON.stringify(sessions) });
+  for (const { session_key, ...line } of await rowsOf(db, query)) bySession.get(session_key)?.push(line);
   return keys.map((key) => bySession.get(key)!);
 }
 

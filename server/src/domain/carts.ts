@@ -2,7 +2,7 @@
 import type { RefusalCode } from "@yumbrix/protocol";
 import { PostgresAdapter, sql } from "kysely";
 import { type Db, type DbOrTx, sharedWrites } from "../db/index.ts";
-import { prepared } from "../db/prepared.ts";
+import { prepared, preparedSql } from "../db/prepared.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
 import { parseId } from "./wire.ts";
 import { type CartDish, type DishSource, readDish } from "./cart-dishes.ts";
@@ -241,16 +241,16 @@ type BatchLine = { [K in keyof GuardedLine]: GuardedLine[K][] } & { firsts: numb
 // Several adds in one statement and one round trip (the function of migration 0011): each
 // session's first add of the batch first, then its further adds in the order they came. Each
 // add's rows come back numbered by its place in the lists.
-const addBatchPostgres = prepared((db, s: BatchLine) => ({
-  compile: () =>
+const addBatchPostgres = preparedSql(
+  (s: BatchLine) =>
     sql<StoredLine & { place: number }>`select r_place as place, r_id as id, r_restaurant_id as restaurant_id,
         r_item_id as item_id, r_variant_id as variant_id, r_addon_ids as addon_ids, r_comment as comment,
         r_quantity as quantity
       from yumbrix_cart_add_many(${s.key}::text[], ${s.item}::integer[], ${s.variant}::integer[],
         ${s.addons}::text[], ${s.addonCount}::integer[], ${s.comment}::text[], ${s.quantity}::integer[],
         ${s.now}::bigint[], ${s.maxLines}::integer[], ${s.firsts}::integer)
-      order by r_place, r_id`.compile(db),
-}));
+      order by r_place, r_id`,
+);
 
 async function addManyPostgres(db: Db, adds: GuardedLine[]): Promise<StoredLine[][]> {
   const seen = new Set<string>();

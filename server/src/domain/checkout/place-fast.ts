@@ -10,7 +10,8 @@ import type { Db } from "../../db/index.ts";
 import type { CouponRow } from "../coupons/index.ts";
 import { type CartLine, type CartRow, linesOfCartRows, type StoredLine } from "../carts-read.ts";
 import { ItemFailed, TurnBatch } from "../../db/turn-batch.ts";
-import { orderLinesAndCard, orderSlots, type OrderToWrite, preparedSql, type Written } from "./write-order.ts";
+import { orderLinesAndCard, orderSlots, type OrderToWrite, type Written } from "./write-order.ts";
+import { preparedSql } from "../../db/prepared.ts";
 
 export interface OrderUser {
   id: number;

@@ -2,9 +2,9 @@
 // order and its lines are recorded, and so is the restaurant's "order_placed" event, which
 // thus commits with the order or not at all. Its card is built from what was written.
 import type { BoardOrder } from "@yumbrix/protocol";
-import { type RawBuilder, sql, type Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 import type { Database, DbOrTx, Dialect } from "../../db/index.ts";
-import { prepared } from "../../db/prepared.ts";
+import { prepared, preparedSql } from "../../db/prepared.ts";
 import type { CartLine } from "../carts-read.ts";
 import type { SyncStatements } from "../../db/sqlite-writes.ts";
 import { recordEvent, recordEventNow, STAFF_EVENT_CHANNEL } from "../staff/events.ts";
@@ -74,10 +74,6 @@ function card(o: OrderToWrite, orderId: number, tz: string): BoardOrder {
 export function writeOrder(tx: Transaction<Database>, dialect: Dialect, o: OrderToWrite, tz: string): Promise<Written> {
   return dialect === "postgres" ? writeOnPostgres(tx, o, tz) : writeOnSqlite(tx, o, tz);
 }
-
-/** Raw SQL built and compiled once, like the prepared queries. */
-export const preparedSql = <P extends Record<string, unknown>, O>(text: (s: P) => RawBuilder<O>) =>
-  prepared<P, O>((db, s) => ({ compile: () => text(s).compile(db) }));
 
 // Under the write lock of the file that the transaction holds from its start, the session's
 // lines are the ones read in it.
