@@ -1,7 +1,19 @@
 import { runInSteps } from "./startInSteps.web";
 
-/** Resolves once the tasks queued so far, and those they queue in turn, have run. */
-const tasksDrained = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Runs the steps, logging `start` into `order`; resolves once the start has run. */
+function run(steps: (() => void)[], order: string[], now: () => number): Promise<void> {
+  return new Promise((resolve) =>
+    runInSteps(
+      steps,
+      () => {
+        order.push("start");
+        resolve();
+      },
+      8,
+      now,
+    ),
+  );
+}
 
 describe("start in steps", () => {
   it("runs steps while the task's budget lasts, then goes on in a new task, and starts after the last", async () => {
@@ -13,13 +25,13 @@ describe("start in steps", () => {
       clock += 3;
     });
 
-    runInSteps(steps, () => order.push("start"), 8, () => clock);
+    const started = run(steps, order, () => clock);
     expect(order).toEqual(["a", "b", "c"]);
     // What is queued for after the current task (a tap's handler, a paint) comes before the rest.
     await Promise.resolve();
     expect(order).toEqual(["a", "b", "c"]);
 
-    await tasksDrained();
+    await started;
     expect(order).toEqual(["a", "b", "c", "d", "e", "start"]);
   });
 
@@ -31,9 +43,9 @@ describe("start in steps", () => {
       clock += 20;
     });
 
-    runInSteps(steps, () => order.push("start"), 8, () => clock);
+    const started = run(steps, order, () => clock);
     expect(order).toEqual(["long"]);
-    await tasksDrained();
+    await started;
     expect(order).toEqual(["long", "next", "start"]);
   });
 
