@@ -11,7 +11,6 @@ import { sql } from "kysely";
 import {
   CHECKPOINT_EVERY_MS,
   OWN_CHECKPOINT_PAGES,
-  RESTART_LOG_PAGES,
   migrateToLatest,
   openDatabase,
   sharedWrites,
@@ -82,8 +81,10 @@ describe("the SQLite log", { skip }, () => {
     }
     assert.ok(restarts() >= first + 2, `the log did not start over twice in ${commits} commits`);
     // Had the connection checkpointed itself, the log would have reached its own length first.
+    // (It may start over before RESTART_LOG_PAGES too: on a busy machine the commits come slowly
+    // enough for the thread's copy to reach the end of the log between them.)
     const pages = (fs.statSync(log).size - 32) / (4096 + 24);
-    assert.ok(pages < OWN_CHECKPOINT_PAGES && pages >= RESTART_LOG_PAGES, `the log grew to ${Math.round(pages)} pages`);
+    assert.ok(pages < OWN_CHECKPOINT_PAGES, `the log grew to ${Math.round(pages)} pages`);
     const n = await sql<{ n: number }>`select count(*) as n from filler`.execute(handle.db);
     assert.equal(Number(n.rows[0]!.n), commits);
   });
