@@ -2,11 +2,11 @@
 // outside a transaction) the lines alone, with their dishes kept per catalogue change.
 import type { CartEntry } from "@yumbrix/protocol";
 import { type CompiledQuery, PostgresAdapter, type Selectable, sql } from "kysely";
-import { type CatalogChanges, type DbOrTx, sharedWrites } from "../db/index.ts";
+import { type DbOrTx, sharedWrites } from "../db/index.ts";
 import { prepared, preparedSql } from "../db/prepared.ts";
 import type { CartLinesTable } from "../db/tables/carts.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
-import { type CartDish, type DishSource, keptDishes } from "./cart-dishes.ts";
+import type { CartDish, DishSource } from "./cart-dishes.ts";
 import { pictureUrl, sar } from "./wire.ts";
 
 export interface CartLine {
@@ -173,25 +173,17 @@ export async function withDishes(db: DbOrTx, rows: readonly StoredLine[], dishes
 }
 
 /**
- * The cart read for replies outside a transaction: the lines from the database, their
- * dishes (names, pictures, prices, stock, options) from what is kept per catalogue generation,
- * so that a staff edit shows as soon as the menus would show it. While changes could go unseen
- * (no generation), the one statement above.
+ * The stored lines of a session for replies outside a transaction, read together with those
+ * asked for in the same turn; their dishes come from what is kept per catalogue generation
+ * (`withDishes`), so that a staff edit shows as soon as the menus would show it.
  */
-export function keptCartReader(
-  changes: CatalogChanges,
-  dishes: DishSource = keptDishes(changes),
-): (db: DbOrTx, sessionKey: string) => Promise<CartLine[]> {
+export function batchedLines(): (db: DbOrTx, sessionKey: string) => Promise<StoredLine[]> {
   const batches = new WeakMap<object, TurnBatch<string, StoredLine[]>>();
-  const linesOf = (db: DbOrTx, sessionKey: string): Promise<StoredLine[]> => {
+  return (db, sessionKey) => {
     if (db.isTransaction) return storedLines(db, sessionKey);
     let batch = batches.get(db);
     if (!batch) batches.set(db, (batch = new TurnBatch((keys) => linesOfSessions(db, keys))));
     return batch.add(sessionKey);
-  };
-  return async (db, sessionKey) => {
-    if (changes.current() === null) return cartLines(db, sessionKey);
-    return withDishes(db, await linesOf(db, sessionKey), dishes);
   };
 }
 
@@ -241,7 +233,8 @@ export async function linesOfSessions(db: DbOrTx, keys: string[]): Promise<Store
     db.getExecutor().adapter instanceof PostgresAdapter
       ? sessionsLineRowsPostgres.with(db, { sessions })
       : sessionsLineRowsSqlite.with(db, { list: JSON.stringify(sessions) });
-  for (const { session_key, ...line } of await rowsOf(db, query)) bySession.get(session_key)?.push(line);
+  // Each row goes as it came, its key with it: a copy without the key was one more object per line.
+  for (const row of await rowsOf(db, query)) bySession.get(row.session_key)?.push(row);
   return keys.map((key) => bySession.get(key)!);
 }
 

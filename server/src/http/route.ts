@@ -7,6 +7,7 @@ import { type UserRow, userForToken } from "../domain/accounts-sessions.ts";
 import { BadRequest } from "./body.ts";
 import type { AppContext, RequestContext } from "./context.ts";
 import { type EndpointEnvelope, refuse } from "./envelope.ts";
+import { JsonText } from "./json-text.ts";
 import { ReadyReply } from "./ready-reply.ts";
 import { endpoints } from "./protocol.ts";
 import { sessionKeyOf } from "./session.ts";
@@ -16,8 +17,12 @@ type Def<N extends EndpointName> = (typeof endpoints)[N];
 export type InputOf<N extends EndpointName> =
   Def<N> extends { readonly query: infer Q extends string } ? { [K in Q]: string } : FormOf<N>;
 
-/** The endpoint's reply fields or one of its refusal codes, as an envelope or kept as ready bytes. */
-export type Answer<N extends EndpointName> = EndpointEnvelope<N> | ReadyReply<EndpointEnvelope<N>>;
+/**
+ * The endpoint's reply fields or one of its refusal codes, as an envelope, kept as ready bytes
+ * or written as JSON text.
+ */
+export type Answer<N extends EndpointName> =
+  EndpointEnvelope<N> | ReadyReply<EndpointEnvelope<N>> | JsonText<EndpointEnvelope<N>>;
 /** A handler answers the endpoint's reply fields or one of the endpoint's refusal codes. */
 export type Handler<N extends EndpointName> = (input: InputOf<N>, rc: RequestContext) => Promise<Answer<N>>;
 export type UserHandler<N extends EndpointName> = (
@@ -125,7 +130,8 @@ export function routesFor(app: FastifyInstance, ctx: AppContext): Routes {
           if (!(await hitRateLimit(ctx.db, `auth-ip:${rc.ip}`, perMinute, 60_000, ctx.now()))) return RATE_LIMITED;
         }
         const answer = await handler(input, rc);
-        return answer instanceof ReadyReply ? answer.send(request, reply) : answer;
+        if (answer instanceof ReadyReply) return answer.send(request, reply);
+        return answer instanceof JsonText ? answer.send(reply) : answer;
       },
     });
   };
