@@ -105,13 +105,14 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
 
     // Every process warmed up first, so that the single process is not measured colder than
     // the others; counts alternate within each round, so that a machine getting busier or
-    // calmer moves them all.
+    // calmer moves them all, and their order turns round every other round: the adds grow the
+    // carts' table run by run, and with a fixed order 4 processes always met the largest.
     for (const endpoint of scaled)
       await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
     const runs = new Map<string, { results: Measured[]; databaseCpu: number }[]>();
     for (let round = 1; round <= settings.rounds; round++) {
       for (const endpoint of scaled) {
-        for (const count of PROCESS_COUNTS) {
+        for (const count of round % 2 === 1 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse()) {
           const run = await measure(endpoint, count, round, {
             warmupSeconds: settings.warmupSeconds,
             seconds: settings.seconds,
@@ -123,7 +124,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           const each = (f: (r: Measured) => number | undefined) => results.map((r) => cell(f(r))).join(" / ");
           console.log(
             `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms; ` +
-              `server CPU ${each((r) => r.cpuPercent[0])} %, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
+              `server CPU ${each((r) => r.cpuPercent[0])} %, loops busy ${each((r) => (r.serverLoop ? 100 * r.serverLoop.utilization : undefined))} %, GC ${each((r) => r.serverLoop?.gcMsPerSecond)} ms/s, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
               `database CPU ${cell(run.databaseCpu)} %, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s`,
           );
         }
