@@ -7,9 +7,10 @@ import type { TestContext } from "node:test";
 import assert from "node:assert/strict";
 import { type EndpointName, isEndpointName } from "@yumbrix/protocol";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
+import { sql } from "kysely";
 import { type AppOptions, buildApp, type BuiltApp } from "../src/app";
 import { type Config, type ConfigOverrides, isPostgresUrl, loadConfig } from "../src/config";
-import { type DatabaseHandle, openDatabase } from "../src/db/index";
+import { type DatabaseHandle, type Db, openDatabase } from "../src/db/index";
 import { prepareDatabase } from "../src/prepare";
 import { hashPassword } from "../src/domain/accounts-passwords";
 import { emailKey } from "../src/domain/accounts-rules";
@@ -196,6 +197,13 @@ export async function freshDatabase(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A dish on the menu, in stock, that needs no variant. */
+export async function plainDish(db: Db): Promise<number> {
+  const { rows } = await sql<{ id: number }>`select id from items
+    where on_menu = 1 and out_of_stock = 0 and force_variant = 0 order by id limit 1`.execute(db);
+  return Number(rows[0]!.id);
 }
 
 /** Builds the app on a fresh database; closes it after the test when `t` is given. */

@@ -62,8 +62,9 @@ export async function rows<O>(result: Promise<QueryResult<O>>): Promise<O[]> {
 /**
  * Runs the prepared queries of a PostgreSQL connection as named statements: the first run
  * on a connection prepares one, later runs send only its values, and PostgreSQL skips
- * parsing it again (it plans each run on the data as it is then: the pool's `plan_cache_mode`). Other statements go as they come. A table changed under a
- * prepared statement that reads all its columns (a newer process migrated) makes PostgreSQL
+ * parsing it again (it plans each run on the data as it is then: the pool's `plan_cache_mode`).
+ * Other statements go as they come. A table changed under a prepared statement that reads all
+ * its columns (a newer process migrated) makes PostgreSQL
  * refuse it ("cached plan must not change result type"): the connection then prepares its
  * statements anew under new names, and the query runs again unless a transaction it was in
  * is spoilt by then.

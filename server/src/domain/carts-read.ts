@@ -57,13 +57,20 @@ const lineColumns = [
 /** A cart line as stored, without its dish. */
 export type StoredLine = Omit<Selectable<CartLinesTable>, "session_key" | "created_at">;
 
+/** The columns of a stored line (reads typed as `StoredLine` fail the typecheck without one). */
+export const STORED_LINE_COLUMNS = [
+  "id",
+  "restaurant_id",
+  "item_id",
+  "variant_id",
+  "addon_ids",
+  "comment",
+  "quantity",
+] as const satisfies readonly (keyof StoredLine)[];
+
 // The lines alone, as read when their dishes come from the kept catalogue.
 export const lineRows = prepared((db, s: { session: string }) =>
-  db
-    .selectFrom("cart_lines")
-    .select(["id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
-    .where("session_key", "=", s.session)
-    .orderBy("id"),
+  db.selectFrom("cart_lines").select(STORED_LINE_COLUMNS).where("session_key", "=", s.session).orderBy("id"),
 );
 
 // One statement, one round trip: the lines with their dish, then the options of the cart's
@@ -207,7 +214,7 @@ const sessionsLineRowsPostgres = preparedSql(
 const sessionsLineRowsSqlite = prepared((db, s: { list: string }) =>
   db
     .selectFrom("cart_lines")
-    .select(["session_key", "id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .select(["session_key", ...STORED_LINE_COLUMNS])
     .where(sql<boolean>`session_key in (select value from json_each(${s.list}))`)
     .orderBy("id"),
 );

@@ -6,7 +6,15 @@ import { prepared, preparedSql } from "../db/prepared.ts";
 import { TurnBatch } from "../db/turn-batch.ts";
 import { parseId } from "./wire.ts";
 import { type CartDish, type DishSource, readDish } from "./cart-dishes.ts";
-import { cartLines, type CartLine, lineRows, type StoredLine, storedLines, withDishes } from "./carts-read.ts";
+import {
+  cartLines,
+  type CartLine,
+  lineRows,
+  STORED_LINE_COLUMNS,
+  type StoredLine,
+  storedLines,
+  withDishes,
+} from "./carts-read.ts";
 import { type Refusal, refusal, type Result, success } from "./result.ts";
 import { STOCK_MSG } from "./stock.ts";
 
@@ -409,7 +417,7 @@ const removeLinePostgres = prepared((db, s: { line: number; key: string }) =>
       w.deleteFrom("cart_lines").where("id", "=", s.line).where("session_key", "=", s.key).returning("id"),
     )
     .selectFrom("cart_lines")
-    .select(["id", "restaurant_id", "item_id", "variant_id", "addon_ids", "comment", "quantity"])
+    .select(STORED_LINE_COLUMNS)
     .where("session_key", "=", s.key)
     .where("id", "not in", (eb) => eb.selectFrom("gone").select("gone.id"))
     .orderBy("id"),

@@ -2,7 +2,14 @@
 import type { CartEntry } from "@yumbrix/protocol";
 import type { CatalogChanges, DbOrTx } from "../db/index.ts";
 import { type DishSource, keptDishes } from "../domain/cart-dishes.ts";
-import { batchedLines, cartLines, cartRecord, type StoredLine, withDishes } from "../domain/carts-read.ts";
+import {
+  batchedLines,
+  cartLines,
+  cartRecord,
+  STORED_LINE_COLUMNS,
+  type StoredLine,
+  withDishes,
+} from "../domain/carts-read.ts";
 import { ok } from "./envelope.ts";
 
 /**
@@ -32,7 +39,7 @@ export function keptCartReply(
       const byId = new Map<unknown, StoredLine>(rows.map((r) => [r.id, r]));
       for (const { id: _place, ...entry } of record) {
         const line = byId.get(entry.item_id);
-        if (line) kept.set(line.id, { line: storedCopy(line), json: JSON.stringify(entry).slice(1) });
+        if (line) kept.set(line.id, { line, json: JSON.stringify(entry).slice(1) });
       }
     }
     return cartText(record);
@@ -68,23 +75,9 @@ interface KeptEntry {
   json: string;
 }
 
-const storedCopy = (l: StoredLine): StoredLine => ({
-  id: l.id,
-  restaurant_id: l.restaurant_id,
-  item_id: l.item_id,
-  variant_id: l.variant_id,
-  addon_ids: l.addon_ids,
-  comment: l.comment,
-  quantity: l.quantity,
-});
-
-const sameLine = (a: StoredLine, b: StoredLine) =>
-  a.id === b.id &&
-  a.restaurant_id === b.restaurant_id &&
-  a.item_id === b.item_id &&
-  a.variant_id === b.variant_id &&
-  a.addon_ids === b.addon_ids &&
-  a.comment === b.comment &&
-  a.quantity === b.quantity;
+function sameLine(a: StoredLine, b: StoredLine): boolean {
+  for (const column of STORED_LINE_COLUMNS) if (a[column] !== b[column]) return false;
+  return true;
+}
 
 const cartText = (cart: CartEntry[]) => JSON.stringify(ok({ cart }));

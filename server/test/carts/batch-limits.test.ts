@@ -4,44 +4,33 @@
 // A batch is held in flight here by a session's lock that another connection holds.
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
-import { sql } from "kysely";
 import pg from "pg";
 import { ADDS_RUNNING, CART_LOCKS } from "../../src/domain/carts";
 import { secretHash } from "../../src/domain/secrets";
-import { build, type Client, type TestApp } from "../helpers";
+import { isPostgresUrl } from "../../src/config";
+import { build, type Client, plainDish, type TestApp } from "../helpers";
 
-const onPostgres = !!process.env.DATABASE_URL?.startsWith("postgres");
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? "");
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Setup {
   app: TestApp;
   dish: number;
-  /** The sessions' keys of each statement of a kind, as sent. */
-  sent: Map<string, string[][]>;
+  /** The sessions' keys of each batch of adds, as sent. */
+  sent: string[][];
   /** A connection of its own, in a transaction, for holding locks. */
   locker: pg.Client;
 }
 
 async function setup(t: TestContext): Promise<Setup> {
-  const sent = new Map<string, string[][]>();
-  const record = (kind: string, keys: unknown[]) => {
-    if (!sent.has(kind)) sent.set(kind, []);
-    sent.get(kind)!.push(keys.map(String));
-  };
+  const sent: string[][] = [];
   const app = await build(t, {
     onQuery: (text, parameters) => {
-      if (!Array.isArray(parameters[0])) return;
-      if (text.includes("yumbrix_cart_add_many(")) record("adds", parameters[0]);
-      else if (text.includes("session_key = any(")) record("reads", parameters[0]);
+      if (Array.isArray(parameters[0]) && text.includes("yumbrix_cart_add_many(")) sent.push(parameters[0].map(String));
     },
   });
-  const dish = Number(
-    (
-      await sql<{ id: number }>`select id from items where on_menu = 1 and out_of_stock = 0 and force_variant = 0
-        order by id limit 1`.execute(app.database.db)
-    ).rows[0]!.id,
-  );
+  const dish = await plainDish(app.database.db);
   const locker = new pg.Client({ connectionString: app.config.databaseUrl });
   // The test's database is dropped at its end, this connection with it.
   locker.on("error", () => {});
@@ -97,7 +86,7 @@ describe("the batches of adds on PostgreSQL", { skip: !onPostgres }, () => {
       laterReplies.push(add(l.client, dish));
       await pause(20);
     }
-    assert.equal(sent.get("adds"), undefined, "no batch is sent while the limit's batches are in flight");
+    assert.deepEqual(sent, [], "no batch is sent while the limit's batches are in flight");
     await locker.query("commit");
 
     const replies = await Promise.all([...heldReplies, ...laterReplies]);
@@ -107,7 +96,7 @@ describe("the batches of adds on PostgreSQL", { skip: !onPostgres }, () => {
       assert.equal(body.cart.length, 1, `device ${i + 1} has its own line only`);
     });
     assert.deepEqual(
-      sorted(sent.get("adds")!),
+      sorted(sent),
       sorted([later.map((l) => l.key), ...held.map((h) => [h.key])]),
       "the held adds alone, then the later ones in one batch",
     );

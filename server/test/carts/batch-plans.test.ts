@@ -6,17 +6,10 @@ import { createHash } from "node:crypto";
 import { describe, it } from "node:test";
 import { sql } from "kysely";
 import { cartLines, linesOfSessions, storedLines } from "../../src/domain/carts-read";
-import type { Db } from "../../src/db";
-import { build } from "../helpers";
+import { isPostgresUrl } from "../../src/config";
+import { build, plainDish } from "../helpers";
 
-const onPostgres = !!process.env.DATABASE_URL?.startsWith("postgres");
-
-/** A dish on the menu, in stock, that needs no variant. */
-async function plainDish(db: Db): Promise<number> {
-  const { rows } = await sql<{ id: number }>`select id from items
-    where on_menu = 1 and out_of_stock = 0 and force_variant = 0 order by id limit 1`.execute(db);
-  return Number(rows[0]!.id);
-}
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? "");
 
 describe("the batch of adds on PostgreSQL", { skip: !onPostgres }, () => {
   it("reads the carts' table through its keys when planned on a table of a thousand lines", async (t) => {
