@@ -13,14 +13,22 @@ export class ItemFailed {
 export interface BatchLimits {
   running?: number;
   largest?: number;
+  /**
+   * An item that comes alone within `ms` of the item before waits that long for company, which
+   * ends the wait once `company` items are there. An item after a quiet moment goes at once.
+   */
+  hold?: { ms: number; company: number };
 }
 
 export class TurnBatch<I, O> {
-  private queue: { item: I; resolve(value: O): void; reject(error: unknown): void }[] = [];
+  private queue: { item: I; close: boolean; at: number; resolve(value: O): void; reject(error: unknown): void }[] = [];
   private scheduled = false;
   private inFlight = 0;
   private readonly running: number;
   private readonly largest: number;
+  private readonly hold: { ms: number; company: number } | undefined;
+  private holding: NodeJS.Timeout | null = null;
+  private lastAsked = -Infinity;
 
   constructor(
     private readonly run: (items: I[]) => Promise<(O | ItemFailed)[]>,
@@ -28,23 +36,49 @@ export class TurnBatch<I, O> {
   ) {
     this.running = limits.running ?? Infinity;
     this.largest = limits.largest ?? Infinity;
+    this.hold = limits.hold;
   }
 
   add(item: I): Promise<O> {
+    let close = false;
+    let at = 0;
+    if (this.hold) {
+      at = performance.now();
+      close = at - this.lastAsked < this.hold.ms;
+      this.lastAsked = at;
+    }
     return new Promise<O>((resolve, reject) => {
-      this.queue.push({ item, resolve, reject });
-      this.schedule();
+      this.queue.push({ item, close, at, resolve, reject });
+      if (this.holding && this.queue.length >= this.hold!.company) this.endHold();
+      else this.schedule();
     });
   }
 
   private schedule(): void {
-    if (this.scheduled || this.inFlight >= this.running || this.queue.length === 0) return;
+    if (this.scheduled || this.holding || this.inFlight >= this.running || this.queue.length === 0) return;
     this.scheduled = true;
-    setImmediate(() => void this.flush());
+    setImmediate(() => {
+      this.scheduled = false;
+      // Alone, but soon after the item before: others are likely to come within the hold,
+      // counted from when it was asked for (it may have waited for a batch in flight).
+      const alone = this.hold && this.queue.length === 1 && this.queue[0]!.close;
+      const wait = alone ? this.hold!.ms - (performance.now() - this.queue[0]!.at) : 0;
+      if (wait > 0) {
+        this.holding = setTimeout(() => this.endHold(), wait);
+        return;
+      }
+      void this.flush();
+    });
+  }
+
+  private endHold(): void {
+    if (!this.holding) return;
+    clearTimeout(this.holding);
+    this.holding = null;
+    void this.flush();
   }
 
   private async flush(): Promise<void> {
-    this.scheduled = false;
     const batch = this.queue.splice(0, this.largest);
     this.inFlight++;
     try {

@@ -105,3 +105,68 @@ describe("a batch with limits", () => {
     assert.equal(await second, "done 2");
   });
 });
+
+describe("a batch with a hold", () => {
+  const hold = { ms: 40, company: 3 };
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it("sends an item after a quiet moment at once, and one soon after it only with company or when the hold ends", async () => {
+    const held = heldRun();
+    const batch = new TurnBatch(held.run, { running: 2, hold });
+    const first = batch.add(1);
+    await turn();
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [[1]],
+    );
+    // Alone, soon after the first: it waits for company.
+    const second = batch.add(2);
+    await turn();
+    assert.equal(held.batches.length, 1);
+    const third = batch.add(3);
+    await turn();
+    assert.equal(held.batches.length, 1);
+    // The third item of the hold is company enough.
+    const fourth = batch.add(4);
+    await turn();
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [[1], [2, 3, 4]],
+    );
+    held.batches[0]!.end();
+    held.batches[1]!.end();
+    // Alone again soon after: sent when the hold ends, without company.
+    const fifth = batch.add(5);
+    await turn();
+    assert.equal(held.batches.length, 2);
+    await sleep(hold.ms + 20);
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [[1], [2, 3, 4], [5]],
+    );
+    held.batches[2]!.end();
+    assert.deepEqual(
+      await Promise.all([first, second, third, fourth, fifth]),
+      [1, 2, 3, 4, 5].map((i) => `done ${i}`),
+    );
+  });
+
+  it("holds nothing back once the batches in flight are at their limit: the queue goes with the next", async () => {
+    const held = heldRun();
+    const batch = new TurnBatch(held.run, { running: 1, hold });
+    const first = batch.add(1);
+    await turn();
+    const second = batch.add(2);
+    await sleep(hold.ms + 20);
+    // The hold ended while the first batch ran: the second waits for it, then goes at once.
+    assert.equal(held.batches.length, 1);
+    held.batches[0]!.end();
+    await turn();
+    assert.deepEqual(
+      held.batches.map((b) => b.items),
+      [[1], [2]],
+    );
+    held.batches[1]!.end();
+    assert.deepEqual(await Promise.all([first, second]), ["done 1", "done 2"]);
+  });
+});

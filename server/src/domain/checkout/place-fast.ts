@@ -168,7 +168,11 @@ export function readOrderCart(db: Db, ask: ReadAsk): Promise<OrderCartRead> {
   if (!batch)
     readBatches.set(
       db,
-      (batch = new TurnBatch((asks) => readMany(db, asks), { running: READS_RUNNING, largest: LARGEST_BATCH })),
+      (batch = new TurnBatch((asks) => readMany(db, asks), {
+        running: READS_RUNNING,
+        largest: LARGEST_BATCH,
+        hold: HOLD,
+      })),
     );
   return batch.add(ask);
 }
@@ -232,7 +236,11 @@ export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead,
   if (!batch)
     writeBatches.set(
       db,
-      (batch = new TurnBatch((orders) => placeMany(db, orders), { running: WRITES_RUNNING, largest: LARGEST_BATCH })),
+      (batch = new TurnBatch((orders) => placeMany(db, orders), {
+        running: WRITES_RUNNING,
+        largest: LARGEST_BATCH,
+        hold: HOLD,
+      })),
     );
   // Written out rather than spread from `orderSlots`: a spread with more fields after it took
   // V8's slow path.
@@ -268,6 +276,10 @@ export function writeReadOrder(db: Db, order: OrderToWrite, read: OrderCartRead,
 const READS_RUNNING = 2;
 const WRITES_RUNNING = 3;
 const LARGEST_BATCH = 100;
+// An order that comes alone soon after the one before waits a moment for company: at a couple
+// of thousand orders a second each statement's round trip costs the request thread more than
+// the order it carries (its write to the socket alone some 50 µs).
+const HOLD = { ms: 1, company: 8 };
 
 const readBatches = new WeakMap<Db, TurnBatch<ReadAsk, OrderCartRead>>();
 const writeBatches = new WeakMap<Db, TurnBatch<OrderJson, Written>>();
