@@ -44,21 +44,49 @@ async function databaseCpuOf(url: string) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   return {
-    async start(): Promise<() => number> {
+    async start(): Promise<() => Promise<DatabaseFigures>> {
       const { rows } = await client.query<{ pid: number }>(
         "select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()",
       );
       const before = rows.map((r) => cpuSeconds(r.pid));
+      const walBefore = await walOf(client);
       const t0 = performance.now();
       // % of one core from `start` until now, of the processes that were there throughout.
-      return () => {
+      return async () => {
         const used = rows.map((r, i) => cpuSeconds(r.pid) - before[i]).filter(Number.isFinite);
         const seconds = (performance.now() - t0) / 1000;
-        return used.length > 0 && seconds > 0 ? (100 * sum(used)) / seconds : NaN;
+        const walAfter = await walOf(client);
+        return {
+          cpu: used.length > 0 && seconds > 0 ? (100 * sum(used)) / seconds : NaN,
+          walBytes: walAfter.bytes - walBefore.bytes,
+          fullPages: walAfter.fullPages - walBefore.fullPages,
+          checkpoints: walAfter.checkpoints - walBefore.checkpoints,
+        };
       };
     },
     end: () => client.end(),
   };
+}
+
+/**
+ * What the database did in a run. The WAL's figures are the whole PostgreSQL server's, other
+ * databases' work included: a checkpoint (another database dropped, say) makes the next change
+ * of every page write the whole page to the WAL, which shows in a run as many full pages.
+ */
+interface DatabaseFigures {
+  /** CPU of the processes serving this database, in % of a core. */
+  cpu: number;
+  walBytes: number;
+  fullPages: number;
+  checkpoints: number;
+}
+
+async function walOf(client: pg.Client): Promise<{ bytes: number; fullPages: number; checkpoints: number }> {
+  const { rows } = await client.query<{ bytes: string; pages: string; checkpoints: string }>(
+    `select w.wal_bytes as bytes, w.wal_fpi as pages, b.checkpoints_timed + b.checkpoints_req as checkpoints
+     from pg_stat_wal w, pg_stat_bgwriter b`,
+  );
+  return { bytes: Number(rows[0].bytes), fullPages: Number(rows[0].pages), checkpoints: Number(rows[0].checkpoints) };
 }
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -86,7 +114,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     closing.push(() => databaseCpu.end());
     const measure = async (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) => {
       // The database's CPU from when the first load generator starts measuring until they have ended.
-      let cpuSince: Promise<() => number> | undefined;
+      let cpuSince: Promise<() => Promise<DatabaseFigures>> | undefined;
       const results = await Promise.all(
         servers.slice(0, count).map((_, i) => {
           const job = jobFor(endpoint, fixture, { ...shape, connections: settings.connections }, { start: 0 });
@@ -100,7 +128,8 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           );
         }),
       );
-      return { results, databaseCpu: cpuSince ? (await cpuSince)() : NaN };
+      const database = cpuSince ? await (await cpuSince)() : undefined;
+      return { results, databaseCpu: database?.cpu ?? NaN, database };
     };
 
     // Every process warmed up first, so that the single process is not measured colder than
@@ -109,7 +138,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     // carts' table run by run, and with a fixed order 4 processes always met the largest.
     for (const endpoint of scaled)
       await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
-    const runs = new Map<string, { results: Measured[]; databaseCpu: number }[]>();
+    const runs = new Map<string, { results: Measured[]; databaseCpu: number; database?: DatabaseFigures }[]>();
     for (let round = 1; round <= settings.rounds; round++) {
       for (const endpoint of scaled) {
         for (const count of round % 2 === 1 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse()) {
@@ -122,10 +151,18 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           const { results } = run;
           const total = sum(results.map((r) => r.perSecond));
           const each = (f: (r: Measured) => number | undefined) => results.map((r) => cell(f(r))).join(" / ");
+          // CPU per request, in µs: each server's own, and the database's for all of them.
+          const serverUs = each((r) => (r.perSecond > 0 ? (10_000 * r.cpuPercent[0]) / r.perSecond : undefined));
+          const databaseUs = total > 0 ? (10_000 * run.databaseCpu) / total : NaN;
+          const requests = sum(results.map((r) => r.requests));
+          const d = run.database;
+          const wal = d
+            ? `WAL (whole server) ${cell(d.walBytes / requests)} bytes and ${cell(d.fullPages / requests, 2)} full pages per request, ${d.checkpoints} checkpoint${d.checkpoints === 1 ? "" : "s"}`
+            : "WAL –";
           console.log(
             `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms; ` +
-              `server CPU ${each((r) => r.cpuPercent[0])} %, loops busy ${each((r) => (r.serverLoop ? 100 * r.serverLoop.utilization : undefined))} %, GC ${each((r) => r.serverLoop?.gcMsPerSecond)} ms/s, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
-              `database CPU ${cell(run.databaseCpu)} %, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s`,
+              `server CPU ${each((r) => r.cpuPercent[0])} % (${serverUs} µs per request), loops busy ${each((r) => (r.serverLoop ? 100 * r.serverLoop.utilization : undefined))} %, GC ${each((r) => r.serverLoop?.gcMsPerSecond)} ms/s, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
+              `database CPU ${cell(run.databaseCpu)} % (${cell(databaseUs)} µs per request), ${wal}, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s`,
           );
         }
       }
