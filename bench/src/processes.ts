@@ -216,16 +216,17 @@ function withStop(running: Running): Running {
 }
 
 let clockTicks: number | undefined;
+/** The kernel's clock ticks per second, in which /proc counts CPU time. */
+const ticksPerSecond = () => (clockTicks ??= Number(execFileSync("getconf", ["CLK_TCK"]).toString().trim()) || 100);
 
 /** CPU seconds (user and system) a process has used so far; NaN where /proc is not there. */
 export function cpuSeconds(pid: number | undefined): number {
   if (pid === undefined) return NaN;
   try {
-    clockTicks ??= Number(execFileSync("getconf", ["CLK_TCK"]).toString().trim()) || 100;
     // The command name (field 2) may hold spaces; the fields after it are fixed.
     const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
     const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    return (Number(fields[11]) + Number(fields[12])) / clockTicks;
+    return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond();
   } catch {
     return NaN;
   }
@@ -238,6 +239,8 @@ interface MachineSample {
   total: number;
   /** Microseconds in which at least one task waited for a CPU (pressure stall information). */
   waited: number;
+  /** Time all cores ran anything (user, nice, system, interrupts), in clock ticks. */
+  busy: number;
 }
 
 function machineSample(): MachineSample | undefined {
@@ -249,6 +252,7 @@ function machineSample(): MachineSample | undefined {
       // user nice system idle iowait irq softirq steal: guest time is already in user.
       total: cpu.slice(0, 8).reduce((sum, v) => sum + v, 0),
       waited: pressure ? Number(pressure[1]) : NaN,
+      busy: cpu[0] + cpu[1] + cpu[2] + cpu[5] + cpu[6],
     };
   } catch {
     return undefined;
@@ -276,6 +280,11 @@ export interface MachineFigures {
    * event loop) was ready to run but waited for a CPU: time its requests lost to the machine.
    */
   serverWaitMsPerSecond: number;
+  /**
+   * Cores the whole machine kept busy on average: with the CPU of the processes a run knows
+   * of taken away, what other work (another helper's tests, say) took beside it.
+   */
+  busyCores?: number;
 }
 
 function machineOver(
@@ -290,6 +299,7 @@ function machineOver(
     stealPercent: round(b.total > a.total ? (100 * (b.steal - a.steal)) / (b.total - a.total) : 0),
     cpuWaitMsPerSecond: round((b.waited - a.waited) / 1000 / seconds),
     serverWaitMsPerSecond: round((delay[1] - delay[0]) / 1e6 / seconds),
+    busyCores: round((b.busy - a.busy) / ticksPerSecond() / seconds),
   };
 }
 

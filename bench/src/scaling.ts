@@ -155,6 +155,10 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           const serverUs = each((r) => (r.perSecond > 0 ? (10_000 * r.cpuPercent[0]) / r.perSecond : undefined));
           const databaseUs = total > 0 ? (10_000 * run.databaseCpu) / total : NaN;
           const requests = sum(results.map((r) => r.requests));
+          // What ran beside the run: the machine's busy cores less the servers, generators and database.
+          const ours = sum(results.map((r) => r.cpuPercent[0] + r.generatorCpu)) + (run.databaseCpu || 0);
+          const busy = results[0].machine?.busyCores;
+          const beside = busy === undefined ? "–" : cell(busy - ours / 100, 1);
           const d = run.database;
           const wal = d
             ? `WAL (whole server) ${cell(d.walBytes / requests)} bytes and ${cell(d.fullPages / requests, 2)} full pages per request, ${d.checkpoints} checkpoint${d.checkpoints === 1 ? "" : "s"}`
@@ -162,7 +166,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           console.log(
             `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms; ` +
               `server CPU ${each((r) => r.cpuPercent[0])} % (${serverUs} µs per request), loops busy ${each((r) => (r.serverLoop ? 100 * r.serverLoop.utilization : undefined))} %, GC ${each((r) => r.serverLoop?.gcMsPerSecond)} ms/s, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
-              `database CPU ${cell(run.databaseCpu)} % (${cell(databaseUs)} µs per request), ${wal}, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s`,
+              `database CPU ${cell(run.databaseCpu)} % (${cell(databaseUs)} µs per request), ${wal}, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s, other work on the machine ${beside} cores`,
           );
         }
       }
