@@ -75,6 +75,8 @@ export interface Config {
   tokenValidityDays: number;
   /** Log the event loop's delays and the garbage collector's pauses every so many ms; 0: off. */
   loopStatsMs: number;
+  /** Keep the event loop polling for I/O instead of sleeping while the load is high (busy-poll.ts). */
+  busyPoll: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -176,6 +178,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     sessionCookie: "yumbrix_session",
     tokenValidityDays: 90,
     loopStatsMs: int(env, "LOOP_STATS_MS", 0),
+    busyPoll: flag(env, "BUSY_POLL", true),
   };
   return {
     ...config,

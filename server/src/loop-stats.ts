@@ -14,8 +14,10 @@ export interface LoopStats {
   delayP50: number;
   delayP99: number;
   delayMax: number;
-  /** Share of the interval the loop was running JavaScript or native work, 0 to 1. */
+  /** Share of the interval the loop was running JavaScript or native work, polling aside, 0 to 1. */
   utilization: number;
+  /** Share of the interval it spent polling for I/O with nothing to do (see busy-poll.ts), 0 to 1. */
+  polling: number;
   /** Scavenges (young generation) and other collections (mark-sweep, incremental marking). */
   minorGcs: number;
   minorGcMs: number;
@@ -32,8 +34,15 @@ const RESOLUTION_MS = 1;
 const stall = (ns: number) => Math.max(0, Math.round(ns / 1e4) / 100 - RESOLUTION_MS);
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
-/** Starts logging every `intervalMs`; the returned function stops it. */
-export function startLoopStats(intervalMs: number, write: (line: string) => void = console.log): () => void {
+/**
+ * Starts logging every `intervalMs`; the returned function stops it. `polledMs` gives the ms the
+ * loop has polled with nothing to do, which the loop's own utilization counts as busy.
+ */
+export function startLoopStats(
+  intervalMs: number,
+  write: (line: string) => void = console.log,
+  polledMs: () => number = () => 0,
+): () => void {
   const delay = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
   delay.enable();
   let gc = { minorGcs: 0, minorGcMs: 0, majorGcs: 0, majorGcMs: 0, gcMaxMs: 0 };
@@ -53,16 +62,22 @@ export function startLoopStats(intervalMs: number, write: (line: string) => void
   observer.observe({ entryTypes: ["gc"] });
   let elu = performance.eventLoopUtilization();
   let last = performance.now();
+  let polledBefore = polledMs();
   const timer = setInterval(() => {
     const now = performance.now();
     const eluNow = performance.eventLoopUtilization();
+    const used = performance.eventLoopUtilization(eluNow, elu);
+    const polledNow = polledMs();
+    const span = used.idle + used.active;
+    const polled = span > 0 ? Math.min(1, (polledNow - polledBefore) / span) : 0;
     const stats: LoopStats = {
       at: Date.now(),
       intervalMs: Math.round(now - last),
       delayP50: round2(stall(delay.percentile(50))),
       delayP99: round2(stall(delay.percentile(99))),
       delayMax: round2(stall(delay.max)),
-      utilization: round2(performance.eventLoopUtilization(eluNow, elu).utilization),
+      utilization: round2(Math.max(0, used.utilization - polled)),
+      polling: round2(polled),
       minorGcs: gc.minorGcs,
       minorGcMs: round2(gc.minorGcMs),
       majorGcs: gc.majorGcs,
@@ -73,6 +88,7 @@ export function startLoopStats(intervalMs: number, write: (line: string) => void
     delay.reset();
     gc = { minorGcs: 0, minorGcMs: 0, majorGcs: 0, majorGcMs: 0, gcMaxMs: 0 };
     elu = eluNow;
+    polledBefore = polledNow;
     last = now;
   }, intervalMs);
   timer.unref();

@@ -1,12 +1,14 @@
 // Starts the server; stops it gracefully on SIGTERM or SIGINT.
 import { buildApp } from "./app.ts";
+import { startBusyPolling } from "./busy-poll.ts";
 import { isPostgresUrl, loadConfig } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
 import { startLoopStats } from "./loop-stats.ts";
 import { prepareDatabase } from "./prepare.ts";
 
 const config = loadConfig();
-if (config.loopStatsMs > 0) startLoopStats(config.loopStatsMs);
+const poller = config.busyPoll ? startBusyPolling() : null;
+if (config.loopStatsMs > 0) startLoopStats(config.loopStatsMs, console.log, poller?.polledMs);
 if (config.isProduction && !config.smtpUrl) {
   // Without it the confirmation links and temporary passwords would wait in the database,
   // readable by anyone who reads it, and never reach anyone.
@@ -29,6 +31,7 @@ const built = await buildApp({
 });
 const { app, ctx } = built;
 
+if (poller) app.server.on("request", poller.nudge);
 const address = await app.listen({ port: config.port, host: config.host });
 ctx.jobs.start();
 
@@ -39,6 +42,7 @@ async function stop(signal: string) {
   stopping = true;
   console.log(`${signal}: finishing requests in flight, then stopping`);
   try {
+    poller?.stop();
     await app.close();
     await database.close();
     process.exit(0);
