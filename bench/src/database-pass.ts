@@ -348,7 +348,7 @@ function line(name: string, m: Measured): string {
   const cpu = Number.isFinite(m.cpuPercent[0]) ? `, server CPU ${Math.round(m.cpuPercent[0])} %` : "";
   const generator = Number.isFinite(m.generatorCpu) ? `, load generator CPU ${Math.round(m.generatorCpu)} %` : "";
   const loop = m.serverLoop
-    ? `, server loop stalls p99 ${m.serverLoop.delayP99} ms, longest ${m.serverLoop.delayMax} ms, GC ${m.serverLoop.gcMsPerSecond} ms/s (longest ${m.serverLoop.gcMaxMs} ms)`
+    ? `, server loop busy ${Math.round(100 * m.serverLoop.utilization)} %, stalls p99 ${m.serverLoop.delayP99} ms, longest ${m.serverLoop.delayMax} ms, GC ${m.serverLoop.gcMsPerSecond} ms/s (longest ${m.serverLoop.gcMaxMs} ms)`
     : "";
   const machine = m.machine
     ? `; machine: steal ${m.machine.stealPercent} %, CPU waits ${m.machine.cpuWaitMsPerSecond} ms/s, server's loop waited for a CPU ${m.machine.serverWaitMsPerSecond} ms/s`

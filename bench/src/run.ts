@@ -47,14 +47,14 @@ function passTable(pass: PassReport): string {
     "",
     `${pass.database} at half the maximum rate (requests evenly spaced, latency from when each was due), each run right after the baseline's at the same rate:`,
     "",
-    "| endpoint | rate /s | p50 ms | p99 ms | goal | bare p50 ms | bare p99 ms | sent late p99 / max ms (bare) | server CPU % (bare) | server loop stalls p99 / longest ms | server GC ms/s (longest) | server's loop waited for a CPU ms/s | machine: steal %, CPU waits ms/s |",
-    "|---|---|---|---|---|---|---|---|---|---|---|---|---|",
+    "| endpoint | rate /s | p50 ms | p99 ms | goal | bare p50 ms | bare p99 ms | sent late p99 / max ms (bare) | server CPU % (bare) | server loop busy % | server loop stalls p99 / longest ms | server GC ms/s (longest) | server's loop waited for a CPU ms/s | machine: steal %, CPU waits ms/s |",
+    "|---|---|---|---|---|---|---|---|---|---|---|---|---|---|",
     ...pass.endpoints.flatMap((e) => {
       const h = e.halfRate;
       if (!h) return [];
       const loop = h.serverLoop;
       return [
-        `| ${e.name} | ${h.rate} | ${cell(h.p50, 1)} | ${cell(h.p99, 1)}${h.p99 > HALF_RATE_P99_GOAL[e.kind] ? " (over)" : ""} | ≤ ${HALF_RATE_P99_GOAL[e.kind]} | ${cell(h.bareP50, 1)} | ${cell(h.bareP99, 1)} | ${cell(h.lateP99, 1)} / ${cell(h.lateMax, 1)} (${cell(h.bareLateP99, 1)} / ${cell(h.bareLateMax, 1)}) | ${cell(h.serverCpu)} (${cell(h.bareCpu)}) | ${loop ? `${cell(loop.delayP99, 1)} / ${cell(loop.delayMax, 1)}` : "–"} | ${loop ? `${cell(loop.gcMsPerSecond, 1)} (${cell(loop.gcMaxMs, 1)})` : "–"} | ${cell(h.machine?.serverWaitMsPerSecond, 1)} | ${h.machine ? `${cell(h.machine.stealPercent, 1)}, ${cell(h.machine.cpuWaitMsPerSecond)}` : "–"} |`,
+        `| ${e.name} | ${h.rate} | ${cell(h.p50, 1)} | ${cell(h.p99, 1)}${h.p99 > HALF_RATE_P99_GOAL[e.kind] ? " (over)" : ""} | ≤ ${HALF_RATE_P99_GOAL[e.kind]} | ${cell(h.bareP50, 1)} | ${cell(h.bareP99, 1)} | ${cell(h.lateP99, 1)} / ${cell(h.lateMax, 1)} (${cell(h.bareLateP99, 1)} / ${cell(h.bareLateMax, 1)}) | ${cell(h.serverCpu)} (${cell(h.bareCpu)}) | ${loop ? cell(100 * loop.utilization) : "–"} | ${loop ? `${cell(loop.delayP99, 1)} / ${cell(loop.delayMax, 1)}` : "–"} | ${loop ? `${cell(loop.gcMsPerSecond, 1)} (${cell(loop.gcMaxMs, 1)})` : "–"} | ${cell(h.machine?.serverWaitMsPerSecond, 1)} | ${h.machine ? `${cell(h.machine.stealPercent, 1)}, ${cell(h.machine.cpuWaitMsPerSecond)}` : "–"} |`,
       ];
     }),
   ].join("\n");
