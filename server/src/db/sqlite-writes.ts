@@ -4,6 +4,7 @@
 // synchronous statements only, run on the one connection while no one else holds it.
 import type { CompiledQuery, QueryResult, SqliteStatement } from "kysely";
 import type { ChangeCounter } from "./changes.ts";
+import { CompanyHold } from "./company-hold.ts";
 import { writesCatalog } from "./changes.ts";
 import type { FifoLock } from "./sqlite-fifo.ts";
 
@@ -43,8 +44,7 @@ export class SharedWrites {
   private queue: Queued[] = [];
   private scheduled = false;
   private dirty = false;
-  private holding: NodeJS.Timeout | null = null;
-  private lastAsked = -Infinity;
+  private readonly hold: CompanyHold;
 
   constructor(
     private readonly database: {
@@ -57,8 +57,10 @@ export class SharedWrites {
     private readonly log?: (sql: string, parameters: readonly unknown[]) => void,
     private readonly budgetMs = SHARED_WRITE_BUDGET_MS,
     private readonly clock: () => number = () => performance.now(),
-    private readonly holdMs = SHARED_WRITE_HOLD_MS,
-  ) {}
+    holdMs = SHARED_WRITE_HOLD_MS,
+  ) {
+    this.hold = new CompanyHold({ ms: holdMs, company: SHARED_WRITE_HOLD_COMPANY }, clock);
+  }
 
   /**
    * Runs `work` in the next turn of the event loop, in one transaction with the other work
@@ -69,12 +71,10 @@ export class SharedWrites {
    * it. Its result is given once it is committed.
    */
   run<T>(work: (s: SyncStatements) => T): Promise<T> {
-    const now = this.clock();
-    const close = now - this.lastAsked < this.holdMs;
-    this.lastAsked = now;
+    const { close } = this.hold.asked();
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, close, resolve: resolve as (value: unknown) => void, reject });
-      if (this.holding && this.queue.length >= SHARED_WRITE_HOLD_COMPANY) this.endHold();
+      this.hold.joined(this.queue.length);
       this.schedule();
     });
   }
@@ -85,18 +85,11 @@ export class SharedWrites {
     setImmediate(() => {
       // Alone, but soon after the work before: others are likely to come within the hold.
       if (this.queue.length === 1 && this.queue[0]!.close) {
-        this.holding = setTimeout(() => this.endHold(), this.holdMs);
+        this.hold.start(this.hold.limits.ms, () => void this.flush());
         return;
       }
       void this.flush();
     });
-  }
-
-  private endHold(): void {
-    if (!this.holding) return;
-    clearTimeout(this.holding);
-    this.holding = null;
-    void this.flush();
   }
 
   private readonly statements: SyncStatements = {

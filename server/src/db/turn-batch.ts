@@ -4,6 +4,7 @@
 // goes with the next one: under load the batches grow with the wait, instead of one statement
 // going for every item or two (a round trip costs the request thread far more than an item
 // costs the database).
+import { CompanyHold, type HoldLimits } from "./company-hold.ts";
 
 /** A result of `run` that fails its own item only, the others of the batch going on. */
 export class ItemFailed {
@@ -17,7 +18,7 @@ export interface BatchLimits {
    * An item that comes alone within `ms` of the item before waits that long for company, which
    * ends the wait once `company` items are there. An item after a quiet moment goes at once.
    */
-  hold?: { ms: number; company: number };
+  hold?: HoldLimits;
 }
 
 export class TurnBatch<I, O> {
@@ -26,9 +27,7 @@ export class TurnBatch<I, O> {
   private inFlight = 0;
   private readonly running: number;
   private readonly largest: number;
-  private readonly hold: { ms: number; company: number } | undefined;
-  private holding: NodeJS.Timeout | null = null;
-  private lastAsked = -Infinity;
+  private readonly hold: CompanyHold | undefined;
 
   constructor(
     private readonly run: (items: I[]) => Promise<(O | ItemFailed)[]>,
@@ -36,46 +35,33 @@ export class TurnBatch<I, O> {
   ) {
     this.running = limits.running ?? Infinity;
     this.largest = limits.largest ?? Infinity;
-    this.hold = limits.hold;
+    this.hold = limits.hold && new CompanyHold(limits.hold);
   }
 
   add(item: I): Promise<O> {
-    let close = false;
-    let at = 0;
-    if (this.hold) {
-      at = performance.now();
-      close = at - this.lastAsked < this.hold.ms;
-      this.lastAsked = at;
-    }
+    const { close, at } = this.hold?.asked() ?? { close: false, at: 0 };
     return new Promise<O>((resolve, reject) => {
       this.queue.push({ item, close, at, resolve, reject });
-      if (this.holding && this.queue.length >= this.hold!.company) this.endHold();
+      if (this.hold?.holding) this.hold.joined(this.queue.length);
       else this.schedule();
     });
   }
 
   private schedule(): void {
-    if (this.scheduled || this.holding || this.inFlight >= this.running || this.queue.length === 0) return;
+    if (this.scheduled || this.hold?.holding || this.inFlight >= this.running || this.queue.length === 0) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
       // Alone, but soon after the item before: others are likely to come within the hold,
       // counted from when it was asked for (it may have waited for a batch in flight).
       const alone = this.hold && this.queue.length === 1 && this.queue[0]!.close;
-      const wait = alone ? this.hold!.ms - (performance.now() - this.queue[0]!.at) : 0;
+      const wait = alone ? this.hold!.limits.ms - (performance.now() - this.queue[0]!.at) : 0;
       if (wait > 0) {
-        this.holding = setTimeout(() => this.endHold(), wait);
+        this.hold!.start(wait, () => void this.flush());
         return;
       }
       void this.flush();
     });
-  }
-
-  private endHold(): void {
-    if (!this.holding) return;
-    clearTimeout(this.holding);
-    this.holding = null;
-    void this.flush();
   }
 
   private async flush(): Promise<void> {
