@@ -6,21 +6,18 @@
 // the loop would have slept, and only while the recent load is high; an idle server sleeps.
 import { performance } from "node:perf_hooks";
 
-export interface BusyPollOptions {
-  /** The load is judged over windows of this length, ms. */
-  windowMs?: number;
-  /** Share of a window on real work at or above which polling starts; 0: at every request. */
-  startShare?: number;
-  /** Share of a window on real work under which polling stops. */
-  stopShare?: number;
-  /** Polling stops once no request has come for this long, ms. */
-  idleMs?: number;
-}
+/** The load is judged over windows of this length, ms. */
+const WINDOW_MS = 50;
+/** Share of a window on real work at or above which polling starts. */
+const START_SHARE = 0.5;
+/** Share of a window on real work under which polling stops. */
+const STOP_SHARE = 0.25;
+/** Polling stops once no request has come for this long, ms. */
+const IDLE_MS = 10;
 
 export interface BusyPoller {
   /** Says that a request arrived: the load is watched from now on, at no cost while idle. */
   nudge(): void;
-  readonly polling: boolean;
   /** Ms spent in turns of the loop that found nothing to do while polling, since the start. */
   polledMs(): number;
   stop(): void;
@@ -34,12 +31,7 @@ export interface BusyPoller {
  */
 const EMPTY_TURN_MS = 0.02;
 
-export function startBusyPolling(options: BusyPollOptions = {}): BusyPoller {
-  const windowMs = options.windowMs ?? 50;
-  const startShare = options.startShare ?? 0.5;
-  const stopShare = options.stopShare ?? 0.25;
-  const idleMs = options.idleMs ?? 10;
-
+export function startBusyPolling(): BusyPoller {
   let stopped = false;
   let polling = false;
   let watch: NodeJS.Timeout | null = null;
@@ -59,7 +51,7 @@ export function startBusyPolling(options: BusyPollOptions = {}): BusyPoller {
   function watchFromNow(): void {
     seen = requests;
     elu = performance.eventLoopUtilization();
-    watch = setTimeout(judge, windowMs);
+    watch = setTimeout(judge, WINDOW_MS);
     watch.unref();
   }
 
@@ -67,7 +59,7 @@ export function startBusyPolling(options: BusyPollOptions = {}): BusyPoller {
     watch = null;
     if (stopped) return;
     const share = performance.eventLoopUtilization(elu).utilization;
-    if (share >= startShare) startPolling();
+    if (share >= START_SHARE) startPolling();
     else if (requests !== seen) watchFromNow();
   }
 
@@ -95,10 +87,10 @@ export function startBusyPolling(options: BusyPollOptions = {}): BusyPoller {
     if (requests !== seen) {
       seen = requests;
       lastRequest = now;
-    } else if (now - lastRequest >= idleMs) return stopPolling();
-    if (now - windowStart >= windowMs) {
+    } else if (now - lastRequest >= IDLE_MS) return stopPolling();
+    if (now - windowStart >= WINDOW_MS) {
       const share = work / (now - windowStart);
-      if (share < stopShare) return stopPolling();
+      if (share < STOP_SHARE) return stopPolling();
       windowStart = now;
       work = 0;
     }
@@ -109,12 +101,8 @@ export function startBusyPolling(options: BusyPollOptions = {}): BusyPoller {
     nudge() {
       requests++;
       if (!polling && !watch && !stopped) {
-        if (startShare <= 0) startPolling();
-        else watchFromNow();
+        watchFromNow();
       }
-    },
-    get polling() {
-      return polling;
     },
     polledMs: () => polled,
     stop() {
