@@ -156,9 +156,10 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           const databaseUs = total > 0 ? (10_000 * run.databaseCpu) / total : NaN;
           const requests = sum(results.map((r) => r.requests));
           // What ran beside the run: the machine's busy cores less the servers, generators and database.
+          // The two are read over slightly different spans, so nothing beside comes out a hair under 0.
           const ours = sum(results.map((r) => r.cpuPercent[0] + r.generatorCpu)) + (run.databaseCpu || 0);
           const busy = results[0].machine?.busyCores;
-          const beside = busy === undefined ? "–" : cell(busy - ours / 100, 1);
+          const beside = busy === undefined ? "–" : cell(Math.max(0, busy - ours / 100), 1);
           const d = run.database;
           const wal = d
             ? `WAL (whole server) ${cell(d.walBytes / requests)} bytes and ${cell(d.fullPages / requests, 2)} full pages per request, ${d.checkpoints} checkpoint${d.checkpoints === 1 ? "" : "s"}`
