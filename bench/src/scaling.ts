@@ -35,12 +35,13 @@ export interface ScalingRow {
 }
 
 /**
- * CPU of the PostgreSQL server's processes that serve the database of `url` (one per
- * connection), found through `pg_stat_activity` and read in /proc: only where that server runs
- * on this machine. The processes are taken when `start` is called (the pools of the server
- * processes open connections as they need them, and close them after some idle seconds).
+ * What the database did from `start` on: the CPU of the PostgreSQL server's processes that serve
+ * the database of `url` (one per connection), found through `pg_stat_activity` and read in /proc,
+ * only where that server runs on this machine; and the server's WAL. The processes are taken
+ * when `start` is called (the pools of the server processes open connections as they need them,
+ * and close them after some idle seconds).
  */
-async function databaseCpuOf(url: string) {
+async function databaseWatch(url: string) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   return {
@@ -110,26 +111,21 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     servers.push(...(await Promise.all(Array.from({ length: most - 1 }, () => startServer(database.url)))));
     const fixture = await prepareFixture(servers[0].origin, settings.connections);
 
-    const databaseCpu = await databaseCpuOf(database.url);
-    closing.push(() => databaseCpu.end());
+    const watch = await databaseWatch(database.url);
+    closing.push(() => watch.end());
     const measure = async (endpoint: Endpoint, count: number, round: number, shape: Omit<RunShape, "connections">) => {
-      // The database's CPU from when the first load generator starts measuring until they have ended.
-      let cpuSince: Promise<() => Promise<DatabaseFigures>> | undefined;
+      // The database from when the first load generator starts measuring until they have ended.
+      let since: Promise<() => Promise<DatabaseFigures>> | undefined;
       const results = await Promise.all(
         servers.slice(0, count).map((_, i) => {
           const job = jobFor(endpoint, fixture, { ...shape, connections: settings.connections }, { start: 0 });
           job.origin = servers[i].origin;
           if (job.cookies.per === "request") job.cookies.series = `${fixture.carts}:x${count}:r${round}:p${i}`;
-          return runLoad(
-            job,
-            [servers[i].child],
-            i === 0 ? () => (cpuSince = databaseCpu.start()) : undefined,
-            generator,
-          );
+          return runLoad(job, [servers[i].child], i === 0 ? () => (since = watch.start()) : undefined, generator);
         }),
       );
-      const database = cpuSince ? await (await cpuSince)() : undefined;
-      return { results, databaseCpu: database?.cpu ?? NaN, database };
+      const database = since ? await (await since)() : undefined;
+      return { results, database };
     };
 
     // Every process warmed up first, so that the single process is not measured colder than
@@ -138,7 +134,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
     // carts' table run by run, and with a fixed order 4 processes always met the largest.
     for (const endpoint of scaled)
       await measure(endpoint, most, 0, { warmupSeconds: 0, seconds: Math.max(2, settings.warmupSeconds) });
-    const runs = new Map<string, { results: Measured[]; databaseCpu: number; database?: DatabaseFigures }[]>();
+    const runs = new Map<string, { results: Measured[]; database?: DatabaseFigures }[]>();
     for (let round = 1; round <= settings.rounds; round++) {
       for (const endpoint of scaled) {
         for (const count of round % 2 === 1 ? PROCESS_COUNTS : [...PROCESS_COUNTS].reverse()) {
@@ -149,15 +145,16 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           const key = `${endpoint.name}/${count}`;
           runs.set(key, [...(runs.get(key) ?? []), run]);
           const { results } = run;
+          const databaseCpu = run.database?.cpu ?? NaN;
           const total = sum(results.map((r) => r.perSecond));
           const each = (f: (r: Measured) => number | undefined) => results.map((r) => cell(f(r))).join(" / ");
           // CPU per request, in µs: each server's own, and the database's for all of them.
           const serverUs = each((r) => (r.perSecond > 0 ? (10_000 * r.cpuPercent[0]) / r.perSecond : undefined));
-          const databaseUs = total > 0 ? (10_000 * run.databaseCpu) / total : NaN;
+          const databaseUs = total > 0 ? (10_000 * databaseCpu) / total : NaN;
           const requests = sum(results.map((r) => r.requests));
           // What ran beside the run: the machine's busy cores less the servers, generators and database.
           // The two are read over slightly different spans, so nothing beside comes out a hair under 0.
-          const ours = sum(results.map((r) => r.cpuPercent[0] + r.generatorCpu)) + (run.databaseCpu || 0);
+          const ours = sum(results.map((r) => r.cpuPercent[0] + r.generatorCpu)) + (databaseCpu || 0);
           const busy = results[0].machine?.busyCores;
           const beside = busy === undefined ? "–" : cell(Math.max(0, busy - ours / 100), 1);
           const d = run.database;
@@ -167,7 +164,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
           console.log(
             `scaling round ${round}/${settings.rounds}, ${endpoint.name}, ${count} process${count > 1 ? "es" : ""}: ${Math.round(total)} req/s, p99 ${Math.max(...results.map((r) => r.p99))} ms; ` +
               `server CPU ${each((r) => r.cpuPercent[0])} % (${serverUs} µs per request), loops busy ${each((r) => (r.serverLoop ? 100 * r.serverLoop.utilization : undefined))} %, GC ${each((r) => r.serverLoop?.gcMsPerSecond)} ms/s, load generator CPU ${each((r) => r.generatorCpu)} %, servers' loops waited for a CPU ${each((r) => r.machine?.serverWaitMsPerSecond)} ms/s, ` +
-              `database CPU ${cell(run.databaseCpu)} % (${cell(databaseUs)} µs per request), ${wal}, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s, other work on the machine ${beside} cores`,
+              `database CPU ${cell(databaseCpu)} % (${cell(databaseUs)} µs per request), ${wal}, machine CPU waits ${cell(results[0].machine?.cpuWaitMsPerSecond)} ms/s, other work on the machine ${beside} cores`,
           );
         }
       }
@@ -194,7 +191,7 @@ export async function scalingPass(postgresUrl: string, settings: Settings): Prom
         row.serverWaitMs[count] = perRound((results) =>
           median(results.map((r) => r.machine?.serverWaitMsPerSecond ?? NaN)),
         );
-        row.databaseCpu[count] = median(rounds.map((r) => r.databaseCpu));
+        row.databaseCpu[count] = median(rounds.map((r) => r.database?.cpu ?? NaN));
         row.failures += rounds.flatMap((r) => r.results).reduce((total, r) => total + r.failures, 0);
       }
       return row;
